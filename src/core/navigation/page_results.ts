@@ -1,0 +1,82 @@
+// Push a page and wait until it closes. The page answers through closePage(result);
+// a page that goes any other way (back button, removal, reset) answers undefined.
+import { CommonActions, NavigationState, PartialState } from '@react-navigation/native';
+
+import { rootNavigation } from './root_navigation';
+import type { PageName, PageParams } from './route_list';
+
+const pending = new Map<string, (value: unknown) => void>();
+let counter = 0;
+let listening = false;
+
+function routeKeysWithResults(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const key = (route.params as { resultKey?: unknown } | undefined)?.resultKey;
+    if (typeof key === 'string') keys.add(key);
+  }
+  return keys;
+}
+
+function settleClosedPages(): void {
+  const open = routeKeysWithResults(rootNavigation.isReady() ? rootNavigation.getRootState() : undefined);
+  for (const [key, resolve] of [...pending]) {
+    if (!open.has(key)) {
+      pending.delete(key);
+      resolve(undefined);
+    }
+  }
+}
+
+function ensureListening(): void {
+  if (listening) return;
+  listening = true;
+  rootNavigation.addListener('state', settleClosedPages);
+}
+
+/** Pushes a page and resolves with what it passes to closePage, or undefined. */
+export function openPage<R = unknown, N extends PageName = PageName>(name: N, params: PageParams<N>): Promise<R | undefined> {
+  if (!rootNavigation.isReady()) return Promise.resolve(undefined);
+  ensureListening();
+  const resultKey = `page-${++counter}`;
+  return new Promise<R | undefined>((resolve) => {
+    pending.set(resultKey, resolve as (value: unknown) => void);
+    rootNavigation.dispatch(CommonActions.navigate({ name, params: { ...params, resultKey }, key: resultKey }));
+  });
+}
+
+/** Pushes a page without waiting for it. */
+export function pushPage<N extends PageName>(name: N, params: PageParams<N>): void {
+  void openPage(name, params);
+}
+
+/** Closes the page that carries this result key, answering its opener with result. */
+export function closePage(resultKey: string | undefined, result?: unknown): void {
+  if (resultKey) {
+    const resolve = pending.get(resultKey);
+    pending.delete(resultKey);
+    resolve?.(result);
+  }
+  removePage(resultKey);
+}
+
+/**
+ * Takes a page out of the stack wherever it stands, without a pop animation of
+ * the pages above it.
+ */
+export function removePage(resultKey: string | undefined): void {
+  if (!resultKey || !rootNavigation.isReady()) return;
+  rootNavigation.dispatch((state) => {
+    const routes = state.routes.filter(
+      (route) => (route.params as { resultKey?: unknown } | undefined)?.resultKey !== resultKey,
+    );
+    if (routes.length === state.routes.length) return CommonActions.setParams({});
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
+}
+
+/** Drops every pushed page, leaving only the root page (used when the session ends). */
+export function resetToRoot(): void {
+  if (!rootNavigation.isReady()) return;
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
+}

@@ -1,0 +1,40 @@
+// Every page that can be pushed above the root page, with what it is opened with.
+// Long-lived services (REST client, realtime service) reach pages through
+// ServicesContext, so params hold plain data only. `resultKey` is filled in by
+// openPage when the opener waits for the page's result.
+export type JsonMap = Record<string, unknown>;
+
+type WithResult<T> = T & { resultKey?: string };
+
+export type RootStackParamList = {
+  Root: undefined;
+  DirectChatScreen: WithResult<{
+    conversationId: string;
+    peerId: string;
+    nickname: string;
+    avatarUrl?: string | null;
+    kind?: 'COMMUNITY' | 'CONTACT';
+    focusInput?: boolean;
+  }>;
+  GroupChatScreen: WithResult<{ groupId: string; name: string }>;
+  PhonebookScreen: WithResult<{ pickCallee: boolean; embedded: boolean }>;
+  RoomChatScreen: WithResult<{ room: JsonMap }>;
+  PublicProfileScreen: WithResult<{ userId: string; nickname: string }>;
+  SupportScreen: WithResult<object>;
+  NotesScreen: WithResult<object>;
+  EmergencyScreen: WithResult<object>;
+  SafetyScreen: WithResult<{ embedded: boolean }>;
+  PermissionsScreen: WithResult<{ embedded: boolean }>;
+  ContactsScreen: WithResult<object>;
+  LocationScreen: WithResult<object>;
+  SupportProfileScreen: WithResult<object>;
+  BotSettingsScreen: WithResult<object>;
+  AboutScreen: WithResult<object>;
+  ModeChoiceScreen: WithResult<object>;
+  ProfilePage: WithResult<object>;
+  CallScreen: WithResult<object>;
+};
+
+export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
+
+export type PageParams<N extends PageName> = Omit<NonNullable<RootStackParamList[N]>, 'resultKey'>;
