@@ -1,0 +1,26 @@
+// Browser tests: builds the web app with the browser-test fakes (ULVO_E2E=1) into
+// dist-e2e/, then runs the e2e Jest project against it in the system Chromium.
+// Under CI=true a missing Chromium is a failure, never a skip.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from './find_chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI === 'true') {
+    console.error('Chromium bulunamadı: CI altında tarayıcı testleri atlanamaz (apt-get install chromium).');
+    process.exit(1);
+  }
+  console.warn('Chromium bulunamadı; tarayıcı testleri atlandı (apt-get install chromium).');
+  process.exit(0);
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.ULVO_E2E_SKIP_BUILD !== '1') {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], { ULVO_E2E: '1', CI: '1' });
+}
+run('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], { ULVO_CHROMIUM: chromium });

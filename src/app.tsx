@@ -1,0 +1,94 @@
+// The root page: owns the one REST client of the UI, restores the session and the
+// theme, and picks the bottom page of the page stack (waiting page, sign-in page
+// or shell). Every other page is pushed above it through the root navigation ref.
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { rootNavigation } from '@/core/navigation/root_navigation';
+import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
+import { pageRegistry } from '@/core/navigation/route_screens';
+import type { RealtimeService } from '@/core/realtime';
+import { ProvideRealtimeContext, ServicesContext } from '@/core/services_context';
+import { darkTheme, lightTheme } from '@/core/theme';
+import { UiHost } from '@/core/ui/ui_host';
+import { AuthScreen } from '@/features/auth/auth_screen';
+import { CallBarHost } from '@/features/calls/call_bar_host';
+import { CallManager } from '@/features/calls/call_manager';
+import { LoadingScreen } from '@/features/root/loading_screen';
+import { RootState } from '@/features/root/root_state';
+import { AppShell } from '@/features/shell/app_shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const RootStateContext = createContext<RootState | null>(null);
+
+function BottomPage() {
+  const root = useContext(RootStateContext)!;
+  const { ready, signedIn } = useSyncExternalStore(root.subscribe, root.getSnapshot);
+  if (!ready) return <LoadingScreen />;
+  if (signedIn) return <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />;
+  return <AuthScreen api={root.api} onSignedIn={root.onSignedIn} />;
+}
+
+const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
+  const { component: Page } = pageRegistry[name] as { component: React.ComponentType<{ params: never }> };
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      options={name === 'ModeChoiceScreen' ? { gestureEnabled: false } : undefined}
+    >
+      {({ route }) => <Page params={(route.params ?? {}) as never} />}
+    </Stack.Screen>
+  );
+});
+
+export function UlvoApp({ state }: { state?: RootState }) {
+  const [root] = useState(() => state ?? new RootState());
+  const { dark } = useSyncExternalStore(root.subscribe, root.getSnapshot);
+  const [realtime, setRealtime] = useState<RealtimeService | undefined>(undefined);
+
+  useEffect(() => {
+    void root.start();
+    return () => root.dispose();
+  }, [root]);
+
+  const theme = dark ? darkTheme : lightTheme;
+  const services = useMemo(() => ({ api: root.api, realtime }), [root, realtime]);
+  const navigationTheme = useMemo(() => {
+    const base = dark ? NavigationDark : NavigationLight;
+    return {
+      ...base,
+      colors: { ...base.colors, background: theme.ulvo.pageBackground, primary: theme.colors.primary },
+    };
+  }, [dark, theme]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <RootStateContext.Provider value={root}>
+          <ServicesContext.Provider value={services}>
+            <ProvideRealtimeContext.Provider value={setRealtime}>
+              <UiHost>
+                <CallBarHost>
+                  <NavigationContainer
+                    ref={CallManager.navigatorKey}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => 'ULVO' }}
+                  >
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Root" component={BottomPage} />
+                      {pageScreens}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </CallBarHost>
+              </UiHost>
+            </ProvideRealtimeContext.Provider>
+          </ServicesContext.Provider>
+        </RootStateContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
