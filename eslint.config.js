@@ -16,7 +16,12 @@ module.exports = defineConfig([
     plugins: { 'react-native': reactNative },
     settings: {
       'import/resolver': {
-        typescript: { project: ['./tsconfig.json', './server/tsconfig.json'] },
+        // Platform folders hold index.native.ts / index.web.ts only: resolve through the
+        // native files, as the Android build does (the web check is tsc's).
+        typescript: {
+          project: ['./tsconfig.json', './server/tsconfig.json'],
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'],
+        },
         node: true,
       },
     },

@@ -23,4 +23,4 @@ function run(command, args, env = {}) {
 if (process.env.ULVO_E2E_SKIP_BUILD !== '1') {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], { ULVO_E2E: '1', CI: '1' });
 }
-run('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], { ULVO_CHROMIUM: chromium });
+run('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], { ULVO_CHROMIUM: chromium });

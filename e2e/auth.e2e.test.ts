@@ -1,0 +1,135 @@
+// Sign-in and registration in the browser build against the stand-in server:
+// registering with the e-mail code, a wrong password, a password reset and a
+// first Google sign-in through the browser-test fake of Google.
+import { Page } from 'playwright-core';
+
+import { signGoogleTestToken } from '../server/google_token';
+import { Stack, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+// The first page of a fresh account in the signed-in app.
+const signedInMarker = "ULVO'i nasıl kullanacaksın?";
+
+async function latestCode(email: string, purpose: 'verify' | 'reset'): Promise<string> {
+  const items = await stack.outbox(email);
+  const item = items.find((entry) => entry.purpose === purpose);
+  if (!item) throw new Error(`no ${purpose} code for ${email}`);
+  return item.code;
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
+}
+
+test('a new user registers, verifies with the code from the outbox and reaches the signed-in app', async () => {
+  const page = await stack.newPage();
+  await openSignIn(page);
+  const email = `yeni${Date.now()}@ornek.test`;
+
+  await page.getByRole('button', { name: 'Yeni hesap oluştur' }).click();
+  await page.getByLabel('Rumuz').fill('Yeni Üye');
+  await page.getByLabel('E-posta').fill(`  ${email} `);
+  await page.getByLabel('Şifre', { exact: true }).fill('uzun-bir-sifre-123');
+
+  // Without the consents nothing is sent.
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await page.getByText('Devam etmek için yaş ve sözleşme onaylarını seç.').waitFor();
+  await expect(stack.outbox(email)).resolves.toEqual([]);
+
+  await page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }).click();
+  await page
+    .getByRole('checkbox', { name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.' })
+    .click();
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+
+  await page.getByText('E-postana gelen kodu yaz.').waitFor();
+  const code = await latestCode(email, 'verify');
+  await page.getByLabel('E-postadaki doğrulama kodu').fill(` ${code} `);
+  await page.getByRole('button', { name: 'E-postayı doğrula' }).click();
+
+  await page.getByText(signedInMarker).waitFor();
+  await expect(page.getByRole('button', { name: 'Giriş yap' }).count()).resolves.toBe(0);
+});
+
+test('a wrong password shows the server message under the fields and keeps the form', async () => {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  await openSignIn(page);
+  await page.getByLabel('E-posta').fill(user.email);
+  await page.getByLabel('Şifre', { exact: true }).fill('yanlis-bir-sifre-99');
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+
+  await expect(page.getByTestId('auth-error').textContent()).resolves.toBe('E-posta veya şifre hatalı.');
+  await expect(page.getByLabel('E-posta').inputValue()).resolves.toBe(user.email);
+  await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
+
+  // An unknown e-mail reads the same.
+  await page.getByLabel('E-posta').fill('kimse@ornek.test');
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
+  await expect(page.getByTestId('auth-error').textContent()).resolves.toBe('E-posta veya şifre hatalı.');
+});
+
+test('a password reset shows the snack bar, returns to sign-in, and the new password works', async () => {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  await openSignIn(page);
+  await page.getByLabel('E-posta').fill(user.email);
+  await page.getByRole('button', { name: 'Şifremi unuttum' }).click();
+
+  await page.getByLabel('Şifre yenileme kodu').fill(await latestCode(user.email, 'reset'));
+  await page.getByLabel('Yeni şifre').fill('tamamen-yeni-sifre-1');
+  await page.getByRole('button', { name: 'Şifreyi güncelle' }).click();
+
+  await page.getByText('Şifren güncellendi. Yeni şifrenle giriş yap.').waitFor();
+  await page.getByLabel('Şifre', { exact: true }).fill('tamamen-yeni-sifre-1');
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await page.getByText(signedInMarker).waitFor();
+});
+
+test('a first Google sign-in asks for nickname and consents, then signs the new account in', async () => {
+  const email = `google${Date.now()}@ornek.test`;
+  const idToken = signGoogleTestToken(stack.secret, { email, name: 'Kerem  Ak!' });
+  const page = await stack.newPage();
+  await page.addInitScript(
+    (account) => {
+      (globalThis as { __ulvoFakeGoogle?: unknown }).__ulvoFakeGoogle = account;
+    },
+    { displayName: 'Kerem  Ak!', email, idToken },
+  );
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Google ile devam et' }).click();
+
+  await page.getByText('Google hesabı seçildi. Rumuzunu belirleyip onayları ver.').waitFor();
+  await page.getByText(`Google hesabı: ${email}`).waitFor();
+  await expect(page.getByLabel('Rumuz').inputValue()).resolves.toBe('Kerem Ak');
+  await expect(page.getByRole('button', { name: 'Google ile devam et' }).count()).resolves.toBe(0);
+
+  // The legal links open the product site's pages in a new tab.
+  await page.context().route('https://ulvo.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>KVKK</title>' }),
+  );
+  const [legal] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'KVKK metni' }).click(),
+  ]);
+  expect(legal.url()).toMatch(/\/kvkk$/);
+  await legal.close();
+
+  await page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }).click();
+  await page
+    .getByRole('checkbox', { name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.' })
+    .click();
+  await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
+  await page.getByText(signedInMarker).waitFor();
+});

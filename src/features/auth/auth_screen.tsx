@@ -1,0 +1,279 @@
+// The sign-in page shown while nobody is signed in. A thin view over AuthState.
+import { LinearGradient } from 'expo-linear-gradient';
+import { ComponentProps, useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { ApiClient } from '@/core/api_client';
+import { UlvoCard, UlvoLogo } from '@/core/brand';
+
+import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './auth_state';
+import { NICKNAME_MAX_LENGTH } from './auth_validators';
+
+export type AuthScreenProps = {
+  api: ApiClient;
+  onSignedIn: () => void;
+  /** Replaces the platform services (Google, snack bar, pages) in tests. */
+  deps?: Omit<AuthStateDeps, 'api' | 'onSignedIn'>;
+};
+
+const SOS_RED = '#E0243F';
+const GRADIENT = ['#060B26', '#0F1E52', '#1B2F7A'] as const;
+
+const MAIN_LABEL: Record<AuthSnapshot['mode'], string> = {
+  verification: 'E-postayı doğrula',
+  reset: 'Şifreyi güncelle',
+  googleCompletion: 'Onayla ve devam et',
+  registration: 'Hesap oluştur',
+  signIn: 'Giriş yap',
+};
+
+const LEGAL_LINKS: readonly { label: string; slug: LegalSlug }[] = [
+  { label: 'KVKK metni', slug: 'kvkk' },
+  { label: 'Kullanım koşulları', slug: 'kullanim-kosullari' },
+  { label: 'Gizlilik', slug: 'gizlilik' },
+];
+
+export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
+  // The state lives as long as the page; the callbacks of the first render are the page's.
+  const [state] = useState(() => new AuthState({ ...deps, api, onSignedIn }));
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => state.attach(), [state]);
+  const theme = useTheme();
+
+  const { mode, busy } = s;
+  const codeMode = s.verification || s.reset;
+  const showNickname = s.registration && !s.verification;
+  const showPassword = !codeMode && !s.hasGoogleToken;
+  const showConsents = mode === 'registration' || mode === 'googleCompletion';
+
+  const field = (name: AuthField, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        testID={`auth-${name}`}
+        value={s.fields[name]}
+        onChangeText={(text) => state.setField(name, text)}
+        error={Boolean(s.fieldErrors[name])}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...extra}
+      />
+      {s.fieldErrors[name] ? (
+        <HelperText type="error" visible testID={`auth-${name}-error`}>
+          {s.fieldErrors[name]}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+
+  const eye = (
+    <TextInput.Icon
+      icon={s.passwordHidden ? 'eye' : 'eye-off'}
+      accessibilityLabel={s.passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+      testID="auth-password-eye"
+      forceTextInputFocus={false}
+      onPress={() => state.togglePasswordHidden()}
+    />
+  );
+
+  return (
+    <LinearGradient colors={GRADIENT} style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <UlvoLogo size={112} />
+            <Text style={styles.word}>ULVO</Text>
+            <Text style={styles.fullName}>Marovi</Text>
+            <View style={styles.rule} />
+            <Text style={styles.subtitle} testID="auth-subtitle">
+              {s.verification
+                ? 'E-postana gelen kodu yaz.'
+                : 'Erkekler için güvenlik, destek, dayanışma\nve sosyalleşme platformu.'}
+            </Text>
+          </View>
+
+          <UlvoCard padding={18}>
+            <View>
+              {showNickname
+                ? field('nickname', 'Rumuz', {
+                    maxLength: NICKNAME_MAX_LENGTH,
+                    autoCapitalize: 'words',
+                    right: <TextInput.Affix text={`${Array.from(s.fields.nickname).length}/${NICKNAME_MAX_LENGTH}`} />,
+                  })
+                : null}
+
+              {s.hasGoogleToken ? (
+                <Text style={styles.googleEmail} testID="auth-google-email">
+                  {`Google hesabı: ${s.fields.email}`}
+                </Text>
+              ) : (
+                field('email', 'E-posta', {
+                  keyboardType: 'email-address',
+                  autoComplete: 'email',
+                  textContentType: 'emailAddress',
+                })
+              )}
+
+              {showPassword
+                ? field('password', 'Şifre', {
+                    secureTextEntry: s.passwordHidden,
+                    autoComplete: s.registration ? 'new-password' : 'password',
+                    textContentType: s.registration ? 'newPassword' : 'password',
+                    right: eye,
+                  })
+                : null}
+
+              {codeMode
+                ? field('code', s.verification ? 'E-postadaki doğrulama kodu' : 'Şifre yenileme kodu', {
+                    keyboardType: 'number-pad',
+                    autoComplete: 'one-time-code',
+                    textContentType: 'oneTimeCode',
+                  })
+                : null}
+
+              {s.reset
+                ? field('newPassword', 'Yeni şifre', {
+                    secureTextEntry: s.passwordHidden,
+                    autoComplete: 'new-password',
+                    textContentType: 'newPassword',
+                    right: eye,
+                  })
+                : null}
+
+              {showConsents ? (
+                <View>
+                  <Checkbox.Item
+                    label="18 yaşında veya daha büyük olduğumu beyan ediyorum."
+                    status={s.adult ? 'checked' : 'unchecked'}
+                    onPress={() => state.setAdult(!s.adult)}
+                    testID="auth-adult"
+                    position="leading"
+                    labelStyle={styles.checkLabel}
+                    mode="android"
+                  />
+                  <Checkbox.Item
+                    label="Google profil fotoğrafımı ULVO’te kullan"
+                    status={s.googlePhoto ? 'checked' : 'unchecked'}
+                    onPress={() => state.setGooglePhoto(!s.googlePhoto)}
+                    testID="auth-google-photo"
+                    position="leading"
+                    labelStyle={styles.checkLabel}
+                    mode="android"
+                  />
+                  <Checkbox.Item
+                    label="KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum."
+                    status={s.terms ? 'checked' : 'unchecked'}
+                    onPress={() => state.setTerms(!s.terms)}
+                    testID="auth-terms"
+                    position="leading"
+                    labelStyle={styles.checkLabel}
+                    mode="android"
+                  />
+                  <View style={styles.legalRow}>
+                    {LEGAL_LINKS.map((link) => (
+                      <Button
+                        key={link.slug}
+                        mode="text"
+                        compact
+                        testID={`auth-legal-${link.slug}`}
+                        onPress={() => state.openLegalPage(link.slug)}
+                      >
+                        {link.label}
+                      </Button>
+                    ))}
+                  </View>
+                </View>
+              ) : null}
+
+              {s.error ? (
+                <Text style={[styles.error, { color: theme.colors.error }]} testID="auth-error">
+                  {s.error}
+                </Text>
+              ) : null}
+
+              <Button
+                mode="contained"
+                style={styles.mainButton}
+                contentStyle={styles.mainButtonContent}
+                disabled={busy}
+                loading={busy}
+                accessibilityLabel={MAIN_LABEL[mode]}
+                testID="auth-main"
+                onPress={() => void (s.hasGoogleToken ? state.googleLogin() : state.submit())}
+              >
+                {busy ? '' : MAIN_LABEL[mode]}
+              </Button>
+
+              {!s.hasGoogleToken ? (
+                <Button
+                  mode="outlined"
+                  icon="account"
+                  disabled={busy}
+                  style={styles.secondaryButton}
+                  testID="auth-google"
+                  onPress={() => void state.googleLogin()}
+                >
+                  Google ile devam et
+                </Button>
+              ) : null}
+
+              {mode === 'signIn' ? (
+                <Button mode="text" disabled={busy} testID="auth-forgot" onPress={() => void state.forgotPassword()}>
+                  Şifremi unuttum
+                </Button>
+              ) : null}
+
+              {!codeMode ? (
+                <Button mode="text" disabled={busy} testID="auth-toggle" onPress={() => state.toggleRegistration()}>
+                  {s.registration ? 'Zaten hesabım var' : 'Yeni hesap oluştur'}
+                </Button>
+              ) : (
+                <Button mode="text" disabled={busy} testID="auth-back" onPress={() => state.backToSignIn()}>
+                  Giriş ekranına dön
+                </Button>
+              )}
+            </View>
+          </UlvoCard>
+
+          <Text style={styles.hint}>Acil durumda giriş yapmadan da 112 arama ekranına erişebilirsin.</Text>
+          <Button
+            mode="contained"
+            icon="phone"
+            buttonColor={SOS_RED}
+            textColor="#FFFFFF"
+            style={styles.sosButton}
+            contentStyle={styles.mainButtonContent}
+            testID="auth-emergency"
+            onPress={() => state.openEmergency()}
+          >
+            112 acil arama
+          </Button>
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 480 },
+  header: { alignItems: 'center', marginBottom: 20 },
+  word: { color: '#FFFFFF', fontSize: 40, fontWeight: '900', letterSpacing: 2, marginTop: 8 },
+  fullName: { color: '#D9DEFF', fontSize: 16, fontWeight: '600' },
+  rule: { width: 48, height: 4, borderRadius: 2, backgroundColor: SOS_RED, marginVertical: 12 },
+  subtitle: { color: '#E8EBFF', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  field: { marginBottom: 6 },
+  googleEmail: { fontSize: 15, marginVertical: 10 },
+  checkLabel: { fontSize: 14, textAlign: 'left' },
+  legalRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  error: { marginTop: 8, marginBottom: 4, fontSize: 14 },
+  mainButton: { marginTop: 12, borderRadius: 18 },
+  mainButtonContent: { minHeight: 52 },
+  secondaryButton: { marginTop: 10, borderRadius: 18 },
+  hint: { color: '#E8EBFF', textAlign: 'center', marginTop: 24, marginBottom: 10, fontSize: 14 },
+  sosButton: { borderRadius: 18 },
+});
