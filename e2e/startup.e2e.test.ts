@@ -18,11 +18,14 @@ const modeChoiceTitle = "ULVO'i nasıl kullanacaksın?";
 
 async function storeSession(page: Page, tokens: { accessToken: string; refreshToken: string }) {
   await page.waitForFunction(() => Boolean((globalThis as any).__ulvoE2E?.secureStorage));
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    const storage = (globalThis as any).__ulvoE2E.secureStorage;
-    await storage.write('ulvo.access', accessToken);
-    await storage.write('ulvo.refresh', refreshToken);
-  }, tokens);
+  // A string, so the test's own compilation never rewrites what runs in the page.
+  await page.evaluate(
+    `(async () => {
+      const storage = globalThis.__ulvoE2E.secureStorage;
+      await storage.write('ulvo.access', ${JSON.stringify(tokens.accessToken)});
+      await storage.write('ulvo.refresh', ${JSON.stringify(tokens.refreshToken)});
+    })()`,
+  );
 }
 
 test('a first start shows the sign-in page and no stored token in the clear', async () => {
@@ -40,7 +43,7 @@ test('a stored session reaches the signed-in app, also while the backend is down
   await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
   await storeSession(page, tokens);
 
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const stored = await page.evaluate<string>('JSON.stringify(Object.entries(localStorage))');
   expect(stored).not.toContain(tokens.accessToken);
   expect(stored).not.toContain(tokens.refreshToken);
 

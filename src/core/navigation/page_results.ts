@@ -1,6 +1,6 @@
 // Push a page and wait until it closes. The page answers through closePage(result);
 // a page that goes any other way (back button, removal, reset) answers undefined.
-import { CommonActions, NavigationState, PartialState } from '@react-navigation/native';
+import { CommonActions, NavigationState, PartialState, StackActions } from '@react-navigation/native';
 
 import { rootNavigation } from './root_navigation';
 import type { PageName, PageParams } from './route_list';
@@ -41,7 +41,7 @@ export function openPage<R = unknown, N extends PageName = PageName>(name: N, pa
   const resultKey = `page-${++counter}`;
   return new Promise<R | undefined>((resolve) => {
     pending.set(resultKey, resolve as (value: unknown) => void);
-    rootNavigation.dispatch(CommonActions.navigate({ name, params: { ...params, resultKey }, key: resultKey }));
+    rootNavigation.dispatch(StackActions.push(name, { ...params, resultKey }));
   });
 }
 

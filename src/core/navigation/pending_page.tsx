@@ -12,7 +12,9 @@ export function PendingPage({ title }: { title: string }) {
         <Appbar.BackAction
           accessibilityLabel="Geri"
           testID="pending-page-back"
-          onPress={() => rootNavigation.isReady() && rootNavigation.canGoBack() && rootNavigation.goBack()}
+          onPress={() => {
+            if (rootNavigation.isReady() && rootNavigation.canGoBack()) rootNavigation.goBack();
+          }}
         />
         <Appbar.Content title={title} />
       </Appbar.Header>

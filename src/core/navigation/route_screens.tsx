@@ -2,6 +2,9 @@
 // its PendingPage entry when it builds the page.
 import type { ComponentType } from 'react';
 
+import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import { ProfilePage } from '@/features/shell/profile_page';
+
 import { PendingPage } from './pending_page';
 import type { PageName, PageParams } from './route_list';
 
@@ -31,7 +34,7 @@ export const pageRegistry: PageRegistry = {
   SupportProfileScreen: pending('SupportProfileScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
   AboutScreen: pending('AboutScreen'),
-  ModeChoiceScreen: pending('ModeChoiceScreen'),
-  ProfilePage: pending('ProfilePage'),
+  ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
+  ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: pending('CallScreen'),
 };
