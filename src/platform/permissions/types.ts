@@ -1,0 +1,8 @@
+// Runtime permissions. An answer is informative only: callers that cannot work
+// without a permission find out when they use the feature.
+export type PermissionAnswer = 'granted' | 'denied' | 'unavailable';
+
+export type Permissions = {
+  /** Bluetooth-connect, which call audio needs to reach a Bluetooth headset. */
+  requestBluetoothConnect(): Promise<PermissionAnswer>;
+};

@@ -1,0 +1,6 @@
+import type { Ringtone } from './types';
+
+export const ringtone = {
+  start: async () => {},
+  stop: async () => {},
+} satisfies Ringtone;
