@@ -1,0 +1,688 @@
+import { ApiException } from '@/core/api_exception';
+import type { AppMode } from '@/core/app_mode';
+import type { JsonMap } from '@/core/records';
+
+import {
+  type OpenPage,
+  type ShellApi,
+  type ShellRealtime,
+  type ShellRealtimeEvent,
+  ShellState,
+  type ShellUi,
+  type TabPageHandle,
+} from './shell_state';
+
+// ---- fakes -------------------------------------------------------------------
+
+class FakeRealtime implements ShellRealtime {
+  connected = 0;
+  disposed = 0;
+  foreground: boolean[] = [];
+  watching = new Set<string>();
+  private _listeners = new Set<(event: ShellRealtimeEvent) => void>();
+  events = {
+    listen: (listener: (event: ShellRealtimeEvent) => void) => {
+      this._listeners.add(listener);
+      return () => void this._listeners.delete(listener);
+    },
+  };
+  connect() {
+    this.connected++;
+  }
+  dispose() {
+    this.disposed++;
+  }
+  setForeground(flag: boolean) {
+    this.foreground.push(flag);
+  }
+  watchingConversation(id: string) {
+    return this.watching.has(id);
+  }
+  emit(event: string, data: JsonMap = {}) {
+    for (const listener of [...this._listeners]) listener({ event, data });
+  }
+  get listenerCount() {
+    return this._listeners.size;
+  }
+}
+
+type Answer = JsonMap | ApiException | (() => Promise<JsonMap>);
+
+/** A REST client whose answers are set per path; it records every GET. */
+class FakeApi implements ShellApi {
+  calls: string[] = [];
+  answers = new Map<string, Answer>([
+    ['/groups', { items: [], unreadTotal: 0 }],
+    ['/conversations', { items: [], requests: [], unreadByKind: { CONTACT: 0, COMMUNITY: 0 } }],
+  ]);
+  async get(path: string): Promise<JsonMap> {
+    this.calls.push(path);
+    const answer = this.answers.get(path);
+    if (answer === undefined) throw new ApiException('Bulunamadı.', 404);
+    if (answer instanceof ApiException) throw answer;
+    if (typeof answer === 'function') return answer();
+    return answer;
+  }
+  count(path: string) {
+    return this.calls.filter((p) => p === path).length;
+  }
+  // push registration is the fake push's business; the shell never posts itself
+  post = jest.fn(async () => ({}));
+  delete = jest.fn(async () => ({}));
+}
+
+class FakePush {
+  registered = 0;
+  tap: ((data: JsonMap) => void) | null = null;
+  foreground: ((title: string, body: string, data: JsonMap) => void) | null = null;
+  ended: string[] = [];
+  resolveForeground: (() => void) | null = null;
+  async register() {
+    this.registered++;
+  }
+  listenTaps(callback: (data: JsonMap) => void) {
+    this.tap = callback;
+    return () => void this.ended.push('taps');
+  }
+  /** Resolves only when the test says so, as push messaging does after its start. */
+  listenForeground(callback: (title: string, body: string, data: JsonMap) => void) {
+    this.foreground = callback;
+    return new Promise<() => void>((resolve) => {
+      this.resolveForeground = () => resolve(() => void this.ended.push('foreground'));
+    });
+  }
+}
+
+class FakeLifecycle {
+  listener: ((state: string) => void) | null = null;
+  removed = 0;
+  addEventListener(_type: 'change', listener: (state: string) => void) {
+    this.listener = listener;
+    return { remove: () => void this.removed++ };
+  }
+}
+
+class FakeUi implements ShellUi {
+  sheets: { key: string; badge?: number }[][] = [];
+  sheetAnswer: string | undefined = undefined;
+  notices: { text: string; open: () => void }[] = [];
+  hidden = 0;
+  async showSheet<K extends string>(options: {
+    items: ({ key: K; badge?: number } | 'divider')[];
+  }) {
+    this.sheets.push(
+      options.items.filter((item) => item !== 'divider') as { key: string; badge?: number }[],
+    );
+    return this.sheetAnswer as K | undefined;
+  }
+  showNotice(text: string, open: () => void) {
+    this.notices.push({ text, open });
+  }
+  hideSnack() {
+    this.hidden++;
+  }
+}
+
+function flush() {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function fakePage(): TabPageHandle & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    reload: jest.fn(async () => void log.push('reload')),
+    markSeen: jest.fn(async () => void log.push('markSeen')),
+  };
+}
+
+async function startShell(
+  options: { mode?: AppMode | null; api?: FakeApi; ensureMode?: () => Promise<AppMode> } = {},
+) {
+  const api = options.api ?? new FakeApi();
+  const realtime = new FakeRealtime();
+  const push = new FakePush();
+  const lifecycle = new FakeLifecycle();
+  const ui = new FakeUi();
+  const opened: { name: string; params: unknown }[] = [];
+  const openPage: OpenPage = (name, params) => void opened.push({ name, params });
+  const saved: AppMode[] = [];
+  const legal: string[] = [];
+  const toggleTheme = jest.fn();
+  const mode = options.mode === undefined ? 'support' : options.mode;
+  const shell = new ShellState({
+    api,
+    createRealtime: () => realtime,
+    onToggleTheme: toggleTheme,
+    push,
+    lifecycle,
+    ui,
+    openPage,
+    openLegal: (slug) => void legal.push(slug),
+    modeStore: { save: async (m: AppMode) => void saved.push(m) },
+    ensureMode: options.ensureMode ?? (async () => mode ?? new Promise<AppMode>(() => {})),
+    afterFirstFrame: (work) => work(),
+  });
+  shell.start();
+  await flush();
+  return { shell, api, realtime, push, lifecycle, ui, opened, saved, legal, toggleTheme };
+}
+
+// ---- start and the mode chain -------------------------------------------------
+
+describe('ShellState start', () => {
+  it('connects, registers push, listens and loads the counts before any layout shows', async () => {
+    let answerMode: (mode: AppMode) => void = () => {};
+    const { shell, realtime, push, api, lifecycle } = await startShell({
+      ensureMode: () => new Promise<AppMode>((resolve) => (answerMode = resolve)),
+    });
+    expect(realtime.connected).toBe(1);
+    expect(push.registered).toBe(1);
+    expect(push.tap).not.toBeNull();
+    expect(push.foreground).not.toBeNull();
+    expect(lifecycle.listener).not.toBeNull();
+    expect(api.count('/groups')).toBe(1);
+    expect(api.count('/conversations')).toBe(1);
+    expect(shell.getSnapshot().mode).toBeNull();
+
+    answerMode('messaging');
+    await flush();
+    expect(shell.getSnapshot().mode).toBe('messaging');
+  });
+
+  it('keeps no mode when the mode chain answers after the shell closed', async () => {
+    let answerMode: (mode: AppMode) => void = () => {};
+    const { shell } = await startShell({
+      ensureMode: () => new Promise<AppMode>((r) => (answerMode = r)),
+    });
+    shell.dispose();
+    answerMode('support');
+    await flush();
+    expect(shell.getSnapshot().mode).toBeNull();
+  });
+});
+
+// ---- unread counts ------------------------------------------------------------
+
+describe('unread counts', () => {
+  it.each([
+    [
+      'full answers',
+      { unreadTotal: 4 },
+      { unreadByKind: { CONTACT: 2, COMMUNITY: 1 }, requests: [{}, {}] },
+      { groupsUnread: 4, contactUnread: 2, communityUnread: 3 },
+    ],
+    [
+      'truncated numbers',
+      { unreadTotal: 2.9 },
+      { unreadByKind: { CONTACT: 1.5 }, requests: [] },
+      { groupsUnread: 2, contactUnread: 1, communityUnread: 0 },
+    ],
+    ['absent keys', {}, {}, { groupsUnread: 0, contactUnread: 0, communityUnread: 0 }],
+    [
+      'values of the wrong type',
+      { unreadTotal: '3' },
+      { unreadByKind: [5], requests: { a: 1 } },
+      { groupsUnread: 0, contactUnread: 0, communityUnread: 0 },
+    ],
+    [
+      'requests alone',
+      {},
+      { requests: [{}] },
+      { groupsUnread: 0, contactUnread: 0, communityUnread: 1 },
+    ],
+  ])('reads %s', async (_case, groups, conversations, expected) => {
+    const api = new FakeApi();
+    api.answers.set('/groups', groups);
+    api.answers.set('/conversations', conversations);
+    const { shell } = await startShell({ api });
+    expect(shell.getSnapshot()).toMatchObject(expected);
+  });
+
+  it('keeps the previous count when one request fails, and still takes the other', async () => {
+    const api = new FakeApi();
+    api.answers.set('/groups', { unreadTotal: 5 });
+    api.answers.set('/conversations', { unreadByKind: { CONTACT: 1 } });
+    const { shell } = await startShell({ api });
+    api.answers.set('/groups', new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.'));
+    api.answers.set('/conversations', { unreadByKind: { CONTACT: 7 } });
+    await shell.loadUnread();
+    expect(shell.getSnapshot()).toMatchObject({ groupsUnread: 5, contactUnread: 7 });
+  });
+
+  it('lets an answer that arrives after dispose change nothing', async () => {
+    const api = new FakeApi();
+    let release: () => void = () => {};
+    const { shell } = await startShell({ api });
+    api.answers.set(
+      '/groups',
+      () => new Promise((resolve) => (release = () => resolve({ unreadTotal: 9 }))),
+    );
+    const loading = shell.loadUnread();
+    shell.dispose();
+    release();
+    await loading;
+    expect(shell.getSnapshot().groupsUnread).toBe(0);
+  });
+
+  it.each([
+    ['support', { contactUnread: 1, groupsUnread: 2, communityUnread: 5 }, 3],
+    ['messaging', { contactUnread: 1, groupsUnread: 2, communityUnread: 5 }, 5],
+  ] as const)(
+    'counts the other layout as _otherUnread in the %s layout',
+    async (mode, counts, expected) => {
+      const api = new FakeApi();
+      api.answers.set('/groups', { unreadTotal: counts.groupsUnread });
+      api.answers.set('/conversations', {
+        unreadByKind: { CONTACT: counts.contactUnread, COMMUNITY: counts.communityUnread },
+      });
+      const { shell } = await startShell({ api, mode });
+      expect(shell._otherUnread).toBe(expected);
+    },
+  );
+
+  it('shows two community conversations and one request as 3 on the messaging menu’s last tile', async () => {
+    const api = new FakeApi();
+    api.answers.set('/conversations', {
+      unreadByKind: { CONTACT: 0, COMMUNITY: 2 },
+      requests: [{ id: 'r1' }],
+    });
+    const { shell, ui } = await startShell({ api, mode: 'messaging' });
+    await shell.openMenu();
+    const tiles = ui.sheets[0];
+    expect(tiles.map((tile) => tile.key)).toEqual([
+      'contacts',
+      'safety',
+      'profile',
+      'theme',
+      'about',
+      'switch',
+    ]);
+    expect(tiles[tiles.length - 1].badge).toBe(3);
+  });
+
+  it('puts no badge on the switch tile while the other layout has nothing unread', async () => {
+    const { shell, ui } = await startShell({ mode: 'support' });
+    await shell.openMenu();
+    expect(ui.sheets[0].find((tile) => tile.key === 'switch')?.badge).toBeUndefined();
+  });
+
+  it('reloads both counts on every "dm." and "group.message" event and on nothing else', async () => {
+    const { api, realtime } = await startShell();
+    for (const event of [
+      'dm.read',
+      'dm.request',
+      'group.message',
+      'group.changed',
+      'message.created',
+      'dmx',
+    ]) {
+      realtime.emit(event, {});
+    }
+    await flush();
+    // one load at start, then one per matching event
+    expect(api.count('/groups')).toBe(4);
+    expect(api.count('/conversations')).toBe(4);
+  });
+});
+
+// ---- tabs, callbacks, menus, mode switch ---------------------------------------
+
+describe('tabs and callbacks', () => {
+  it.each([
+    ['support', 2, 'supportMessages', ['reload']],
+    ['support', 3, 'supportCalls', ['reload', 'markSeen']],
+    ['messaging', 0, 'messagingMessages', ['reload']],
+    ['messaging', 1, 'messagingGroups', ['reload']],
+    ['messaging', 2, 'messagingCalls', ['reload', 'markSeen']],
+  ] as const)('selecting %s tab %i runs %s', async (mode, index, slot, expected) => {
+    const { shell } = await startShell({ mode });
+    const page = fakePage();
+    shell.registerTabPage(slot, page);
+    shell.selectTab(index);
+    await flush();
+    expect(page.log).toEqual(expected);
+  });
+
+  it('reloads nothing for the other tabs and skips pages that are not built', async () => {
+    const { shell } = await startShell({ mode: 'support' });
+    const messages = fakePage();
+    shell.registerTabPage('supportMessages', messages);
+    for (const index of [0, 1, 4, 3]) shell.selectSupportTab(index);
+    await flush();
+    expect(messages.log).toEqual([]);
+    expect(shell.getSnapshot().supportIndex).toBe(3);
+  });
+
+  it('marks missed calls seen at once while the calls tab shows, and keeps the badge empty', async () => {
+    const { shell } = await startShell({ mode: 'messaging' });
+    const calls = fakePage();
+    shell.registerTabPage('messagingCalls', calls);
+    shell.reportMissedCalls(4);
+    expect(shell.getSnapshot().missedCalls).toBe(4);
+    expect(calls.markSeen).not.toHaveBeenCalled();
+
+    shell.selectMessagingTab(2);
+    await flush();
+    (calls.markSeen as jest.Mock).mockClear();
+    shell.reportMissedCalls(4);
+    expect(calls.markSeen).toHaveBeenCalledTimes(1);
+    expect(shell.getSnapshot().missedCalls).toBe(0);
+  });
+
+  it('takes the groups page’s total', async () => {
+    const { shell } = await startShell({ mode: 'messaging' });
+    shell.reportGroupsUnread(6);
+    expect(shell.getSnapshot().groupsUnread).toBe(6);
+  });
+
+  it('shows the profile tab from the support menu without reloading anything', async () => {
+    const { shell, ui, api, opened } = await startShell({ mode: 'support' });
+    const pages = ['supportMessages', 'supportCalls'] as const;
+    const handles = pages.map((slot) => {
+      const page = fakePage();
+      shell.registerTabPage(slot, page);
+      return page;
+    });
+    const loadsBefore = api.calls.length;
+    ui.sheetAnswer = 'profile';
+    await shell.openMenu();
+    expect(shell.getSnapshot().supportIndex).toBe(4);
+    expect(handles.flatMap((page) => page.log)).toEqual([]);
+    expect(api.calls.length).toBe(loadsBefore);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['support', 'sos', 'EmergencyScreen', {}],
+    ['support', 'notes', 'NotesScreen', {}],
+    ['support', 'location', 'LocationScreen', {}],
+    ['support', 'contacts', 'ContactsScreen', {}],
+    ['support', 'safety', 'SafetyScreen', { embedded: false }],
+    ['support', 'about', 'AboutScreen', {}],
+    ['messaging', 'contacts', 'ContactsScreen', {}],
+    ['messaging', 'safety', 'SafetyScreen', { embedded: false }],
+    ['messaging', 'profile', 'ProfilePage', {}],
+    ['messaging', 'about', 'AboutScreen', {}],
+  ] as const)('the %s menu key %s opens %s', async (mode, key, name, params) => {
+    const { shell, ui, opened } = await startShell({ mode });
+    ui.sheetAnswer = key;
+    await shell.openMenu();
+    expect(opened).toEqual([{ name, params }]);
+  });
+
+  it('runs the theme callback from either menu and does nothing when the sheet is dismissed', async () => {
+    for (const mode of ['support', 'messaging'] as const) {
+      const { shell, ui, opened, toggleTheme } = await startShell({ mode });
+      ui.sheetAnswer = undefined;
+      await shell.openMenu();
+      expect(toggleTheme).not.toHaveBeenCalled();
+      ui.sheetAnswer = 'theme';
+      await shell.openMenu();
+      expect(toggleTheme).toHaveBeenCalledTimes(1);
+      expect(opened).toEqual([]);
+    }
+  });
+
+  it('switches the mode: stores it, resets both tab indexes and reloads the counts', async () => {
+    const { shell, ui, saved, api } = await startShell({ mode: 'support' });
+    shell.selectSupportTab(3);
+    shell.selectMessagingTab(2);
+    const loadsBefore = api.count('/conversations');
+    ui.sheetAnswer = 'switch';
+    await shell.openMenu();
+    await flush();
+    expect(saved).toEqual(['messaging']);
+    expect(shell.getSnapshot()).toMatchObject({
+      mode: 'messaging',
+      supportIndex: 0,
+      messagingIndex: 0,
+    });
+    expect(api.count('/conversations')).toBe(loadsBefore + 1);
+    expect(api.count('/groups')).toBe(loadsBefore + 1);
+
+    ui.sheetAnswer = 'switch';
+    await shell.openMenu();
+    expect(saved).toEqual(['messaging', 'support']);
+    expect(shell.getSnapshot().mode).toBe('support');
+  });
+});
+
+// ---- notification routing ------------------------------------------------------
+
+describe('_openFromNotification', () => {
+  it.each([
+    [
+      'a dm with every field',
+      {
+        type: 'dm',
+        conversationId: 'c1',
+        peerId: 'u2',
+        nickname: 'Ali',
+        avatarUrl: '/a.png',
+        reply: true,
+      },
+      [
+        {
+          name: 'DirectChatScreen',
+          params: {
+            conversationId: 'c1',
+            peerId: 'u2',
+            nickname: 'Ali',
+            avatarUrl: '/a.png',
+            focusInput: true,
+          },
+        },
+      ],
+    ],
+    [
+      'a dm with only its conversation',
+      { type: 'dm', conversationId: 'c1', avatarUrl: '', reply: 'true' },
+      [
+        {
+          name: 'DirectChatScreen',
+          params: {
+            conversationId: 'c1',
+            peerId: '',
+            nickname: 'Mesaj',
+            avatarUrl: null,
+            focusInput: false,
+          },
+        },
+      ],
+    ],
+    ['a dm without conversationId', { type: 'dm', peerId: 'u2' }, []],
+    ['a dm whose conversationId is a number', { type: 'dm', conversationId: 7 }, []],
+    [
+      'a group',
+      { type: 'group', groupId: 'g1', name: 'Aile' },
+      [{ name: 'GroupChatScreen', params: { groupId: 'g1', name: 'Aile' } }],
+    ],
+    [
+      'a group without name',
+      { type: 'group', groupId: 'g1' },
+      [{ name: 'GroupChatScreen', params: { groupId: 'g1', name: 'Grup' } }],
+    ],
+    ['a group without groupId', { type: 'group' }, []],
+    ['support', { type: 'support' }, [{ name: 'SupportScreen', params: {} }]],
+    ['an unknown type', { type: 'call_ended' }, []],
+    ['a type that is an object key', { type: 'constructor' }, []],
+    ['no type', { conversationId: 'c1' }, []],
+  ])('routes %s', async (_case, data, expected) => {
+    const { shell, opened } = await startShell();
+    await shell._openFromNotification(data);
+    expect(opened).toEqual(expected);
+  });
+
+  it('opens the staff’s emergency page for "sos"', async () => {
+    const { shell, legal } = await startShell();
+    await shell._openFromNotification({ type: 'sos' });
+    expect(legal).toEqual(['yonetim']);
+  });
+
+  it.each([
+    ['support', 3, 'supportCalls'],
+    ['messaging', 2, 'messagingCalls'],
+  ] as const)(
+    'selects the calls tab of the %s layout for "missed_call", with reload and markSeen',
+    async (mode, index, slot) => {
+      const { shell } = await startShell({ mode });
+      const calls = fakePage();
+      shell.registerTabPage(slot, calls);
+      await shell._openFromNotification({ type: 'missed_call' });
+      await flush();
+      const snapshot = shell.getSnapshot();
+      expect(mode === 'support' ? snapshot.supportIndex : snapshot.messagingIndex).toBe(index);
+      expect(calls.log).toEqual(['reload', 'markSeen']);
+    },
+  );
+
+  it('opens the mentioned room found in GET "/rooms"', async () => {
+    const api = new FakeApi();
+    const room = { id: 'r2', name: '#aile' };
+    api.answers.set('/rooms', { items: ['junk', { id: 'r1' }, room] });
+    const { shell, opened } = await startShell({ api });
+    await shell._openFromNotification({ type: 'mention', roomId: 'r2' });
+    expect(opened).toEqual([{ name: 'RoomChatScreen', params: { room } }]);
+  });
+
+  it.each([
+    ['a room the user no longer sees', { items: [{ id: 'r1' }] }],
+    ['a failed room list', new ApiException('İstek tamamlanamadı.', 500)],
+  ])('opens nothing for %s', async (_case, answer) => {
+    const api = new FakeApi();
+    api.answers.set('/rooms', answer);
+    const { shell, opened } = await startShell({ api });
+    await shell._openFromNotification({ type: 'mention', roomId: 'r2' });
+    expect(api.count('/rooms')).toBe(1);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens nothing when the room list answers after the shell closed', async () => {
+    const api = new FakeApi();
+    let release: () => void = () => {};
+    api.answers.set(
+      '/rooms',
+      () => new Promise((resolve) => (release = () => resolve({ items: [{ id: 'r2' }] }))),
+    );
+    const { shell, opened } = await startShell({ api });
+    const routing = shell._openFromNotification({ type: 'mention', roomId: 'r2' });
+    shell.dispose();
+    release();
+    await routing;
+    expect(opened).toEqual([]);
+  });
+
+  it('routes push taps, and none once the shell is closed', async () => {
+    const { shell, push, opened } = await startShell();
+    push.tap!({ type: 'support' });
+    await flush();
+    expect(opened).toHaveLength(1);
+    shell.dispose();
+    push.tap!({ type: 'support' });
+    await flush();
+    expect(opened).toHaveLength(1);
+  });
+});
+
+// ---- notices ---------------------------------------------------------------------
+
+describe('in-app notices', () => {
+  it('shows a message notice for "dm.message", replacing the snack bar, and "Aç" opens the chat', async () => {
+    const { realtime, ui, opened } = await startShell();
+    realtime.emit('dm.message', {
+      conversationId: 'c1',
+      peerId: 'u2',
+      nickname: 'Ali',
+      content: 'Selam',
+      avatarUrl: '/a.png',
+    });
+    expect(ui.hidden).toBe(1);
+    expect(ui.notices.map((n) => n.text)).toEqual(['Ali: Selam']);
+    ui.notices[0].open();
+    expect(opened).toEqual([
+      {
+        name: 'DirectChatScreen',
+        params: { conversationId: 'c1', peerId: 'u2', nickname: 'Ali', avatarUrl: '/a.png' },
+      },
+    ]);
+  });
+
+  it('fills a notice without nickname or content, and replaces it on each of a burst', async () => {
+    const { realtime, ui, api } = await startShell();
+    realtime.emit('dm.message', { conversationId: 'c1' });
+    realtime.emit('dm.message', { conversationId: 'c2', nickname: '', content: '' });
+    realtime.emit('dm.message', { conversationId: 'c3', nickname: 'Ece', content: 'Naber' });
+    await flush();
+    expect(ui.notices.map((n) => n.text)).toEqual([
+      'Biri: Yeni mesaj',
+      'Biri: Yeni mesaj',
+      'Ece: Naber',
+    ]);
+    expect(ui.hidden).toBe(3);
+    expect(api.count('/groups')).toBe(4);
+    expect(api.count('/conversations')).toBe(4);
+  });
+
+  it('shows no notice for the conversation whose chat is open, but still reloads the counts', async () => {
+    const { realtime, ui, api } = await startShell();
+    realtime.watching.add('c1');
+    realtime.emit('dm.message', { conversationId: 'c1', nickname: 'Ali', content: 'Selam' });
+    realtime.emit('dm.message', { nickname: 'Ali', content: 'no conversation' });
+    await flush();
+    expect(ui.notices).toEqual([]);
+    expect(api.count('/conversations')).toBe(3);
+  });
+
+  it('turns a foreground "mention" push into a notice whose action runs the router', async () => {
+    const api = new FakeApi();
+    api.answers.set('/rooms', { items: [{ id: 'r1', name: '#global' }] });
+    const { push, ui, opened } = await startShell({ api });
+    push.foreground!('#global', 'Ali seni andı', { type: 'mention', roomId: 'r1' });
+    push.foreground!('Yeni mesaj', 'Ali: selam', { type: 'dm', conversationId: 'c1' });
+    expect(ui.notices.map((n) => n.text)).toEqual(['#global: Ali seni andı']);
+    ui.notices[0].open();
+    await flush();
+    expect(opened).toEqual([
+      { name: 'RoomChatScreen', params: { room: { id: 'r1', name: '#global' } } },
+    ]);
+  });
+});
+
+// ---- life cycle and dispose -------------------------------------------------------
+
+describe('life cycle', () => {
+  it('reports the foreground and reloads the counts on resume; inactive changes nothing', async () => {
+    const { lifecycle, realtime, api } = await startShell();
+    lifecycle.listener!('background');
+    lifecycle.listener!('inactive');
+    lifecycle.listener!('active');
+    await flush();
+    expect(realtime.foreground).toEqual([false, true]);
+    expect(api.count('/groups')).toBe(2);
+  });
+
+  it('ends everything on dispose: realtime closed, observers and listeners gone', async () => {
+    const { shell, lifecycle, realtime, push, ui, api } = await startShell();
+    shell.dispose();
+    // the foreground listener's set-up finishes only after the shell closed
+    push.resolveForeground!();
+    await flush();
+    expect(realtime.disposed).toBe(1);
+    expect(realtime.listenerCount).toBe(0);
+    expect(lifecycle.removed).toBe(1);
+    expect(push.ended.sort()).toEqual(['foreground', 'taps']);
+
+    const loads = api.calls.length;
+    lifecycle.listener!('active');
+    realtime.emit('dm.message', { conversationId: 'c1' });
+    push.foreground!('t', 'b', { type: 'mention', roomId: 'r1' });
+    await flush();
+    expect(api.calls.length).toBe(loads);
+    expect(realtime.foreground).toEqual([]);
+    expect(ui.notices).toEqual([]);
+
+    shell.dispose();
+    expect(realtime.disposed).toBe(1);
+  });
+});

@@ -1,0 +1,80 @@
+// What the shell is built with and what it shows: the services it talks to (each
+// small enough for a test to fake), the tab-page handles, and its snapshot.
+import type { AppMode, AppModeStore } from '@/core/app_mode';
+import type { PageName, PageParams } from '@/core/navigation/route_list';
+import type { PushApi } from '@/core/push';
+import type { JsonMap } from '@/core/records';
+
+import type { MenuItem } from './shell_menus';
+
+/** What the shell needs of the REST client: reads for its counts and rooms, and what push registration sends. */
+export type ShellApi = PushApi & { get(path: string): Promise<Record<string, unknown>> };
+
+export type ShellRealtimeEvent = { event: string; data: Record<string, unknown> };
+
+export type ShellRealtime = {
+  connect(): void;
+  dispose(): unknown;
+  setForeground(foreground: boolean): void;
+  watchingConversation(id: string): boolean;
+  events: { listen(listener: (event: ShellRealtimeEvent) => void): () => void };
+};
+
+export type Unlisten = () => void;
+
+export type ShellPush = {
+  register(api: ShellApi): Promise<void>;
+  listenTaps(callback: (data: JsonMap) => void): Promise<Unlisten> | Unlisten;
+  listenForeground(
+    callback: (title: string, body: string, data: JsonMap) => void,
+  ): Promise<Unlisten> | Unlisten;
+};
+
+export type ShellLifecycle = {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+};
+
+export type ShellUi = {
+  showSheet<K extends string>(options: { items: MenuItem<K>[] }): Promise<K | undefined>;
+  showNotice(text: string, onOpen: () => void): void;
+  hideSnack(): void;
+};
+
+export type OpenPage = <N extends PageName>(name: N, params: PageParams<N>) => void;
+
+export type TabPageHandle = {
+  reload?(): Promise<void> | void;
+  markSeen?(): Promise<void> | void;
+};
+
+/** The tab pages the shell reaches: both conversation lists, both call histories, the groups list. */
+export type TabSlot =
+  'supportMessages' | 'supportCalls' | 'messagingMessages' | 'messagingGroups' | 'messagingCalls';
+
+export type ShellDeps<R extends ShellRealtime> = {
+  api: ShellApi;
+  /** Builds the realtime service of this sign-in; called once by `start`. */
+  createRealtime: (api: ShellApi) => R;
+  onToggleTheme: () => void;
+  push?: ShellPush;
+  lifecycle?: ShellLifecycle;
+  ensureMode?: (isMounted: () => boolean) => Promise<AppMode>;
+  modeStore?: Pick<AppModeStore, 'save'>;
+  openPage?: OpenPage;
+  openLegal?: (slug: string) => Promise<unknown> | void;
+  ui?: ShellUi;
+  /** Runs work once the shell's first frame is on screen. */
+  afterFirstFrame?: (work: () => void) => void;
+};
+
+export type ShellSnapshot = {
+  mode: AppMode | null;
+  supportIndex: number;
+  messagingIndex: number;
+  /** Unread conversations of kind "CONTACT". */
+  contactUnread: number;
+  /** Unread conversations of kind "COMMUNITY" plus pending message requests. */
+  communityUnread: number;
+  groupsUnread: number;
+  missedCalls: number;
+};

@@ -1,0 +1,120 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '@/core/theme';
+
+import { ShellState, type ShellSnapshot } from './shell_state';
+import { MessagingLayout, SupportLayout } from './tab_layouts';
+
+const zero: ShellSnapshot = {
+  mode: 'support',
+  supportIndex: 0,
+  messagingIndex: 0,
+  contactUnread: 0,
+  communityUnread: 0,
+  groupsUnread: 0,
+  missedCalls: 0,
+};
+
+function context() {
+  const shell = new ShellState({
+    api: { get: async () => ({}), post: async () => ({}), delete: async () => ({}) },
+    createRealtime: () => {
+      throw new Error('not started in these tests');
+    },
+    onToggleTheme: () => {},
+  });
+  return { shell, onSignedOut: async () => {}, onToggleTheme: () => {} };
+}
+
+function render(ui: ReactElement) {
+  return renderAsync(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function tabLabels() {
+  return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+}
+
+describe('SupportLayout', () => {
+  it('shows five tabs with no badge and no menu dot while nothing is unread', async () => {
+    await render(<SupportLayout context={context()} snapshot={zero} />);
+    expect(tabLabels()).toEqual(['Ana Sayfa', 'Sohbet', 'Mesajlar', 'Aramalar', 'Profil']);
+    expect(screen.queryByTestId('shell-tab-2-badge')).toBeNull();
+    expect(screen.queryByTestId('shell-tab-3-badge')).toBeNull();
+    expect(screen.queryByTestId('shell-menu-dot')).toBeNull();
+    expect(screen.getByTestId('ulvo-wordmark')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Acil yardım' })).toBeTruthy();
+  });
+
+  it.each([
+    [0, '1', '4'],
+    [2, '1', '4'],
+    [3, '1', null],
+  ])(
+    'with tab %i selected: community badge %s, missed-calls badge %s',
+    async (supportIndex, community, missed) => {
+      const snapshot = { ...zero, supportIndex, communityUnread: 1, missedCalls: 4 };
+      await render(<SupportLayout context={context()} snapshot={snapshot} />);
+      expect(screen.getByTestId('shell-tab-2-badge')).toHaveTextContent(community);
+      if (missed === null) expect(screen.queryByTestId('shell-tab-3-badge')).toBeNull();
+      else expect(screen.getByTestId('shell-tab-3-badge')).toHaveTextContent(missed);
+    },
+  );
+
+  it('puts the dot on the menu button for unread contact conversations or groups', async () => {
+    for (const counts of [{ contactUnread: 1 }, { groupsUnread: 1 }]) {
+      await render(
+        <SupportLayout context={context()} snapshot={{ ...zero, ...counts, communityUnread: 0 }} />,
+      );
+      expect(screen.getByTestId('shell-menu-dot')).toBeTruthy();
+      await screen.unmountAsync();
+    }
+  });
+
+  it('selects a tab through the shell', async () => {
+    const ctx = context();
+    await render(<SupportLayout context={ctx} snapshot={zero} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Mesajlar' }));
+    expect(ctx.shell.getSnapshot().supportIndex).toBe(2);
+  });
+});
+
+describe('MessagingLayout', () => {
+  it('shows four tabs, the SOS button, and badges contact and group unread on both icons', async () => {
+    const snapshot: ShellSnapshot = {
+      ...zero,
+      mode: 'messaging',
+      contactUnread: 2,
+      groupsUnread: 1,
+      communityUnread: 0,
+    };
+    await render(<MessagingLayout context={context()} snapshot={snapshot} />);
+    expect(tabLabels()).toEqual(['Sohbetler', 'Gruplar', 'Aramalar', 'Kişiler']);
+    expect(screen.getByTestId('shell-tab-0-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('shell-tab-1-badge')).toHaveTextContent('1');
+    expect(screen.getByRole('button', { name: 'SOS' })).toBeTruthy();
+    // the other layout (support) has nothing unread
+    expect(screen.queryByTestId('shell-menu-dot')).toBeNull();
+  });
+
+  it('puts the dot on the menu button for unread community conversations', async () => {
+    await render(
+      <MessagingLayout
+        context={context()}
+        snapshot={{ ...zero, mode: 'messaging', communityUnread: 1 }}
+      />,
+    );
+    expect(screen.getByTestId('shell-menu-dot')).toBeTruthy();
+  });
+});

@@ -1,0 +1,387 @@
+// The shell's two tab layouts. Every tab page of the layout on screen stays mounted
+// (only the selected one shows), so its listeners and timers keep running. A tab
+// whose page is not built yet shows the page's name; when a page lands it replaces
+// its `page` entry below and registers its handle with the shell.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
+import { useUlvoTheme } from '@/core/theme';
+
+import { otherUnread, type ShellSnapshot, type ShellState } from './shell_state';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What a tab page is built with. */
+export type TabContext = {
+  shell: ShellState;
+  onSignedOut: () => Promise<void>;
+  onToggleTheme: () => void;
+};
+
+type TabSpec = {
+  label: string;
+  /** The app bar's title while this tab shows; null for the wordmark. */
+  title: string | null;
+  icon: IconName;
+  selectedIcon: IconName;
+  /** The badge count, and whether the selected icon carries it too. */
+  badge?: (snapshot: ShellSnapshot) => number;
+  badgeWhenSelected?: boolean;
+  page: (context: TabContext) => ReactNode;
+};
+
+/** The body of a tab whose page is not built yet. */
+export function PendingTab({ name }: { name: string }) {
+  return (
+    <View style={styles.pending} testID={`pending-tab-${name}`}>
+      <Text variant="titleMedium">{name}</Text>
+    </View>
+  );
+}
+
+export const supportTabs: TabSpec[] = [
+  {
+    label: 'Ana Sayfa',
+    title: null,
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    page: () => <PendingTab name="HomeScreen" />,
+  },
+  {
+    label: 'Sohbet',
+    title: 'Sohbet Odaları',
+    icon: 'forum-outline',
+    selectedIcon: 'forum',
+    page: () => <PendingTab name="RoomsScreen" />,
+  },
+  {
+    label: 'Mesajlar',
+    title: 'Mesajlar',
+    icon: 'email-outline',
+    selectedIcon: 'email',
+    badge: (s) => s.communityUnread,
+    badgeWhenSelected: true,
+    page: () => <PendingTab name="MessagesScreen" />,
+  },
+  {
+    label: 'Aramalar',
+    title: 'Aramalar',
+    icon: 'phone-outline',
+    selectedIcon: 'phone',
+    badge: (s) => s.missedCalls,
+    page: () => <PendingTab name="CallsHistoryScreen" />,
+  },
+  {
+    label: 'Profil',
+    title: 'Profil',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+    page: () => <PendingTab name="ProfileScreen" />,
+  },
+];
+
+export const messagingTabs: TabSpec[] = [
+  {
+    label: 'Sohbetler',
+    title: 'ULVO',
+    icon: 'chat-outline',
+    selectedIcon: 'chat',
+    badge: (s) => s.contactUnread,
+    badgeWhenSelected: true,
+    page: () => <PendingTab name="MessagesScreen" />,
+  },
+  {
+    label: 'Gruplar',
+    title: 'ULVO',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+    badge: (s) => s.groupsUnread,
+    badgeWhenSelected: true,
+    page: () => <PendingTab name="GroupsScreen" />,
+  },
+  {
+    label: 'Aramalar',
+    title: 'ULVO',
+    icon: 'phone-outline',
+    selectedIcon: 'phone',
+    badge: (s) => s.missedCalls,
+    page: () => <PendingTab name="CallsHistoryScreen" />,
+  },
+  {
+    label: 'Kişiler',
+    title: 'ULVO',
+    icon: 'contacts-outline',
+    selectedIcon: 'contacts',
+    page: () => <PendingTab name="PhonebookScreen" />,
+  },
+];
+
+/** The small dot on the menu button: the other layout has unread. */
+function MenuButton({
+  icon,
+  unread,
+  onPress,
+}: {
+  icon: IconName;
+  unread: number;
+  onPress: () => void;
+}) {
+  return (
+    <View>
+      <IconButton
+        icon={icon}
+        iconColor="#FFFFFF"
+        accessibilityLabel="Menü"
+        testID="shell-menu"
+        onPress={onPress}
+      />
+      {unread >= 1 ? <View style={styles.menuDot} testID="shell-menu-dot" /> : null}
+    </View>
+  );
+}
+
+function LogoTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.logoTitle}>
+      <UlvoLogo size={30} />
+      <Text style={styles.titleText} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function TabBar({
+  tabs,
+  index,
+  snapshot,
+  onSelect,
+}: {
+  tabs: TabSpec[];
+  index: number;
+  snapshot: ShellSnapshot;
+  onSelect: (index: number) => void;
+}) {
+  const { ulvo } = useUlvoTheme();
+  const bar = ulvo.navigationBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.tabBar,
+        {
+          backgroundColor: bar.background,
+          paddingBottom: insets.bottom,
+          shadowColor: bar.shadowColor ?? '#000',
+        },
+      ]}
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        const count = tab.badge?.(snapshot) ?? 0;
+        const showBadge = count >= 1 && (!selected || tab.badgeWhenSelected === true);
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            testID={`shell-tab-${i}`}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
+              <MaterialCommunityIcons
+                name={selected ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={selected ? bar.selectedIcon : bar.unselectedIcon}
+              />
+              {showBadge ? (
+                <Badge size={17} style={styles.badge} testID={`shell-tab-${i}-badge`}>
+                  {count}
+                </Badge>
+              ) : null}
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.tabLabel,
+                selected
+                  ? { color: bar.selectedLabel, fontWeight: bar.selectedWeight }
+                  : { color: bar.unselectedLabel, fontWeight: bar.unselectedWeight },
+              ]}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function TabBodies({
+  tabs,
+  index,
+  context,
+}: {
+  tabs: TabSpec[];
+  index: number;
+  context: TabContext;
+}) {
+  return (
+    <View style={styles.bodies}>
+      {tabs.map((tab, i) => (
+        <View
+          key={tab.label}
+          style={[styles.body, i !== index && styles.hidden]}
+          testID={`shell-body-${i}`}
+        >
+          {tab.page(context)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function SupportLayout({
+  context,
+  snapshot,
+}: {
+  context: TabContext;
+  snapshot: ShellSnapshot;
+}) {
+  const { shell } = context;
+  const index = snapshot.supportIndex;
+  const title = supportTabs[index]?.title ?? null;
+  return (
+    <View style={styles.layout} testID="shell-support">
+      <UlvoAppBar
+        titleSpacing={16}
+        title={title === null ? <UlvoWordmark size={30} /> : <LogoTitle title={title} />}
+        actions={[
+          <IconButton
+            key="siren"
+            icon={() => <SirenIcon size={26} color="#FFFFFF" />}
+            accessibilityLabel="Acil yardım"
+            testID="shell-siren"
+            onPress={shell.openEmergency}
+          />,
+          <MenuButton
+            key="menu"
+            icon="menu"
+            unread={otherUnread(snapshot)}
+            onPress={() => void shell.openMenu()}
+          />,
+          <View key="gap" style={styles.endGap} />,
+        ]}
+      />
+      <TabBodies tabs={supportTabs} index={index} context={context} />
+      <TabBar
+        tabs={supportTabs}
+        index={index}
+        snapshot={snapshot}
+        onSelect={shell.selectSupportTab}
+      />
+    </View>
+  );
+}
+
+export function MessagingLayout({
+  context,
+  snapshot,
+}: {
+  context: TabContext;
+  snapshot: ShellSnapshot;
+}) {
+  const { shell } = context;
+  const index = snapshot.messagingIndex;
+  return (
+    <View style={styles.layout} testID="shell-messaging">
+      <UlvoAppBar
+        titleSpacing={16}
+        title={<LogoTitle title="ULVO" />}
+        actions={[
+          <Pressable
+            key="sos"
+            accessibilityRole="button"
+            accessibilityLabel="SOS"
+            testID="shell-sos"
+            onPress={shell.openEmergency}
+            style={({ pressed }) => [styles.sos, pressed && styles.sosPressed]}
+          >
+            <SirenIcon size={20} color="#FFFFFF" />
+            <Text style={styles.sosText}>SOS</Text>
+          </Pressable>,
+          <MenuButton
+            key="menu"
+            icon="dots-vertical"
+            unread={otherUnread(snapshot)}
+            onPress={() => void shell.openMenu()}
+          />,
+        ]}
+      />
+      <TabBodies tabs={messagingTabs} index={index} context={context} />
+      <TabBar
+        tabs={messagingTabs}
+        index={index}
+        snapshot={snapshot}
+        onSelect={shell.selectMessagingTab}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: { flex: 1 },
+  bodies: { flex: 1 },
+  body: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logoTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', flexShrink: 1 },
+  endGap: { width: 4 },
+  menuDot: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: '#FF4D67',
+  },
+  sos: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    marginVertical: 10,
+    borderRadius: 18,
+    backgroundColor: '#E0243F',
+  },
+  sosPressed: { opacity: 0.85 },
+  sosText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
+  tabBar: {
+    flexDirection: 'row',
+    elevation: 3,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8, gap: 4 },
+  indicator: {
+    width: 60,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { position: 'absolute', top: -2, right: 8 },
+  tabLabel: { fontSize: 12 },
+});
