@@ -1,0 +1,103 @@
+// Sign-in sessions. A session row holds only SHA-256 hashes of its two tokens;
+// a refresh replaces both, so an old refresh token (or access token) stops working.
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/database';
+import { isoAfter, nowIso } from '../clock';
+import { fail, texts } from '../http/errors';
+import { newId, newToken, sha256 } from './secrets';
+
+export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+
+export type TokenPair = { accessToken: string; refreshToken: string };
+export type Auth = { userId: string; sessionId: string };
+
+export class SessionStore {
+  constructor(
+    private readonly _db: Db,
+    private readonly _accessTtlSeconds: number,
+  ) {}
+
+  create(
+    userId: string,
+    via: string,
+    userAgent: string | null = null,
+  ): TokenPair & { sessionId: string } {
+    const pair = { accessToken: newToken(), refreshToken: newToken() };
+    const sessionId = newId();
+    const now = new Date();
+    this._db
+      .prepare(
+        `INSERT INTO sessions (id, user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, via,
+           user_agent, created_at, refreshed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        sessionId,
+        userId,
+        sha256(pair.accessToken),
+        isoAfter(this._accessTtlSeconds, now),
+        sha256(pair.refreshToken),
+        isoAfter(REFRESH_TTL_SECONDS, now),
+        via,
+        userAgent?.slice(0, 256) ?? null,
+        now.toISOString(),
+        now.toISOString(),
+      );
+    return { ...pair, sessionId };
+  }
+
+  /** Swaps both tokens of the session the refresh token belongs to; null when it is unknown, used or expired. */
+  rotate(refreshToken: string): TokenPair | null {
+    const now = new Date();
+    const pair = { accessToken: newToken(), refreshToken: newToken() };
+    const result = this._db
+      .prepare(
+        `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?,
+           refreshed_at = ? WHERE refresh_hash = ? AND refresh_expires_at > ?`,
+      )
+      .run(
+        sha256(pair.accessToken),
+        isoAfter(this._accessTtlSeconds, now),
+        sha256(pair.refreshToken),
+        isoAfter(REFRESH_TTL_SECONDS, now),
+        now.toISOString(),
+        sha256(refreshToken),
+        now.toISOString(),
+      );
+    return result.changes === 1 ? pair : null;
+  }
+
+  /** The session of a live access token, or null. */
+  lookup(accessToken: string): Auth | null {
+    const row = this._db
+      .prepare('SELECT id, user_id FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
+      .get(sha256(accessToken), nowIso()) as { id: string; user_id: string } | undefined;
+    return row ? { userId: row.user_id, sessionId: row.id } : null;
+  }
+
+  /** Ends every session of the user but the one given; answers the ended session ids. */
+  endSessionsOf(userId: string, keepSessionId: string | null = null): string[] {
+    const ended = this._db
+      .prepare('SELECT id FROM sessions WHERE user_id = ? AND id IS NOT ?')
+      .all(userId, keepSessionId) as { id: string }[];
+    this._db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?')
+      .run(userId, keepSessionId);
+    return ended.map((row) => row.id);
+  }
+
+  /** For routes that need a signed-in user: 401 for a missing, unknown or expired access token. */
+  require(request: FastifyRequest): Auth {
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) fail(401, texts.signInRequired);
+    const auth = this.lookup(token);
+    if (auth === null) fail(401, texts.sessionEnded);
+    return auth;
+  }
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S{1,512})\s*$/i.exec(header);
+  return match ? match[1] : null;
+}

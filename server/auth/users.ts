@@ -1,0 +1,131 @@
+import type { Db } from '../db/database';
+import { nowIso } from '../clock';
+import { fail } from '../http/errors';
+import { newId } from './secrets';
+import { emailKey, nicknameKey, ruleTexts } from './user_rules';
+
+export type Role = 'USER' | 'ADMIN' | 'FOUNDER' | 'DEVELOPER';
+export const roles: readonly Role[] = ['USER', 'ADMIN', 'FOUNDER', 'DEVELOPER'];
+
+export type UserRow = {
+  id: string;
+  email: string;
+  email_key: string;
+  nickname: string;
+  nickname_key: string;
+  password_hash: string | null;
+  password_enabled: number;
+  verified: number;
+  google_sub: string | null;
+  role: Role;
+  is_expert: number;
+  expert_title: string | null;
+  avatar_url: string | null;
+  birth_year: number | null;
+  city: string | null;
+  about: string | null;
+  allow_dm_requests: number;
+  notify_dm: number;
+  allow_calls: number;
+  findable_by_phone: number;
+  notify_mention: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as
+    UserRow | undefined;
+}
+
+export function findUserById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+}
+
+/**
+ * Fails with 409 when another account holds the nickname. An unverified
+ * registration holds its nickname only while its code can still be used, so an
+ * abandoned sign-up cannot reserve a name for good.
+ */
+export function claimNickname(
+  db: Db,
+  nickname: string,
+  exceptUserId: string | null,
+  releaseBefore: string,
+): void {
+  const key = nicknameKey(nickname);
+  db.prepare(
+    `DELETE FROM users WHERE nickname_key = ? AND verified = 0 AND updated_at < ? AND id IS NOT ?`,
+  ).run(key, releaseBefore, exceptUserId);
+  const holder = db.prepare('SELECT id FROM users WHERE nickname_key = ?').get(key) as
+    { id: string } | undefined;
+  if (holder && holder.id !== exceptUserId) fail(409, ruleTexts.nicknameTaken);
+}
+
+export type NewUser = {
+  email: string;
+  nickname: string;
+  passwordHash: string | null;
+  verified: boolean;
+  role?: Role;
+  isExpert?: boolean;
+  googleSub?: string | null;
+  avatarUrl?: string | null;
+  termsVersion?: string | null;
+  privacyVersion?: string | null;
+  adultConfirmed?: boolean;
+};
+
+export function insertUser(db: Db, user: NewUser): string {
+  const id = newId();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO users (id, email, email_key, nickname, nickname_key, password_hash, password_enabled, verified,
+       google_sub, role, is_expert, avatar_url, adult_confirmed, terms_version, privacy_version, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    user.email.trim(),
+    emailKey(user.email),
+    user.nickname,
+    nicknameKey(user.nickname),
+    user.passwordHash,
+    user.passwordHash === null ? 0 : 1,
+    user.verified ? 1 : 0,
+    user.googleSub ?? null,
+    user.role ?? 'USER',
+    user.isExpert ? 1 : 0,
+    user.avatarUrl ?? null,
+    user.adultConfirmed ? 1 : 0,
+    user.termsVersion ?? null,
+    user.privacyVersion ?? null,
+    now,
+    now,
+  );
+  return id;
+}
+
+/** The signed-in user's own record, as "/users/me" answers it. */
+export function toUserRecord(row: UserRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    email: row.email,
+    avatarUrl: row.avatar_url,
+    role: row.role,
+    isExpert: row.is_expert === 1,
+    passwordEnabled: row.password_enabled === 1,
+    birthYear: row.birth_year,
+    city: row.city,
+    about: row.about,
+    allowDmRequests: row.allow_dm_requests === 1,
+    notifyDm: row.notify_dm === 1,
+    allowCalls: row.allow_calls === 1,
+    findableByPhone: row.findable_by_phone === 1,
+    notifyMention: row.notify_mention === 1,
+  };
+}

@@ -1,0 +1,12 @@
+import type { Db } from './db/database';
+import type { RealtimeHub } from './realtime_hub';
+import type { SessionStore } from './auth/sessions';
+
+/** What every route family and the socket are built with. */
+export type ServerContext = {
+  db: Db;
+  sessions: SessionStore;
+  hub: RealtimeHub;
+  /** Set only while the test-control surface is on. */
+  testControlSecret: string | null;
+};

@@ -1,0 +1,169 @@
+// The stand-in's tables. Every statement is idempotent, so the schema is simply
+// replayed on each start; a feature that needs a table adds its statements to
+// `schemaStatements` (and its table name to `tablesInWipeOrder`).
+import type Database from 'better-sqlite3';
+
+export const schemaStatements: string[] = [
+  `CREATE TABLE IF NOT EXISTS users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL,
+    nickname_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    password_enabled INTEGER NOT NULL DEFAULT 1,
+    verified INTEGER NOT NULL DEFAULT 0,
+    google_sub TEXT UNIQUE,
+    role TEXT NOT NULL DEFAULT 'USER' CHECK (role IN ('USER', 'ADMIN', 'FOUNDER', 'DEVELOPER')),
+    is_expert INTEGER NOT NULL DEFAULT 0,
+    expert_title TEXT,
+    avatar_url TEXT,
+    birth_year INTEGER,
+    city TEXT,
+    about TEXT,
+    allow_dm_requests INTEGER NOT NULL DEFAULT 1,
+    notify_dm INTEGER NOT NULL DEFAULT 1,
+    allow_calls INTEGER NOT NULL DEFAULT 1,
+    findable_by_phone INTEGER NOT NULL DEFAULT 1,
+    notify_mention INTEGER NOT NULL DEFAULT 1,
+    adult_confirmed INTEGER NOT NULL DEFAULT 0,
+    terms_version TEXT,
+    privacy_version TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    access_hash TEXT NOT NULL UNIQUE,
+    access_expires_at TEXT NOT NULL,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    refresh_expires_at TEXT NOT NULL,
+    via TEXT NOT NULL,
+    user_agent TEXT,
+    created_at TEXT NOT NULL,
+    refreshed_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`,
+  // One row per code sent; only its hash is kept. The newest unused row of a
+  // user and purpose is the one that counts.
+  `CREATE TABLE IF NOT EXISTS email_codes (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS email_codes_user ON email_codes(user_id, purpose)`,
+  // The mail that would have been sent. There is no mail service behind the
+  // stand-in; the test-control surface reads this table instead.
+  `CREATE TABLE IF NOT EXISTS outbox (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS push_devices (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_id TEXT REFERENCES sessions(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id)`,
+  `CREATE TABLE IF NOT EXISTS conversations (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('COMMUNITY', 'CONTACT')),
+    last_message TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS conversation_members (
+    conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    unread INTEGER NOT NULL DEFAULT 0,
+    muted INTEGER NOT NULL DEFAULT 0,
+    pinned INTEGER NOT NULL DEFAULT 0,
+    hidden INTEGER NOT NULL DEFAULT 0,
+    joined_at TEXT NOT NULL,
+    PRIMARY KEY (conversation_id, user_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS conversation_members_user ON conversation_members(user_id)`,
+  `CREATE TABLE IF NOT EXISTS message_requests (
+    id TEXT PRIMARY KEY,
+    from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'ACCEPTED', 'REJECTED')),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS message_requests_to ON message_requests(to_user_id, status)`,
+  `CREATE TABLE IF NOT EXISTS groups (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    avatar_url TEXT,
+    created_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+    last_message TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS group_members (
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL DEFAULT 'MEMBER' CHECK (role IN ('ADMIN', 'MEMBER')),
+    unread INTEGER NOT NULL DEFAULT 0,
+    muted INTEGER NOT NULL DEFAULT 0,
+    joined_at TEXT NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS group_members_user ON group_members(user_id)`,
+  `CREATE TABLE IF NOT EXISTS rooms (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    topic TEXT NOT NULL DEFAULT '',
+    is_private INTEGER NOT NULL DEFAULT 0,
+    is_system INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS room_members (
+    room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL DEFAULT 'MEMBER',
+    banned INTEGER NOT NULL DEFAULT 0,
+    joined_at TEXT NOT NULL,
+    PRIMARY KEY (room_id, user_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id)`,
+];
+
+/** Children before parents, so a wipe never trips a foreign key. */
+export const tablesInWipeOrder: string[] = [
+  'room_members',
+  'rooms',
+  'group_members',
+  'groups',
+  'message_requests',
+  'conversation_members',
+  'conversations',
+  'push_devices',
+  'outbox',
+  'email_codes',
+  'sessions',
+  'users',
+];
+
+export function createSchema(db: Database.Database): void {
+  db.transaction(() => {
+    for (const statement of schemaStatements) db.prepare(statement).run();
+  })();
+}
+
+export function wipeAllRows(db: Database.Database): void {
+  db.transaction(() => {
+    for (const table of tablesInWipeOrder) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

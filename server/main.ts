@@ -1,0 +1,49 @@
+// npm run server: the stand-in on 0.0.0.0, seeded with demo accounts when its database is empty.
+import { existsSync } from 'node:fs';
+
+import { startServer } from './app';
+import { isEmptyDatabase, printCreatedAccounts, seedDemoData } from './seed';
+
+async function main(): Promise<void> {
+  const dbPath = process.env.ULVO_DB ?? 'data/ulvo.db';
+  const ttl = Number(process.env.ULVO_ACCESS_TTL);
+  // Set but empty means no web build (never the working directory).
+  const configuredRoot = process.env.ULVO_WEB_ROOT?.trim();
+  const webRoot =
+    configuredRoot !== undefined ? configuredRoot || null : existsSync('dist') ? 'dist' : null;
+
+  const write = (line: string) => process.stdout.write(`${line}\n`);
+  const server = await startServer(
+    {
+      port: Number(process.env.PORT ?? 9443),
+      host: '0.0.0.0',
+      dbPath,
+      testControlSecret: process.env.ULVO_TEST_CONTROL || undefined,
+      accessTokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
+      webRoot,
+      logger: process.env.ULVO_LOG === '1',
+    },
+    {
+      prepareDatabase: async (db) => {
+        if (isEmptyDatabase(db)) printCreatedAccounts(await seedDemoData(db), write);
+      },
+    },
+  );
+  write(`ULVO stand-in server: ${server.origin} (API ${server.apiBase}, web ${webRoot ?? 'yok'})`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Sunucu başlatılamadı: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});

@@ -1,0 +1,133 @@
+// Who is connected over "/ws", with which subscriptions, and the ways routes
+// reach them. Subscriptions and the foreground flag belong to one connection
+// and go with it: a new connection starts with none.
+import WebSocket from 'ws';
+
+export type HubConnection = {
+  readonly socket: WebSocket;
+  readonly userId: string;
+  readonly sessionId: string;
+  readonly rooms: Set<string>;
+  readonly conversations: Set<string>;
+  foreground: boolean;
+  alive: boolean;
+};
+
+export type Subscriptions = { rooms: string[]; conversations: string[] };
+
+export class RealtimeHub {
+  private readonly _byUser = new Map<string, Set<HubConnection>>();
+
+  add(socket: WebSocket, userId: string, sessionId: string): HubConnection {
+    const connection: HubConnection = {
+      socket,
+      userId,
+      sessionId,
+      rooms: new Set(),
+      conversations: new Set(),
+      foreground: true,
+      alive: true,
+    };
+    let set = this._byUser.get(userId);
+    if (!set) {
+      set = new Set();
+      this._byUser.set(userId, set);
+    }
+    set.add(connection);
+    return connection;
+  }
+
+  remove(connection: HubConnection): void {
+    const set = this._byUser.get(connection.userId);
+    if (!set) return;
+    set.delete(connection);
+    if (set.size === 0) this._byUser.delete(connection.userId);
+  }
+
+  /** Every connection, for the ping round and shutdown. */
+  all(): HubConnection[] {
+    return [...this._byUser.values()].flatMap((set) => [...set]);
+  }
+
+  connectionsOf(userId: string): HubConnection[] {
+    return [...(this._byUser.get(userId) ?? [])];
+  }
+
+  /** Answers how many connections the frame went to. */
+  sendToUser(userId: string, event: string, data: unknown): number {
+    return this._sendTo(this.connectionsOf(userId), event, data);
+  }
+
+  /** To the connections subscribed to the conversation. */
+  sendToConversation(
+    conversationId: string,
+    event: string,
+    data: unknown,
+    exceptUserId?: string,
+  ): number {
+    return this._sendTo(
+      this.all().filter((c) => c.conversations.has(conversationId) && c.userId !== exceptUserId),
+      event,
+      data,
+    );
+  }
+
+  /** To the connections subscribed to the room. */
+  sendToRoom(roomId: string, event: string, data: unknown, exceptUserId?: string): number {
+    return this._sendTo(
+      this.all().filter((c) => c.rooms.has(roomId) && c.userId !== exceptUserId),
+      event,
+      data,
+    );
+  }
+
+  isForeground(userId: string): boolean {
+    return this.connectionsOf(userId).some((c) => c.foreground);
+  }
+
+  connectionCount(userId: string): number {
+    return this._byUser.get(userId)?.size ?? 0;
+  }
+
+  subscriptions(userId: string): Subscriptions {
+    const rooms = new Set<string>();
+    const conversations = new Set<string>();
+    for (const c of this.connectionsOf(userId)) {
+      c.rooms.forEach((id) => rooms.add(id));
+      c.conversations.forEach((id) => conversations.add(id));
+    }
+    return { rooms: [...rooms], conversations: [...conversations] };
+  }
+
+  /** For routes that take a user out of a conversation: his open subscriptions to it end too. */
+  dropConversation(userId: string, conversationId: string): void {
+    for (const c of this.connectionsOf(userId)) c.conversations.delete(conversationId);
+  }
+
+  /** For kicks, bans and leaving a room. */
+  dropRoom(userId: string, roomId: string): void {
+    for (const c of this.connectionsOf(userId)) c.rooms.delete(roomId);
+  }
+
+  /** Closes the connections of ended sessions with 4001, so their apps refresh or sign out. */
+  closeSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const c of this.all())
+      if (ended.has(c.sessionId)) c.socket.close(4001, 'Oturum sona erdi');
+  }
+
+  closeAll(code: number, reason: string): void {
+    for (const c of this.all()) c.socket.close(code, reason);
+  }
+
+  private _sendTo(connections: HubConnection[], event: string, data: unknown): number {
+    const frame = JSON.stringify({ event, data });
+    let sent = 0;
+    for (const c of connections) {
+      if (c.socket.readyState !== WebSocket.OPEN) continue;
+      c.socket.send(frame);
+      sent += 1;
+    }
+    return sent;
+  }
+}

@@ -1,0 +1,226 @@
+// "/auth/*": registration with e-mail verification, sign-in, token refresh,
+// password reset and the Google sign-in.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { isoAfter, nowIso } from '../clock';
+import { CODE_TTL_SECONDS, consumeCode, sendCode } from '../auth/email_codes';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/secrets';
+import {
+  EMAIL_MAX,
+  nicknameKey,
+  PASSWORD_MAX,
+  readConsentVersions,
+  readEmail,
+  readNewPassword,
+  readNickname,
+  ruleTexts,
+} from '../auth/user_rules';
+import {
+  claimNickname,
+  findUserByEmail,
+  findUserByGoogleSub,
+  findUserById,
+  insertUser,
+  type UserRow,
+} from '../auth/users';
+import { fail, texts } from '../http/errors';
+import { readBody, readOptionalBool, readText } from '../http/validate';
+import { verifyGoogleTestToken } from '../google_token';
+
+export const authTexts = {
+  emailTaken: 'Bu e-posta adresiyle kayıtlı bir hesap var. Giriş yap veya şifreni yenile.',
+  badLogin: 'E-posta veya şifre hatalı.',
+  notVerified: 'E-posta adresini henüz doğrulamadın.',
+  loginFields: 'E-posta ve şifre gerekli.',
+  code: 'Doğrulama kodunu yaz.',
+  refreshToken: 'Oturum sona erdi.',
+  googleOff: 'Google ile giriş bu sunucuda yapılandırılmadı.',
+  googleBad: 'Google doğrulaması başarısız oldu. Tekrar dene.',
+  googleNew: 'Yeni Google hesabı: rumuzunu belirleyip onayları ver.',
+  adultFlag: 'Yaş onayı okunamadı.',
+} as const;
+
+function readCode(body: Record<string, unknown>): string {
+  return readText(body, 'code', { message: authTexts.code, trim: true, max: 16 });
+}
+
+function userAgent(request: FastifyRequest): string | null {
+  const value = request.headers['user-agent'];
+  return typeof value === 'string' ? value : null;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, sessions } = ctx;
+  const signIn = (user: UserRow, via: string, request: FastifyRequest) => {
+    const { accessToken, refreshToken } = sessions.create(user.id, via, userAgent(request));
+    return { accessToken, refreshToken };
+  };
+
+  app.post('/auth/register', async (request) => {
+    const body = readBody(request.body);
+    const email = readEmail(body);
+    const password = readNewPassword(body);
+    const nickname = readNickname(body);
+    if (body.adultConfirmed !== true) fail(400, ruleTexts.adult);
+    const { termsVersion, privacyVersion } = readConsentVersions(body);
+
+    const existing = findUserByEmail(db, email);
+    if (existing?.verified === 1) fail(409, authTexts.emailTaken);
+    const passwordHash = await hashPassword(password);
+    db.transaction(() => {
+      // Re-read inside the transaction: the hash above yielded the event loop.
+      const pending = findUserByEmail(db, email);
+      if (pending?.verified === 1) fail(409, authTexts.emailTaken);
+      claimNickname(db, nickname, pending?.id ?? null, isoAfter(-CODE_TTL_SECONDS));
+      let userId: string;
+      if (pending) {
+        // Registering again before verifying replaces what was pending.
+        db.prepare(
+          `UPDATE users SET email = ?, nickname = ?, nickname_key = ?, password_hash = ?, password_enabled = 1,
+             adult_confirmed = 1, terms_version = ?, privacy_version = ?, updated_at = ? WHERE id = ?`,
+        ).run(
+          email,
+          nickname,
+          nicknameKey(nickname),
+          passwordHash,
+          termsVersion,
+          privacyVersion,
+          nowIso(),
+          pending.id,
+        );
+        userId = pending.id;
+      } else {
+        userId = insertUser(db, {
+          email,
+          nickname,
+          passwordHash,
+          verified: false,
+          adultConfirmed: true,
+          termsVersion,
+          privacyVersion,
+        });
+      }
+      sendCode(db, userId, email, 'verify');
+    })();
+    return {};
+  });
+
+  app.post('/auth/verify-email', async (request) => {
+    const body = readBody(request.body);
+    const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
+    const code = readCode(body);
+    const user = findUserByEmail(db, email);
+    consumeCode(db, user && user.verified === 0 ? user.id : null, 'verify', code);
+    db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(
+      nowIso(),
+      user!.id,
+    );
+    return signIn(user!, 'verify', request);
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = readBody(request.body);
+    const email = readText(body, 'email', {
+      message: authTexts.loginFields,
+      trim: true,
+      max: EMAIL_MAX,
+    });
+    // A password longer than any accepted one is simply wrong, not malformed.
+    const password = readText(body, 'password', {
+      message: authTexts.loginFields,
+      max: 4 * PASSWORD_MAX,
+    });
+    const user = password.length > PASSWORD_MAX ? undefined : findUserByEmail(db, email);
+    if (!user || user.password_hash === null || user.password_enabled !== 1) {
+      await burnPasswordCheck(password);
+      fail(401, authTexts.badLogin);
+    }
+    if (!(await verifyPassword(password, user.password_hash))) fail(401, authTexts.badLogin);
+    // Only someone who knows the password learns that the account waits for verification.
+    if (user.verified !== 1) fail(403, authTexts.notVerified);
+    return signIn(user, 'password', request);
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const body = readBody(request.body);
+    const token = readText(body, 'refreshToken', { message: authTexts.refreshToken, max: 512 });
+    const pair = sessions.rotate(token);
+    if (pair === null) fail(401, texts.sessionEnded);
+    return pair;
+  });
+
+  app.post('/auth/password/forgot', async (request) => {
+    const body = readBody(request.body);
+    const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
+    const user = findUserByEmail(db, email);
+    // The answer is the same either way, so the form cannot be used to find accounts.
+    if (user) sendCode(db, user.id, user.email, 'reset');
+    return {};
+  });
+
+  app.post('/auth/password/reset', async (request) => {
+    const body = readBody(request.body);
+    const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
+    const code = readCode(body);
+    const password = readNewPassword(body);
+    const user = findUserByEmail(db, email);
+    consumeCode(db, user?.id ?? null, 'reset', code);
+    const passwordHash = await hashPassword(password);
+    // The code proves the mailbox, so an account still waiting for verification is verified too.
+    db.prepare(
+      'UPDATE users SET password_hash = ?, password_enabled = 1, verified = 1, updated_at = ? WHERE id = ?',
+    ).run(passwordHash, nowIso(), user!.id);
+    ctx.hub.closeSessions(sessions.endSessionsOf(user!.id));
+    return {};
+  });
+
+  app.post('/auth/google', async (request) => {
+    const body = readBody(request.body);
+    if (ctx.testControlSecret === null) fail(503, authTexts.googleOff);
+    const idToken = readText(body, 'idToken', { message: authTexts.googleBad, max: 8192 });
+    const claims = verifyGoogleTestToken(ctx.testControlSecret, idToken);
+    if (claims === null) fail(401, authTexts.googleBad);
+    const known =
+      (claims.sub !== undefined ? findUserByGoogleSub(db, claims.sub) : undefined) ??
+      findUserByEmail(db, claims.email);
+    if (known && known.verified === 1) {
+      if (claims.sub !== undefined && known.google_sub === null) {
+        db.prepare('UPDATE users SET google_sub = ?, updated_at = ? WHERE id = ?').run(
+          claims.sub,
+          nowIso(),
+          known.id,
+        );
+      }
+      return signIn(known, 'google', request);
+    }
+
+    // A new account. Without the consents this is the first step: the app asks for them.
+    const adult = readOptionalBool(body, 'adultConfirmed', false, authTexts.adultFlag);
+    if (!adult) fail(409, authTexts.googleNew);
+    const nickname = readNickname(body);
+    const { termsVersion, privacyVersion } = readConsentVersions(body);
+    const usePhoto = readOptionalBool(body, 'useGooglePhoto', false, authTexts.adultFlag);
+    const user = db.transaction(() => {
+      // An unverified e-mail registration of the same address never proved the
+      // mailbox; Google does, so it gives way instead of being taken over.
+      const pending = findUserByEmail(db, claims.email);
+      if (pending?.verified === 1) fail(409, authTexts.emailTaken);
+      if (pending) db.prepare('DELETE FROM users WHERE id = ?').run(pending.id);
+      claimNickname(db, nickname, null, isoAfter(-CODE_TTL_SECONDS));
+      const id = insertUser(db, {
+        email: claims.email,
+        nickname,
+        passwordHash: null,
+        verified: true,
+        googleSub: claims.sub ?? null,
+        avatarUrl: usePhoto ? (claims.picture ?? null) : null,
+        adultConfirmed: true,
+        termsVersion,
+        privacyVersion,
+      });
+      return findUserById(db, id)!;
+    })();
+    return signIn(user, 'google', request);
+  });
+}

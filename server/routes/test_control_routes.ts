@@ -1,0 +1,251 @@
+// "/_test/*": a control surface for automated tests, registered only when the
+// server is started with a test-control secret. Every call must carry that
+// secret in "x-test-control"; without it the routes answer 404 as if they did
+// not exist.
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db/database';
+import type { ServerContext } from '../context';
+import { nowIso } from '../clock';
+import { wipeAllRows } from '../db/schema';
+import { hashPassword, newId, safeEqual } from '../auth/secrets';
+import { readEmail, readNickname } from '../auth/user_rules';
+import { claimNickname, findUserByEmail, findUserById, insertUser, roles } from '../auth/users';
+import { fail, texts } from '../http/errors';
+import {
+  type Body,
+  queryText,
+  readBody,
+  readId,
+  readOneOf,
+  readOptionalBool,
+  readText,
+} from '../http/validate';
+import { seedBuiltInRooms } from '../seed';
+import { conversationKinds } from './conversations_routes';
+
+const bad = 'Test isteği geçersiz.';
+
+function readIdList(body: Body, key: string, min: number): string[] {
+  const raw = body[key] ?? [];
+  if (!Array.isArray(raw) || raw.length < min || raw.length > 100) fail(400, bad);
+  return raw.map((value) => {
+    if (typeof value !== 'string' || value.length > 64) fail(400, bad);
+    return value;
+  });
+}
+
+function readUnread(body: Body): Record<string, number> {
+  const raw = body.unread ?? {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(400, bad);
+  const out: Record<string, number> = {};
+  for (const [userId, value] of Object.entries(raw)) {
+    if (!Number.isInteger(value) || (value as number) < 0) fail(400, bad);
+    out[userId] = value as number;
+  }
+  return out;
+}
+
+function requireUsers(db: Db, ids: readonly string[]): void {
+  for (const id of ids) if (!findUserById(db, id)) fail(404, 'Kullanıcı bulunamadı.');
+}
+
+export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const secret = ctx.testControlSecret;
+  if (secret === null) return;
+  const { db, sessions, hub } = ctx;
+
+  app.register(
+    async (control) => {
+      control.addHook('onRequest', async (request) => {
+        const given = request.headers['x-test-control'];
+        if (typeof given !== 'string' || !safeEqual(given, secret)) fail(404, texts.notFound);
+      });
+
+      control.get('/outbox', async (request) => {
+        const email = queryText(request.query, 'email');
+        const rows = db
+          .prepare(
+            `SELECT email, purpose, code, created_at FROM outbox
+             WHERE (? IS NULL OR lower(email) = ?) ORDER BY seq DESC`,
+          )
+          .all(email, email?.trim().toLowerCase() ?? null) as {
+          email: string;
+          purpose: string;
+          code: string;
+          created_at: string;
+        }[];
+        return {
+          items: rows.map((row) => ({
+            email: row.email,
+            purpose: row.purpose,
+            code: row.code,
+            createdAt: row.created_at,
+          })),
+        };
+      });
+
+      control.post('/reset', async () => {
+        hub.closeAll(4001, 'Oturum sona erdi');
+        wipeAllRows(db);
+        seedBuiltInRooms(db);
+        return {};
+      });
+
+      control.post('/users', async (request) => {
+        const body = readBody(request.body);
+        const email = readEmail(body);
+        const nickname = readNickname(body);
+        const password = readText(body, 'password', { message: bad, max: 512 });
+        const role = body.role === undefined ? 'USER' : readOneOf(body, 'role', roles, bad);
+        const isExpert = readOptionalBool(body, 'isExpert', false, bad);
+        const verified = readOptionalBool(body, 'verified', true, bad);
+        if (findUserByEmail(db, email)) fail(409, 'Bu e-posta adresiyle kayıtlı bir hesap var.');
+        const passwordHash = await hashPassword(password);
+        const id = db.transaction(() => {
+          claimNickname(db, nickname, null, '');
+          return insertUser(db, {
+            email,
+            nickname,
+            passwordHash,
+            verified,
+            role,
+            isExpert,
+            adultConfirmed: true,
+          });
+        })();
+        return { id, email, nickname };
+      });
+
+      control.post('/sessions', async (request) => {
+        const userId = readId(readBody(request.body), 'userId', bad);
+        if (!findUserById(db, userId)) fail(404, 'Kullanıcı bulunamadı.');
+        const { accessToken, refreshToken } = sessions.create(userId, 'test');
+        return { accessToken, refreshToken };
+      });
+
+      control.post('/events', async (request) => {
+        const body = readBody(request.body);
+        const userId = readId(body, 'userId', bad);
+        const event = readText(body, 'event', { message: bad, max: 100 });
+        const data = body.data ?? {};
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) fail(400, bad);
+        return { delivered: hub.sendToUser(userId, event, data) };
+      });
+
+      control.get('/push-devices', async (request) => {
+        const userId = queryText(request.query, 'userId');
+        const rows = db
+          .prepare(
+            'SELECT token, user_id, session_id FROM push_devices WHERE (? IS NULL OR user_id = ?) ORDER BY token',
+          )
+          .all(userId, userId) as { token: string; user_id: string; session_id: string | null }[];
+        return {
+          items: rows.map((row) => ({
+            token: row.token,
+            userId: row.user_id,
+            sessionId: row.session_id,
+          })),
+        };
+      });
+
+      control.get('/rooms', async () => ({
+        items: (
+          db.prepare('SELECT id, slug, name, is_private FROM rooms ORDER BY slug').all() as {
+            id: string;
+            slug: string;
+            name: string;
+            is_private: number;
+          }[]
+        ).map((row) => ({
+          id: row.id,
+          slug: row.slug,
+          name: row.name,
+          isPrivate: row.is_private === 1,
+        })),
+      }));
+
+      control.post('/rooms', async (request) => {
+        const body = readBody(request.body);
+        const slug = readText(body, 'slug', { message: bad, trim: true, max: 32 });
+        const isPrivate = readOptionalBool(body, 'isPrivate', false, bad);
+        const memberIds = readIdList(body, 'memberIds', 0);
+        const bannedIds = readIdList(body, 'bannedIds', 0);
+        requireUsers(db, [...memberIds, ...bannedIds]);
+        const id = newId();
+        const now = nowIso();
+        db.transaction(() => {
+          db.prepare(
+            'INSERT INTO rooms (id, name, slug, topic, is_private, is_system, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+          ).run(id, `#${slug}`, slug, '', isPrivate ? 1 : 0, now);
+          const member = db.prepare(
+            'INSERT INTO room_members (room_id, user_id, banned, joined_at) VALUES (?, ?, ?, ?)',
+          );
+          for (const userId of memberIds) member.run(id, userId, 0, now);
+          for (const userId of bannedIds) member.run(id, userId, 1, now);
+        })();
+        return { id };
+      });
+
+      control.post('/conversations', async (request) => {
+        const body = readBody(request.body);
+        const kind = readOneOf(body, 'kind', conversationKinds, bad);
+        const userIds = readIdList(body, 'userIds', 2);
+        if (userIds.length !== 2 || userIds[0] === userIds[1]) fail(400, bad);
+        const unread = readUnread(body);
+        const lastMessage =
+          body.lastMessage === undefined
+            ? null
+            : readText(body, 'lastMessage', { message: bad, max: 4000 });
+        requireUsers(db, userIds);
+        const id = newId();
+        const now = nowIso();
+        db.transaction(() => {
+          db.prepare(
+            'INSERT INTO conversations (id, kind, last_message, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(id, kind, lastMessage, now, now);
+          const member = db.prepare(
+            'INSERT INTO conversation_members (conversation_id, user_id, unread, joined_at) VALUES (?, ?, ?, ?)',
+          );
+          for (const userId of userIds) member.run(id, userId, unread[userId] ?? 0, now);
+        })();
+        return { id };
+      });
+
+      control.post('/groups', async (request) => {
+        const body = readBody(request.body);
+        const name = readText(body, 'name', { message: bad, trim: true, max: 64 });
+        const userIds = readIdList(body, 'userIds', 1);
+        const unread = readUnread(body);
+        requireUsers(db, userIds);
+        const id = newId();
+        const now = nowIso();
+        db.transaction(() => {
+          db.prepare(
+            'INSERT INTO groups (id, name, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(id, name, userIds[0], now, now);
+          const member = db.prepare(
+            'INSERT INTO group_members (group_id, user_id, role, unread, joined_at) VALUES (?, ?, ?, ?, ?)',
+          );
+          userIds.forEach((userId, index) =>
+            member.run(id, userId, index === 0 ? 'ADMIN' : 'MEMBER', unread[userId] ?? 0, now),
+          );
+        })();
+        return { id };
+      });
+
+      control.post('/message-requests', async (request) => {
+        const body = readBody(request.body);
+        const fromUserId = readId(body, 'fromUserId', bad);
+        const toUserId = readId(body, 'toUserId', bad);
+        requireUsers(db, [fromUserId, toUserId]);
+        const id = newId();
+        db.prepare(
+          'INSERT INTO message_requests (id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
+        ).run(id, fromUserId, toUserId, nowIso());
+        return { id };
+      });
+    },
+    { prefix: '/_test' },
+  );
+}

@@ -1,0 +1,93 @@
+// Data a fresh database starts with. The built-in rooms belong to every
+// server; the demo accounts only to a development database (npm run seed, or
+// npm run server on an empty database).
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from './db/database';
+import { nowIso } from './clock';
+import { hashPassword, newId } from './auth/secrets';
+import { findUserByEmail, insertUser, type Role } from './auth/users';
+
+export const builtInRooms: readonly { slug: string; name: string; topic: string }[] = [
+  { slug: 'global', name: '#global', topic: 'Herkesin buluştuğu genel sohbet.' },
+  { slug: 'dertlesme', name: '#dertlesme', topic: 'İçini dök; burada yargılanmadan dinlenirsin.' },
+  { slug: 'aile', name: '#aile', topic: 'Aile, evlilik, babalık.' },
+  { slug: 'ekonomi', name: '#ekonomi', topic: 'Para, borç, geçim derdi.' },
+  { slug: 'is', name: '#is', topic: 'İş hayatı, işsizlik, kariyer.' },
+  { slug: 'serbest', name: '#serbest', topic: 'Konu serbest.' },
+];
+
+/** Idempotent: a room whose slug exists is left as it is. */
+export function seedBuiltInRooms(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO rooms (id, name, slug, topic, is_private, is_system, created_at) VALUES (?, ?, ?, ?, 0, 1, ?)
+     ON CONFLICT(slug) DO NOTHING`,
+  );
+  db.transaction(() => {
+    for (const room of builtInRooms)
+      insert.run(newId(), room.name, room.slug, room.topic, nowIso());
+  })();
+}
+
+export type DemoAccount = { email: string; nickname: string; role: Role; isExpert: boolean };
+
+export const demoAccounts: readonly DemoAccount[] = [
+  { email: 'demo@ulvo.local', nickname: 'demo', role: 'USER', isExpert: false },
+  { email: 'uzman@ulvo.local', nickname: 'uzman', role: 'USER', isExpert: true },
+  { email: 'yonetici@ulvo.local', nickname: 'yonetici', role: 'ADMIN', isExpert: false },
+];
+
+export type CreatedAccount = { email: string; nickname: string; password: string };
+
+/** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
+export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
+export const demoSeedSteps: DemoSeedStep[] = [];
+
+/**
+ * Creates the demo accounts that do not exist yet, with fresh random passwords
+ * that only the caller sees (to print once); nothing of them is kept in the repository.
+ */
+export async function seedDemoData(db: Db): Promise<CreatedAccount[]> {
+  seedBuiltInRooms(db);
+  const created: CreatedAccount[] = [];
+  const idsByNickname = new Map<string, string>();
+  for (const account of demoAccounts) {
+    const existing = findUserByEmail(db, account.email);
+    if (existing) {
+      idsByNickname.set(account.nickname, existing.id);
+      continue;
+    }
+    const password = randomBytes(12).toString('base64url');
+    const id = insertUser(db, {
+      email: account.email,
+      nickname: account.nickname,
+      passwordHash: await hashPassword(password),
+      verified: true,
+      role: account.role,
+      isExpert: account.isExpert,
+      adultConfirmed: true,
+    });
+    idsByNickname.set(account.nickname, id);
+    created.push({ email: account.email, nickname: account.nickname, password });
+  }
+  for (const step of demoSeedSteps) step(db, idsByNickname);
+  return created;
+}
+
+export function isEmptyDatabase(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+}
+
+/** The one place where the fresh passwords reach the terminal, once. */
+export function printCreatedAccounts(
+  accounts: readonly CreatedAccount[],
+  write: (line: string) => void,
+): void {
+  if (accounts.length === 0) {
+    write('Demo hesapları zaten var; yeni hesap oluşturulmadı.');
+    return;
+  }
+  write('Demo hesapları (şifreler yalnız bu kez gösterilir):');
+  for (const account of accounts)
+    write(`  ${account.nickname.padEnd(10)} ${account.email.padEnd(22)} ${account.password}`);
+}
