@@ -4,13 +4,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const globals = require('globals');
 
 const secretWords = '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**'],
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**'],
   },
   {
     plugins: { 'react-native': reactNative },
@@ -40,6 +41,7 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
     rules: { 'react-native/no-raw-text': 'off' },
   },
 ]);

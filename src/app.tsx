@@ -7,7 +7,6 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rootNavigation } from '@/core/navigation/root_navigation';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { pageRegistry } from '@/core/navigation/route_screens';
 import type { RealtimeService } from '@/core/realtime';
@@ -22,6 +21,8 @@ import { RootState } from '@/features/root/root_state';
 import { AppShell } from '@/features/shell/app_shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
+const navigationRef = CallManager.navigatorKey;
 const RootStateContext = createContext<RootState | null>(null);
 
 function BottomPage() {
@@ -74,7 +75,7 @@ export function UlvoApp({ state }: { state?: RootState }) {
               <UiHost>
                 <CallBarHost>
                   <NavigationContainer
-                    ref={CallManager.navigatorKey}
+                    ref={navigationRef}
                     theme={navigationTheme}
                     documentTitle={{ formatter: () => 'ULVO' }}
                   >

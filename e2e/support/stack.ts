@@ -19,7 +19,7 @@ export type Stack = {
   newContext(): Promise<BrowserContext>;
   newPage(): Promise<Page>;
   createUser(partial?: Partial<Omit<TestUser, 'id'>> & { role?: string; isExpert?: boolean }): Promise<TestUser>;
-  outbox(email: string): Promise<Array<{ email: string; purpose: string; code: string }>>;
+  outbox(email: string): Promise<{ email: string; purpose: string; code: string }[]>;
   sessionFor(userId: string): Promise<{ accessToken: string; refreshToken: string }>;
   sendEvent(userId: string, event: string, data: Record<string, unknown>): Promise<void>;
   signInThroughUi(page: Page, user: TestUser): Promise<void>;
