@@ -1,0 +1,8 @@
+export { APP_BAR_COLOR, Brand, withAlpha, type BrandTheme } from './brand';
+export { SirenIcon, type SirenIconProps } from './siren_icon';
+export { UlvoAppBar, type UlvoAppBarProps } from './ulvo_app_bar';
+export { CARD_RADIUS, UlvoCard, type Insets, type UlvoCardProps } from './ulvo_card';
+export { UlvoIconBadge, type UlvoIconBadgeProps } from './ulvo_icon_badge';
+export { UlvoLogo, UlvoWordmark } from './ulvo_logo';
+export { UlvoSectionTitle } from './ulvo_section_title';
+export { UlvoTile, type UlvoTileProps } from './ulvo_tile';

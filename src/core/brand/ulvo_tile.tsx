@@ -1,0 +1,50 @@
+// A feature tile of the home page: an icon with a count badge over a short label.
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, Icon, Text, useTheme } from 'react-native-paper';
+
+import { UlvoCard } from './ulvo_card';
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+export type UlvoTileProps = {
+  icon: IconSource;
+  label: string;
+  onPress?: () => void;
+  /** Unread or pending count; the badge shows only from 1 on, uncapped. */
+  count?: number | null;
+  testID?: string;
+};
+
+export function UlvoTile({ icon, label, onPress, count, testID }: UlvoTileProps) {
+  const theme = useTheme();
+  const shown = (count ?? 0) >= 1;
+  return (
+    <UlvoCard
+      padding={{ horizontal: 10, vertical: 18 }}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={label}
+    >
+      <View style={styles.column}>
+        <View>
+          <Icon source={icon} size={38} color={theme.colors.primary} />
+          {shown ? (
+            <Badge size={16} style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
+              {String(count)}
+            </Badge>
+          ) : null}
+        </View>
+        <View style={styles.gap} />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </UlvoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  badge: { position: 'absolute', top: -4, right: -8 },
+  gap: { height: 10 },
+  label: { textAlign: 'center', fontSize: 14.5, fontWeight: '700' },
+});

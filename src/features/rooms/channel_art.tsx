@@ -1,0 +1,175 @@
+// The faces of people and rooms: the round avatar of a nickname and the
+// gradient avatar of a channel with its icon.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { withAlpha } from '@/core/brand';
+import { firstGrapheme } from '@/core/graphemes';
+import { ServicesContext } from '@/core/services_context';
+import { stringHash } from '@/core/string_hash';
+
+import { nickColor } from './irc';
+
+type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+/** The icon and the two gradient colours (start, end) of a room. */
+export class ChannelArt {
+  constructor(
+    readonly icon: MaterialIconName,
+    readonly colors: readonly [string, string],
+  ) {}
+
+  /** The built-in art for the six system rooms by slug, else colours picked from the name. */
+  static of(room: Record<string, unknown>): ChannelArt {
+    const slug = typeof room.slug === 'string' ? room.slug.toLowerCase() : '';
+    const builtIn = BUILT_IN[slug];
+    if (builtIn) return builtIn;
+    const name = (typeof room.name === 'string' ? room.name : '').replace(/^#+/, '');
+    const pair = FALLBACK_PAIRS[stringHash(name) % FALLBACK_PAIRS.length];
+    return new ChannelArt(room.isPrivate === true ? 'lock' : 'groups', pair);
+  }
+}
+
+const BUILT_IN: Record<string, ChannelArt> = {
+  global: new ChannelArt('public', ['#7B45F0', '#3A1C9C']),
+  dertlesme: new ChannelArt('volunteer-activism', ['#E8577A', '#9B1F4A']),
+  aile: new ChannelArt('family-restroom', ['#FFA24C', '#D9541E']),
+  ekonomi: new ChannelArt('account-balance-wallet', ['#2FBF8F', '#0E7A5C']),
+  is: new ChannelArt('work', ['#3C8CE7', '#1B4FA8']),
+  serbest: new ChannelArt('forum', ['#26C6DA', '#00838F']),
+};
+
+const FALLBACK_PAIRS: readonly (readonly [string, string])[] = [
+  ['#8E7CF0', '#4B3BB5'],
+  ['#F06292', '#AD1457'],
+  ['#4DB6AC', '#00695C'],
+  ['#FFB74D', '#E65100'],
+  ['#64B5F6', '#1565C0'],
+  ['#A1887F', '#5D4037'],
+];
+
+/** What NickAvatar needs of the REST client: turning a media address into a URL. */
+export type MediaUrlSource = { mediaUrl(value: string | null | undefined): string | null };
+
+export type NickAvatarProps = {
+  nickname: string;
+  avatarUrl?: string | null;
+  radius: number;
+  /** The REST client; the one of the app's services when absent. */
+  api?: MediaUrlSource;
+  testID?: string;
+};
+
+/** The letter of a nickname: its first user-perceived character, upper-cased. */
+export function avatarLetter(nickname: string): string {
+  const first = firstGrapheme(nickname);
+  return first === '' ? '?' : first.toUpperCase();
+}
+
+export function NickAvatar({
+  nickname,
+  avatarUrl,
+  radius,
+  api,
+  testID = 'nick-avatar',
+}: NickAvatarProps) {
+  const theme = useTheme();
+  const services = useContext(ServicesContext);
+  const source = api ?? services?.api;
+  const uri = source ? source.mediaUrl(avatarUrl) : avatarUrl || null;
+  // Remember which address failed, so a new address gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const color = nickColor(nickname, theme.dark ? 'dark' : 'light');
+  const size = radius * 2;
+  const showPicture = !!uri && failedUri !== uri;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.center,
+        {
+          width: size,
+          height: size,
+          borderRadius: radius,
+          backgroundColor: withAlpha(color, 0.18),
+        },
+      ]}
+    >
+      {showPicture ? (
+        <Image
+          testID={`${testID}-image`}
+          source={{ uri }}
+          style={{ width: size, height: size, borderRadius: radius }}
+          resizeMode="cover"
+          onError={() => setFailedUri(uri)}
+        />
+      ) : (
+        <Text style={{ color, fontSize: 0.9 * radius, fontWeight: '700' }} allowFontScaling={false}>
+          {avatarLetter(nickname)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export type ChannelAvatarProps = { room: Record<string, unknown>; size: number; testID?: string };
+
+export function ChannelAvatar({ room, size, testID = 'channel-avatar' }: ChannelAvatarProps) {
+  const art = ChannelArt.of(room);
+  const radius = 0.3 * size;
+  const circle = 0.9 * size;
+  return (
+    <View
+      testID={testID}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        boxShadow: [
+          {
+            offsetX: 0,
+            offsetY: 0.08 * size,
+            blurRadius: 0.25 * size,
+            color: withAlpha(art.colors[1], 0.35),
+          },
+        ],
+      }}
+    >
+      <View style={[styles.clip, { borderRadius: radius }]}>
+        <LinearGradient
+          colors={[art.colors[0], art.colors[1]]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          style={{
+            position: 'absolute',
+            width: circle,
+            height: circle,
+            borderRadius: circle / 2,
+            top: -0.3 * size,
+            right: -0.25 * size,
+            backgroundColor: 'rgba(255, 255, 255, 0.16)',
+          }}
+        />
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <MaterialIcons
+            name={art.icon}
+            size={0.52 * size}
+            color="#FFFFFF"
+            testID={`${testID}-icon`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  clip: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,83 @@
+// Look helpers shared by rooms, chats, calls and profiles: the colour of a
+// nickname and the two short time formats. Kept free of view imports so the
+// background contexts and plain tests can use them too.
+import { readTime } from '@/core/iso_time';
+import { stringHash } from '@/core/string_hash';
+
+export type Brightness = 'light' | 'dark';
+
+export const NICK_PALETTE_LIGHT: readonly string[] = [
+  '#1565C0',
+  '#2E7D32',
+  '#C62828',
+  '#6A1B9A',
+  '#EF6C00',
+  '#00838F',
+  '#AD1457',
+  '#4E342E',
+  '#283593',
+  '#558B2F',
+];
+
+export const NICK_PALETTE_DARK: readonly string[] = [
+  '#90CAF9',
+  '#A5D6A7',
+  '#EF9A9A',
+  '#CE93D8',
+  '#FFCC80',
+  '#80DEEA',
+  '#F48FB1',
+  '#BCAAA4',
+  '#9FA8DA',
+  '#C5E1A5',
+];
+
+/**
+ * The colour of a nickname in the given brightness. Lower-casing is the
+ * locale-independent one on purpose: under a Turkish locale "I" would become
+ * dotless "ı" and the same nickname would get another colour on another device.
+ */
+export function nickColor(nickname: string, brightness: Brightness): string {
+  const palette = brightness === 'dark' ? NICK_PALETTE_DARK : NICK_PALETTE_LIGHT;
+  return palette[stringHash(nickname.toLowerCase()) % palette.length];
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function clock(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Local clock time "HH:MM" of a time value or ISO-8601 text; '' when unreadable. */
+export function hhmm(value: unknown): string {
+  const date = readTime(value);
+  return date ? clock(date) : '';
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/**
+ * "Bugün HH:MM", "Dün HH:MM" or "DD.MM HH:MM" in local time; '' when unreadable.
+ * Yesterday is the previous calendar day, not "24 hours ago": on the day after a
+ * daylight-saving change local midnight minus 24 h lands on the wrong date.
+ */
+export function dayTime(value: unknown, now: Date = new Date()): string {
+  const date = readTime(value);
+  if (!date) return '';
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  let day: string;
+  if (sameLocalDay(date, now)) day = 'Bugün';
+  else if (sameLocalDay(date, yesterday)) day = 'Dün';
+  else day = `${two(date.getDate())}.${two(date.getMonth() + 1)}`;
+  return `${day} ${clock(date)}`;
+}
+
+export const irc = { nickColor, hhmm, dayTime };
