@@ -1,6 +1,7 @@
 // The app's two themes. Each colour scheme comes from its seed and then has the
 // brand's fixed roles replaced; component settings that react-native-paper has no
 // global slot for are kept under `ulvo`, where the views read them.
+import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
@@ -140,7 +141,9 @@ function paperColors(base: MD3Theme, scheme: ArgbScheme): UlvoColors {
   };
 }
 
-const fonts = configureFonts({ config: { fontFamily: 'Roboto' } });
+// Browsers without Roboto fall back to a sans-serif face rather than the serif default.
+const fontFamily = Platform.select({ web: 'Roboto, "Helvetica Neue", Arial, sans-serif', default: 'Roboto' });
+const fonts = configureFonts({ config: { fontFamily } });
 
 export function buildLightTheme(): UlvoTheme {
   const scheme = schemeFromSeed(LIGHT_SEED, false, lightOverrides);
