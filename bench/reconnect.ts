@@ -16,6 +16,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../server/app';
+import { TestControlClient } from '../server/test_control_client';
 import { RECONNECT_DELAYS_SECONDS, RealtimeService, type RealtimeApi } from '../src/core/realtime';
 import { openSocket, type WebSocketLike } from '../src/platform/websocket/open_socket';
 import type { SocketConnector } from '../src/platform/websocket/types';
@@ -24,18 +25,8 @@ const ROUNDS = 5;
 const LIMIT_MS = 200;
 const secret = randomBytes(16).toString('hex');
 
-async function control(
-  server: RunningServer,
-  route: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.apiBase}/_test${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', 'x-test-control': secret },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${route}: ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
+function control(server: RunningServer, route: string, body?: unknown): Promise<Record<string, any>> {
+  return new TestControlClient(server.apiBase, secret).call(route, body);
 }
 
 async function createUser(server: RunningServer, name: string): Promise<string> {

@@ -91,24 +91,13 @@ test('a direct message shows a notice whose "Aç" opens its chat', async () => {
   await page.getByText('DirectChatScreen').first().waitFor();
 });
 
-async function control(route: string, body: unknown): Promise<{ id: string }> {
-  const response = await fetch(`${stack.apiBase}/_test/${route}`, {
-    method: 'POST',
-    headers: { 'x-test-control': stack.secret, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`test control ${route}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
 test('badges and the menu dot follow the counters, and a "dm." event reloads them', async () => {
   const user = await stack.createUser();
   const peer = await stack.createUser();
   const userIds = [user.id, peer.id];
-  await control('conversations', { kind: 'CONTACT', userIds, unread: { [user.id]: 3 } });
-  await control('conversations', { kind: 'COMMUNITY', userIds, unread: { [user.id]: 1 } });
-  await control('message-requests', { fromUserId: peer.id, toUserId: user.id });
+  await stack.control.call('conversations', { kind: 'CONTACT', userIds, unread: { [user.id]: 3 } });
+  await stack.control.call('conversations', { kind: 'COMMUNITY', userIds, unread: { [user.id]: 1 } });
+  await stack.control.call('message-requests', { fromUserId: peer.id, toUserId: user.id });
 
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
@@ -128,7 +117,7 @@ test('badges and the menu dot follow the counters, and a "dm." event reloads the
 
   // A second unread contact conversation arrives; the "dm." event makes the shell look again.
   const other = await stack.createUser();
-  await control('conversations', {
+  await stack.control.call('conversations', {
     kind: 'CONTACT',
     userIds: [user.id, other.id],
     unread: { [user.id]: 1 },

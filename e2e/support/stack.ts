@@ -7,8 +7,10 @@ import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
 import { RunningServer, startServer } from '../../server/app';
+import { TestControlClient, TestUser, TestUserFields, TokenPair } from '../../server/test_control_client';
 
-export type TestUser = { id: string; email: string; password: string; nickname: string };
+export type { TestUser } from '../../server/test_control_client';
+
 
 export type Stack = {
   server: RunningServer;
@@ -18,21 +20,16 @@ export type Stack = {
   browser: Browser;
   newContext(): Promise<BrowserContext>;
   newPage(): Promise<Page>;
-  createUser(partial?: Partial<Omit<TestUser, 'id'>> & { role?: string; isExpert?: boolean }): Promise<TestUser>;
+  control: TestControlClient;
+  createUser(fields?: TestUserFields): Promise<TestUser>;
   outbox(email: string): Promise<{ email: string; purpose: string; code: string }[]>;
-  sessionFor(userId: string): Promise<{ accessToken: string; refreshToken: string }>;
+  sessionFor(userId: string): Promise<TokenPair>;
   sendEvent(userId: string, event: string, data: Record<string, unknown>): Promise<void>;
   signInThroughUi(page: Page, user: TestUser): Promise<void>;
   close(): Promise<void>;
 };
 
 const repoRoot = path.resolve(__dirname, '..', '..');
-let counter = 0;
-
-function uniqueName(prefix: string): string {
-  counter += 1;
-  return `${prefix}${process.pid % 1000}${counter}${randomBytes(2).toString('hex')}`;
-}
 
 export async function startStack(): Promise<Stack> {
   const executablePath = process.env.ULVO_CHROMIUM;
@@ -60,16 +57,7 @@ export async function startStack(): Promise<Stack> {
   });
   const contexts: BrowserContext[] = [];
 
-  async function control(method: 'GET' | 'POST', route: string, body?: unknown): Promise<any> {
-    const response = await fetch(`${server.apiBase}/_test/${route}`, {
-      method,
-      headers: { 'x-test-control': secret, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`test control ${route}: ${response.status} ${text}`);
-    return text ? JSON.parse(text) : {};
-  }
+  const control = new TestControlClient(server.apiBase, secret);
 
   const stack: Stack = {
     server,
@@ -87,24 +75,11 @@ export async function startStack(): Promise<Stack> {
       const context = await stack.newContext();
       return context.newPage();
     },
-    async createUser(partial = {}) {
-      const nickname = partial.nickname ?? uniqueName('uye');
-      const user = {
-        email: partial.email ?? `${nickname}@ornek.test`,
-        password: partial.password ?? 'uzun-bir-sifre-123',
-        nickname,
-      };
-      const created = await control('POST', 'users', { ...partial, ...user });
-      return { ...user, id: String(created.id) };
-    },
-    async outbox(email) {
-      const answer = await control('GET', `outbox?email=${encodeURIComponent(email)}`);
-      return answer.items;
-    },
-    sessionFor: (userId) => control('POST', 'sessions', { userId }),
-    async sendEvent(userId, event, data) {
-      await control('POST', 'events', { userId, event, data });
-    },
+    control,
+    createUser: (fields) => control.createUser(fields),
+    outbox: (email) => control.outbox(email),
+    sessionFor: (userId) => control.sessionFor(userId),
+    sendEvent: (userId, event, data) => control.sendEvent(userId, event, data),
     async signInThroughUi(page, user) {
       await page.goto('/');
       await page.getByLabel('E-posta').fill(user.email);

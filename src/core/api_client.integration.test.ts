@@ -6,6 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startServer, type RunningServer } from '../../server/app';
+import { TestControlClient } from '../../server/test_control_client';
 import { ApiClient, ApiException, type ApiTimeouts } from './api_client';
 import type { SecureStorage } from '@/platform/secure_storage/types';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
@@ -712,14 +713,8 @@ describe('against the stand-in server', () => {
   });
   afterAll(() => server.close());
 
-  async function control(path: string, body: object): Promise<Record<string, string>> {
-    const res = await fetch(`${server.apiBase}/_test${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-test-control': 's' },
-      body: JSON.stringify(body),
-    });
-    expect(res.status).toBe(200);
-    return (await res.json()) as Record<string, string>;
+  function control(path: string, body: object): Promise<Record<string, string>> {
+    return new TestControlClient(server.apiBase, 's').call(path, body);
   }
 
   let userCount = 0;

@@ -7,6 +7,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../../server/app';
+import { TestControlClient } from '../../server/test_control_client';
 import { ApiClient } from './api_client';
 import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
@@ -28,19 +29,8 @@ const headerConnector: SocketConnector = (url, token) =>
 const subprotocolConnector: SocketConnector = (url, token) =>
   openSocket(() => new WebSocket(url, ['bearer', token]) as unknown as WebSocketLike);
 
-async function control(
-  server: RunningServer,
-  route: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.apiBase}/_test${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', 'x-test-control': SECRET },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${route} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
+function control(server: RunningServer, route: string, body?: unknown): Promise<Record<string, any>> {
+  return new TestControlClient(server.apiBase, SECRET).call(route, body);
 }
 
 let counter = 0;

@@ -1,6 +1,7 @@
 // The root state against a real stand-in: what a start shows for each stored
 // session, the theme flag, and the sign-out path.
 import { startServer, RunningServer } from '../../../server/app';
+import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
 import { memoryPreferences } from '@/platform/preferences/memory_preferences';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
@@ -18,24 +19,9 @@ afterAll(async () => {
   await server.close();
 });
 
-async function control(route: string, body: unknown): Promise<any> {
-  const response = await fetch(`${server.apiBase}/_test/${route}`, {
-    method: 'POST',
-    headers: { 'x-test-control': secret, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-let userCount = 0;
 async function signedInPair(): Promise<{ accessToken: string; refreshToken: string }> {
-  userCount += 1;
-  const user = await control('users', {
-    email: `kok${userCount}@ornek.test`,
-    password: 'uzun-bir-sifre-123',
-    nickname: `kok${userCount}`,
-  });
-  return control('sessions', { userId: user.id });
+  const control = new TestControlClient(server.apiBase, secret);
+  return control.sessionFor((await control.createUser()).id);
 }
 
 function makeRoot(options: { baseUrl?: string; tokens?: Record<string, string>; dark?: boolean } = {}) {
