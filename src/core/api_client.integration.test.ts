@@ -395,7 +395,7 @@ describe('token refresh', () => {
     expect(storage.values.get('ulvo.refresh')).toBe('r1');
   });
 
-  it('adopts the pair another context stored meanwhile instead of signing out', async () => {
+  it('takes the pair another context stored meanwhile and refreshes it, instead of signing out', async () => {
     const backend = tokenBackend();
     const server = await loopback(backend.handler);
     const shared = recordingStorage();
@@ -410,19 +410,76 @@ describe('token refresh', () => {
     expect(await background.restoreSession()).toBe(true);
     expect(backend.state.refreshCalls).toBe(1);
     expect(shared.values.get('ulvo.refresh')).toBe('r2');
+    // Time passes: the background's access token has expired too, its refresh token lives.
+    backend.state.access = 'expired-too';
 
-    // The UI still holds the rotated-away pair: its refresh is refused, the stored pair is newer.
-    expect(await ui.get('/inbox')).toEqual({ path: '/inbox', token: 'a2' });
-    expect(ui.accessToken).toBe('a2');
-    expect(backend.state.refreshCalls).toBe(2);
+    // The UI still holds the rotated-away pair: its refresh is refused, the stored pair is
+    // newer, and one refresh with it gives a token the retried request can use.
+    expect(await ui.get('/inbox')).toEqual({ path: '/inbox', token: 'a3' });
+    expect(backend.state.refreshCalls).toBe(3);
     expect(Object.fromEntries(shared.values)).toEqual({
-      'ulvo.access': 'a2',
-      'ulvo.refresh': 'r2',
+      'ulvo.access': 'a3',
+      'ulvo.refresh': 'r3',
     });
+  });
 
-    // Its next refresh uses the adopted refresh token.
-    backend.state.access = 'expired-again';
-    expect((await ui.get('/inbox')).token).toBe('a3');
+  it('signs out when the stored pair it took over is refused as well', async () => {
+    const backend = tokenBackend();
+    const server = await loopback(backend.handler);
+    const shared = recordingStorage();
+    const { api: ui } = await signedInClient(
+      server.base,
+      { access: 'stale', refresh: 'dead' },
+      undefined,
+      shared,
+    );
+    shared.values.set('ulvo.access', 'other-stale');
+    shared.values.set('ulvo.refresh', 'other-dead');
+
+    const error = await failure(ui.get('/inbox'));
+
+    expect([error.message, error.status]).toEqual(['Oturum geçersiz.', 401]);
+    expect(backend.state.refreshCalls).toBe(2);
+    expect(ui.accessToken).toBeNull();
+    expect(shared.values.size).toBe(0);
+  });
+
+  it('does not take over a stored pair when the user signs out while it is read', async () => {
+    const backend = tokenBackend();
+    const server = await loopback(backend.handler);
+    const inner = recordingStorage();
+    let holdRefreshRead = false;
+    let readHeld!: () => void;
+    const heldRead = new Promise<void>((resolve) => (readHeld = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // A keystore read that was under way when the keys were erased still gives the old value.
+    const storage: SecureStorage = {
+      ...inner,
+      read: async (key) => {
+        const value = await inner.read(key);
+        if (holdRefreshRead && key === 'ulvo.refresh') {
+          readHeld();
+          await released;
+        }
+        return value;
+      },
+    };
+    const ui = new ApiClient({ baseUrl: server.base, storage });
+    await ui.saveSession('stale', 'dead');
+    // Another context stored a newer pair.
+    inner.values.set('ulvo.access', 'a1');
+    inner.values.set('ulvo.refresh', 'r1');
+    holdRefreshRead = true;
+
+    const request = failure(ui.get('/inbox'));
+    await heldRead;
+    await ui.clearSession();
+    release();
+    await request;
+
+    expect(ui.accessToken).toBeNull();
+    expect(inner.values.size).toBe(0);
   });
 
   it('does not bring a session back when the user signs out during a refresh', async () => {
@@ -766,7 +823,8 @@ describe('against the stand-in server', () => {
     // The push handler wakes first and rotates the pair; the UI's refresh token is now dead.
     expect((await background.get('/users/me')).id).toBe(user.id);
     expect(await ui.get('/users/me')).toMatchObject({ id: user.id });
-    expect(ui.accessToken).toBe(background.accessToken);
+    // The UI refreshed the pair it took over; the shared store holds its newest pair.
+    expect(shared.values.get('ulvo.access')).toBe(ui.accessToken);
     expect(shared.values.get('ulvo.refresh')).not.toBe(tokens.refreshToken);
   });
 

@@ -1,6 +1,6 @@
 // Addresses and record readers; the network behaviour is covered by
 // api_client.integration.test.ts against loopback servers.
-import { ApiClient, nativeFilePart } from './api_client';
+import { ApiClient, ApiException, nativeFilePart } from './api_client';
 import { pathSegment, queryString } from './api_paths';
 import { readBool, readItems, readNumber, readString } from './records';
 import { settings } from './settings';
@@ -20,6 +20,9 @@ describe('ApiClient addresses', () => {
     const local = client('http://127.0.0.1:1234/api/v1/');
     expect(local.websocketBase).toBe('ws://127.0.0.1:1234/ws');
     expect(local.origin).toBe('http://127.0.0.1:1234');
+    expect(client('HTTPS://ulvo.example:9443/api/v1').websocketBase).toBe(
+      'wss://ulvo.example:9443/ws',
+    );
   });
 
   it('takes the build setting as its base address by default', () => {
@@ -62,6 +65,13 @@ describe('paths and records', () => {
       '?q=%C4%9F%20%26%20%C3%BC&limit=20',
     );
     expect(queryString({ before: undefined })).toBe('');
+  });
+
+  it.each(['..', '.', ''])('refuses the id %p, which cannot stay one segment', (id) => {
+    // "/rooms/../ban" would be sent as "/ban" by every HTTP stack.
+    expect(() => `/rooms/${pathSegment(id)}/ban`).toThrow(ApiException);
+    expect(() => pathSegment(id)).toThrow('İstek tamamlanamadı.');
+    expect(pathSegment('...')).toBe('...');
   });
 
   it('reads typed values and skips what is of another type', () => {

@@ -368,7 +368,12 @@ export class ApiClient {
     return run;
   }
 
-  private async _runRefresh(usedAccess: string | null, usedRefresh: string): Promise<void> {
+  /** `mayAdopt` is false for the one refresh made with a pair another context stored. */
+  private async _runRefresh(
+    usedAccess: string | null,
+    usedRefresh: string,
+    mayAdopt = true,
+  ): Promise<void> {
     const generation = this._generation;
     let answer: JsonMap;
     try {
@@ -377,8 +382,14 @@ export class ApiClient {
       // A sign-in or sign-out meanwhile owns the pair now; this refresh must not undo it.
       if (this._generation !== generation) throw error;
       if (error instanceof ApiException && error.status === 401) {
-        if (await this._adoptNewerStoredPair(usedAccess, usedRefresh)) return;
+        const stored = mayAdopt ? await this._newerStoredPair(usedAccess, usedRefresh) : null;
         if (this._generation !== generation) throw error;
+        if (stored) {
+          // Its access token may have expired as well, so the newer pair is refreshed
+          // once too: the request that waits then goes out with a token that works.
+          this._setPair(stored.access, stored.refresh);
+          return this._runRefresh(stored.access, stored.refresh, false);
+        }
         await this.clearSession();
       }
       throw error;
@@ -398,18 +409,17 @@ export class ApiClient {
   /**
    * A background context (push handler, location task) has its own client and may
    * have rotated the pair meanwhile; the server then refuses ours, but the stored
-   * pair is newer and valid. Adopts it when it differs from the pair we used.
+   * pair is newer. Gives it when it differs from the pair we used.
    */
-  private async _adoptNewerStoredPair(
+  private async _newerStoredPair(
     usedAccess: string | null,
     usedRefresh: string,
-  ): Promise<boolean> {
+  ): Promise<{ access: string; refresh: string } | null> {
     const access = await this._readStored(ACCESS_KEY);
     const refresh = await this._readStored(REFRESH_KEY);
-    if (access === null || refresh === null) return false;
-    if (access === usedAccess && refresh === usedRefresh) return false;
-    this._setPair(access, refresh);
-    return true;
+    if (access === null || refresh === null) return null;
+    if (access === usedAccess && refresh === usedRefresh) return null;
+    return { access, refresh };
   }
 
   // ---- Addresses ----
@@ -434,7 +444,8 @@ export class ApiClient {
 
   /** The realtime address: "wss" for "https" (else "ws"), "/api/v1" replaced by "/ws". */
   get websocketBase(): string {
-    const secure = this._baseUrl.startsWith('https:');
+    // Schemes are case-insensitive: "HTTPS://" must not fall back to a clear-text socket.
+    const secure = /^https:/i.test(this._baseUrl);
     const rest = this._baseUrl.replace(/^[a-z][a-z0-9+.-]*:/i, '');
     const path = rest.endsWith('/api/v1') ? `${rest.slice(0, -'/api/v1'.length)}/ws` : rest;
     return `${secure ? 'wss' : 'ws'}:${path}`;
