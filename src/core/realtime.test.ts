@@ -1,3 +1,4 @@
+import { ApiException } from './api_exception';
 import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
 import type { RealtimeSocket, SocketListener } from '@/platform/websocket/types';
 
@@ -83,10 +84,15 @@ class FakeApi {
   accessToken: string | null = 'token-1';
   websocketBase = 'ws://server.test/ws';
   refreshes = 0;
-  refreshResult: 'ok' | 'fail' = 'ok';
+  // 'fail': refused with 401, as the REST client reports a refused refresh or one
+  // without a refresh token; 'unreachable': no answer, the session stays as it was.
+  refreshResult: 'ok' | 'fail' | 'unreachable' = 'ok';
   async refreshSession(): Promise<void> {
     this.refreshes += 1;
-    if (this.refreshResult === 'fail') throw new Error('Oturum sona erdi.');
+    if (this.refreshResult === 'fail') throw new ApiException('Oturum sona erdi.', 401);
+    if (this.refreshResult === 'unreachable') {
+      throw new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.', null);
+    }
     this.accessToken = `token-${this.refreshes + 1}`;
   }
 }
@@ -410,6 +416,25 @@ describe('session expiry (close 4001)', () => {
     realtime.reconnectNow();
     await flush();
     expect(connector.pending).toHaveLength(1);
+  });
+
+  it('keeps retrying when the refresh gets no answer, and connects once it succeeds', async () => {
+    const { api, connector, realtime } = setUp();
+    realtime.connect();
+    const socket = await online(connector);
+    api.refreshResult = 'unreachable';
+    socket.serverClose(4001);
+    await flush();
+    await advance(1000);
+    // The next attempt still holds the old token; the server answers 4001 again.
+    connector.next().accept().serverClose(4001);
+    await flush();
+    api.refreshResult = 'ok';
+    await advance(2000);
+    connector.next().accept().serverClose(4001);
+    await flush();
+    await advance(4000);
+    expect(connector.next().token).toBe('token-4');
   });
 
   it('stops when the refresh fails, until a page subscribes again', async () => {

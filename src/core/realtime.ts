@@ -16,6 +16,7 @@
 // Every await below is followed by a check of `_disposed`, so a dispose in the
 // middle of an attempt never keeps the socket it produces; callbacks of a socket
 // that is no longer the current one are ignored.
+import { ApiException } from '@/core/api_exception';
 import { Broadcast, filterStream, Stream } from '@/core/broadcast';
 import { connectSocket } from '@/platform/websocket';
 import type { RealtimeSocket, SocketConnector } from '@/platform/websocket/types';
@@ -215,10 +216,12 @@ export class RealtimeService {
     if (code === SESSION_EXPIRED_CLOSE_CODE) {
       try {
         await this._api.refreshSession();
-      } catch {
-        // The session cannot be renewed (the REST client has erased it): stay closed
-        // until a page calls reconnectNow or subscribes again.
-        return;
+      } catch (error) {
+        // A refresh the backend refused (401: the REST client has erased the session)
+        // keeps the channel closed until a page calls reconnectNow or subscribes again.
+        // Any other failure (no network, a server error) leaves the session as it was,
+        // so the channel keeps retrying like after any other close.
+        if (error instanceof ApiException && error.status === 401) return;
       }
       // A page may have opened a new channel while the refresh ran.
       if (this._disposed || this._channel || this._connecting) return;

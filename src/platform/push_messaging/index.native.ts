@@ -1,5 +1,6 @@
 // Firebase Cloud Messaging through React Native Firebase's modular API.
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorization, PushMessage, PushMessaging } from './types';
 
@@ -24,6 +25,9 @@ function firebase(): FirebaseModules {
   }
   return modules;
 }
+
+/** Android 13 (API 33) made showing notifications a runtime permission. */
+const NOTIFICATION_PERMISSION_SINCE_API = 33;
 
 function messaging() {
   return firebase().messaging.getMessaging();
@@ -67,6 +71,19 @@ export const pushMessaging = {
     }
   },
   async requestPermission() {
+    // On Android the push library answers "authorised" without asking, so from
+    // Android 13 on the system dialog is asked for here; a refusal, also a
+    // permanent one, counts as denied.
+    if (
+      Platform.OS === 'android' &&
+      typeof Platform.Version === 'number' &&
+      Platform.Version >= NOTIFICATION_PERMISSION_SINCE_API
+    ) {
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+      );
+      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+    }
     return authorization(await firebase().messaging.requestPermission(messaging()));
   },
   async hasPermission() {
@@ -94,9 +111,14 @@ export const pushMessaging = {
     );
   },
   setBackgroundHandler(handler) {
-    firebase().messaging.setBackgroundMessageHandler(messaging(), (message) =>
-      handler(toPushMessage(message)),
-    );
+    try {
+      firebase().messaging.setBackgroundMessageHandler(messaging(), (message) =>
+        handler(toPushMessage(message)),
+      );
+    } catch {
+      // No Firebase in this build (see `firebase` above): there are no pushes to
+      // handle, and the process entry must go on to start the UI.
+    }
   },
 } satisfies PushMessaging;
 

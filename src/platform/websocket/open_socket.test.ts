@@ -74,7 +74,9 @@ describe('openSocket', () => {
     jest.advanceTimersByTime(1);
     await expect(waiting).rejects.toMatchObject({ reason: 'timeout' });
     expect(slow.closeCalls).toBe(1);
+    // Opened after all: closed again, not left open.
     slow.fire('open');
+    expect(slow.closeCalls).toBe(2);
   });
 
   it('rejects when the constructor throws', async () => {

@@ -91,7 +91,13 @@ export function openSocket(
     // The handlers stay attached after the end, gated by `ended`: the `ws` package
     // throws an error event that finds no handler.
     ws.onopen = () => {
-      if (ended) return;
+      if (ended) {
+        // A handshake that finished after its time-out: Android's socket ignores a
+        // close while it is still connecting, so it is closed now instead of staying
+        // open with nobody listening.
+        ws.close();
+        return;
+      }
       opened = true;
       clearTimeout(timer);
       resolve(socket);
