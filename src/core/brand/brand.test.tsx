@@ -82,7 +82,12 @@ describe.each(themes)('shared views in the %s theme', (_name, theme) => {
         />,
       ),
     );
-    expect(screen.getByText('Odalar')).toBeOnTheScreen();
+    // The light theme's bar title is 20 / bold; the dark theme keeps Paper's titleLarge.
+    expect(screen.getByText('Odalar')).toHaveStyle(
+      theme.dark
+        ? { color: '#FFFFFF', fontSize: 22, fontWeight: '400' }
+        : { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+    );
     expect(screen.getByLabelText('Ara')).toBeOnTheScreen();
     expect(gradientColors()).toEqual(theme.dark ? ['#2B1A6B', '#151C48'] : ['#6D3BE0', '#4A23B0']);
     expect(screen.queryByLabelText('Geri')).toBeNull();
@@ -162,7 +167,11 @@ describe('UlvoTile badge', () => {
       inTheme(lightTheme, <UlvoTile icon="forum" label="Destek" count={count} testID="tile" />),
     );
     if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
-    else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
+    else {
+      expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
+      // Readable at the badge's 16 points (Paper alone would draw the count at 8).
+      expect(screen.getByTestId('tile-badge')).toHaveStyle({ fontSize: 11 });
+    }
   });
 
   test('a tap calls back, found by its label', async () => {

@@ -6,6 +6,8 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import type { UlvoComponentSettings } from '@/core/theme';
+
 import { APP_BAR_COLOR, Brand } from './brand';
 
 export type UlvoAppBarProps = {
@@ -39,6 +41,19 @@ function HeaderBackground() {
   );
 }
 
+/**
+ * The light theme sets the bar's title to 20 / bold; the dark theme keeps the
+ * toolkit's own title style (Paper's titleLarge), so only the colour is forced.
+ */
+function titleStyle(theme: { ulvo?: Pick<UlvoComponentSettings, 'appBar'> }) {
+  const bar = theme.ulvo?.appBar;
+  return {
+    color: FOREGROUND,
+    ...(bar?.titleSize !== undefined ? { fontSize: bar.titleSize } : null),
+    ...(bar?.titleWeight !== undefined ? { fontWeight: bar.titleWeight } : null),
+  };
+}
+
 export function UlvoAppBar({
   title,
   actions = [],
@@ -50,6 +65,7 @@ export function UlvoAppBar({
   // Read without useNavigation so the bar also works outside a navigator (tests,
   // the root page's own states).
   const navigation = useContext(NavigationContext);
+  const theme = useTheme<{ ulvo?: Pick<UlvoComponentSettings, 'appBar'> }>();
   const canGoBack = automaticallyImplyLeading && !leading && navigation?.canGoBack() === true;
   const spacing =
     titleSpacing === undefined
@@ -72,7 +88,7 @@ export function UlvoAppBar({
           <Appbar.Content
             title={title}
             color={FOREGROUND}
-            titleStyle={styles.title}
+            titleStyle={titleStyle(theme)}
             style={spacing}
             accessibilityRole="header"
           />
@@ -88,7 +104,6 @@ export function UlvoAppBar({
 const styles = StyleSheet.create({
   frame: { backgroundColor: APP_BAR_COLOR, overflow: 'hidden' },
   header: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  title: { color: FOREGROUND, fontWeight: '700', fontSize: 20 },
   customTitle: { flex: 1, justifyContent: 'center' },
   defaultSpacing: { marginHorizontal: 12 },
 });

@@ -44,7 +44,9 @@ export function UlvoTile({ icon, label, onPress, count, testID }: UlvoTileProps)
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  badge: { position: 'absolute', top: -4, right: -8 },
+  // Paper sizes a badge's text at half its height (8 here), too small to read;
+  // a 16-point count badge carries an 11-point label.
+  badge: { position: 'absolute', top: -4, right: -8, fontSize: 11, paddingHorizontal: 4 },
   gap: { height: 10 },
   label: { textAlign: 'center', fontSize: 14.5, fontWeight: '700' },
 });

@@ -6,7 +6,12 @@ export type { ConfirmOptions } from './ui_store';
 
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   return uiStore.request(
-    (id) => ({ kind: 'confirm', id, options: { cancelLabel: 'Vazgeç', ...options } }),
+    // An absent or undefined cancel label both mean the usual "Vazgeç".
+    (id) => ({
+      kind: 'confirm',
+      id,
+      options: { ...options, cancelLabel: options.cancelLabel ?? 'Vazgeç' },
+    }),
     false,
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '@/core/theme';
@@ -56,6 +56,11 @@ describe.each([
     expect(screen.getByText('Sayfa')).toBeOnTheScreen();
     expect(screen.getByText('Mesaj silinsin mi?')).toBeOnTheScreen();
     expect(screen.getByText('Bu işlem geri alınamaz.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Vazgeç' })).toBeOnTheScreen();
+    // The light theme's dialogs are white with radius 24; the dark one keeps Paper's face.
+    const face = StyleSheet.flatten(screen.getByTestId('confirm-dialog-surface').props.style);
+    if (theme.dark) expect(face).toMatchObject({ borderRadius: 28 });
+    else expect(face).toMatchObject({ backgroundColor: '#FFFFFF', borderRadius: 24 });
     fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByText('Mesaj silinsin mi?')).toBeNull();
@@ -78,6 +83,21 @@ describe('confirm answers', () => {
     });
     await settleAnimations();
     close();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  test('an undefined cancel label still reads "Vazgeç"', async () => {
+    await renderHost();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    const askedOn = (trust: boolean) => (trust ? 'Hayır' : undefined);
+    act(() => {
+      answer = confirm({
+        title: 'Sohbet silinsin mi?',
+        confirmLabel: 'Sil',
+        cancelLabel: askedOn(false),
+      });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
     await expect(answer).resolves.toBe(false);
   });
 

@@ -19,6 +19,8 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { UlvoComponentSettings } from '@/core/theme';
+
 import {
   uiStore,
   type ModalRequest,
@@ -78,10 +80,20 @@ function ConfirmDialog({
   request: Extract<ModalRequest, { kind: 'confirm' }>;
   store: UiStore;
 }) {
-  const theme = useTheme();
+  const theme = useTheme<{
+    colors: { error: string };
+    ulvo?: Pick<UlvoComponentSettings, 'dialog'>;
+  }>();
   const { title, message, confirmLabel, cancelLabel, destructive } = request.options;
+  // The light theme gives dialogs a white face and radius 24; the dark one keeps Paper's.
+  const face = theme.ulvo?.dialog;
   return (
-    <Dialog visible onDismiss={() => store.dismiss(request.id)} testID="confirm-dialog">
+    <Dialog
+      visible
+      onDismiss={() => store.dismiss(request.id)}
+      style={face ? { backgroundColor: face.background, borderRadius: face.radius } : undefined}
+      testID="confirm-dialog"
+    >
       <Dialog.Title>{title}</Dialog.Title>
       {message ? (
         <Dialog.Content>
