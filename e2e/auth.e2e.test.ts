@@ -73,10 +73,15 @@ test('a wrong password shows the server message under the fields and keeps the f
   await expect(page.getByLabel('E-posta').inputValue()).resolves.toBe(user.email);
   await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
 
-  // An unknown e-mail reads the same.
+  // An unknown e-mail reads the same. That text is still on screen from the first try,
+  // so the second answer is awaited before it is read.
   await page.getByLabel('E-posta').fill('kimse@ornek.test');
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
-  await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/auth/login')),
+    page.getByRole('button', { name: 'Giriş yap' }).click(),
+  ]);
+  expect(answer.status()).toBe(401);
+  await page.locator('[data-testid="auth-main"]:not([aria-disabled="true"])').waitFor();
   await expect(page.getByTestId('auth-error').textContent()).resolves.toBe('E-posta veya şifre hatalı.');
 });
 

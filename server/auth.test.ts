@@ -140,6 +140,34 @@ describe('auth', () => {
     expect(right.body.message).toMatch(/kilitlendi/);
   });
 
+  it('a code stops working once its 15 minutes are over', async () => {
+    await register('gec@example.com', 'gec_kalan');
+    const [code] = await codes('gec@example.com', 'verify');
+    // Only the clock moves; the server's own timers and sockets keep running for real.
+    jest.useFakeTimers({
+      now: Date.now() + 15 * 60 * 1000 + 1000,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      expect(
+        await t.call('POST', '/auth/verify-email', { body: { email: 'gec@example.com', code } }),
+      ).toEqual({ status: 400, body: { message: 'Kod hatalı veya süresi dolmuş.' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('login: one message for an unknown e-mail and a wrong password; 403 only after the right password', async () => {
     const user = await t.createUser({ password: 'dogru-sifre-123' });
     const unknown = await t.call('POST', '/auth/login', {
@@ -302,6 +330,17 @@ describe('auth', () => {
       expect(short).toEqual({ status: 400, body: { message: 'Rumuz en az 3 karakter olmalı.' } });
     });
 
+    it('a photo choice that is not true or false is refused with its own text', async () => {
+      const idToken = token({ email: 'g3@example.com', name: 'x' });
+      const answer = await t.call('POST', '/auth/google', {
+        body: { idToken, nickname: 'foto_secen', useGooglePhoto: 'evet', ...consents },
+      });
+      expect(answer).toEqual({
+        status: 400,
+        body: { message: 'Google fotoğrafı seçimi okunamadı.' },
+      });
+    });
+
     it('an unverified e-mail registration gives way instead of being taken over', async () => {
       await register('kapma@example.com', 'kapma_deneme', 'saldirgan-sifre');
       const idToken = token({ email: 'kapma@example.com', name: 'x' });
@@ -336,6 +375,23 @@ describe('auth', () => {
       expect(answer.status).toBe(401);
       expect(answer.body.message).toEqual(expect.any(String));
     });
+  });
+});
+
+describe('without the test-control surface', () => {
+  it('"/auth/google" refuses even a token signed with the test secret', async () => {
+    const t = await TestServer.start({ testControlSecret: undefined });
+    try {
+      const idToken = signGoogleTestToken(SECRET, { email: 'g@example.com', name: 'x' });
+      expect(
+        await t.call('POST', '/auth/google', { body: { idToken, adultConfirmed: false } }),
+      ).toEqual({
+        status: 503,
+        body: { message: 'Google ile giriş bu sunucuda yapılandırılmadı.' },
+      });
+    } finally {
+      await t.close();
+    }
   });
 });
 

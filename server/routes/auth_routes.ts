@@ -39,6 +39,7 @@ export const authTexts = {
   googleBad: 'Google doğrulaması başarısız oldu. Tekrar dene.',
   googleNew: 'Yeni Google hesabı: rumuzunu belirleyip onayları ver.',
   adultFlag: 'Yaş onayı okunamadı.',
+  photoFlag: 'Google fotoğrafı seçimi okunamadı.',
 } as const;
 
 function readCode(body: Record<string, unknown>): string {
@@ -200,7 +201,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!adult) fail(409, authTexts.googleNew);
     const nickname = readNickname(body);
     const { termsVersion, privacyVersion } = readConsentVersions(body);
-    const usePhoto = readOptionalBool(body, 'useGooglePhoto', false, authTexts.adultFlag);
+    const usePhoto = readOptionalBool(body, 'useGooglePhoto', false, authTexts.photoFlag);
     const user = db.transaction(() => {
       // An unverified e-mail registration of the same address never proved the
       // mailbox; Google does, so it gives way instead of being taken over.
