@@ -537,6 +537,23 @@ describe('_openFromNotification', () => {
     },
   );
 
+  it('opens the calls tab of whichever layout comes when "missed_call" is routed before the mode is known', async () => {
+    let answerMode: (mode: AppMode) => void = () => {};
+    const { shell } = await startShell({
+      ensureMode: () => new Promise<AppMode>((resolve) => (answerMode = resolve)),
+    });
+    await shell._openFromNotification({ type: 'missed_call' });
+    answerMode('messaging');
+    await flush();
+    expect(shell.getSnapshot()).toMatchObject({ mode: 'messaging', messagingIndex: 2 });
+
+    const calls = fakePage();
+    shell.registerTabPage('messagingCalls', calls);
+    shell.reportMissedCalls(2);
+    expect(calls.markSeen).toHaveBeenCalledTimes(1);
+    expect(shell.getSnapshot().missedCalls).toBe(0);
+  });
+
   it('opens the mentioned room found in GET "/rooms"', async () => {
     const api = new FakeApi();
     const room = { id: 'r2', name: '#aile' };
@@ -606,6 +623,14 @@ describe('in-app notices', () => {
         params: { conversationId: 'c1', peerId: 'u2', nickname: 'Ali', avatarUrl: '/a.png' },
       },
     ]);
+  });
+
+  it('opens nothing from a message notice whose "Aç" is tapped after the shell closed', async () => {
+    const { shell, realtime, ui, opened } = await startShell();
+    realtime.emit('dm.message', { conversationId: 'c1', nickname: 'Ali', content: 'Selam' });
+    shell.dispose();
+    ui.notices[0].open();
+    expect(opened).toEqual([]);
   });
 
   it('fills a notice without nickname or content, and replaces it on each of a burst', async () => {

@@ -403,6 +403,10 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
         const mode = this._snapshot.mode;
         if (mode === 'support') this.selectSupportTab(SUPPORT_CALLS_TAB);
         else if (mode === 'messaging') this.selectMessagingTab(MESSAGING_CALLS_TAB);
+        // The tap that launched the app can come before the layout is known; both
+        // layouts then open on their calls tab, whose page loads as it is built and
+        // reports its missed calls, which are marked seen since that tab shows.
+        else this._set({ supportIndex: SUPPORT_CALLS_TAB, messagingIndex: MESSAGING_CALLS_TAB });
       },
     ],
     ['support', () => this._open('SupportScreen', {})],
@@ -455,14 +459,16 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
       return;
     const nickname = nonEmptyText(data, 'nickname') ?? 'Biri';
     const content = nonEmptyText(data, 'content') ?? 'Yeni mesaj';
-    this._notice(`${nickname}: ${content}`, () =>
+    // The notice can outlive the shell (sign-out while it shows); its "Aç" then opens nothing.
+    this._notice(`${nickname}: ${content}`, () => {
+      if (!this._mounted) return;
       this._open('DirectChatScreen', {
         conversationId,
         peerId: readString(data, 'peerId') ?? '',
         nickname,
         avatarUrl: nonEmptyText(data, 'avatarUrl'),
-      }),
-    );
+      });
+    });
   }
 
   private _notice(message: string, onOpen: () => void): void {

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -117,4 +118,24 @@ describe('MessagingLayout', () => {
     );
     expect(screen.getByTestId('shell-menu-dot')).toBeTruthy();
   });
+});
+
+describe('both layouts', () => {
+  it.each([
+    ['support', SupportLayout],
+    ['messaging', MessagingLayout],
+  ] as const)(
+    'the %s app bar has no back button while a page stands above the shell',
+    async (mode, Layout) => {
+      // The navigator's canGoBack is true for the bottom page too while anything is pushed.
+      const navigation = { canGoBack: () => true, goBack: jest.fn() };
+      await render(
+        <NavigationContext.Provider value={navigation as never}>
+          <Layout context={context()} snapshot={{ ...zero, mode }} />
+        </NavigationContext.Provider>,
+      );
+      expect(screen.getByRole('button', { name: 'Menü' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    },
+  );
 });

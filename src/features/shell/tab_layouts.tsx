@@ -1,7 +1,8 @@
 // The shell's two tab layouts. Every tab page of the layout on screen stays mounted
 // (only the selected one shows), so its listeners and timers keep running. A tab
 // whose page is not built yet shows the page's name; when a page lands it replaces
-// its `page` entry below and registers its handle with the shell.
+// its `page` entry below and registers its handle with the shell. The shell is the
+// bottom page, so its app bars never carry a back button, also while pages stand above it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -262,6 +263,7 @@ export function SupportLayout({
   return (
     <View style={styles.layout} testID="shell-support">
       <UlvoAppBar
+        automaticallyImplyLeading={false}
         titleSpacing={16}
         title={title === null ? <UlvoWordmark size={30} /> : <LogoTitle title={title} />}
         actions={[
@@ -304,6 +306,7 @@ export function MessagingLayout({
   return (
     <View style={styles.layout} testID="shell-messaging">
       <UlvoAppBar
+        automaticallyImplyLeading={false}
         titleSpacing={16}
         title={<LogoTitle title="ULVO" />}
         actions={[
