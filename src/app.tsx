@@ -1,9 +1,20 @@
 // The root page: owns the one REST client of the UI, restores the session and the
 // theme, and picks the bottom page of the page stack (waiting page, sign-in page
 // or shell). Every other page is pushed above it through the root navigation ref.
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,12 +40,17 @@ function BottomPage() {
   const root = useContext(RootStateContext)!;
   const { ready, signedIn } = useSyncExternalStore(root.subscribe, root.getSnapshot);
   if (!ready) return <LoadingScreen />;
-  if (signedIn) return <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />;
+  if (signedIn)
+    return (
+      <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+    );
   return <AuthScreen api={root.api} onSignedIn={root.onSignedIn} />;
 }
 
 const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
-  const { component: Page } = pageRegistry[name] as { component: React.ComponentType<{ params: never }> };
+  const { component: Page } = pageRegistry[name] as {
+    component: React.ComponentType<{ params: never }>;
+  };
   return (
     <Stack.Screen
       key={name}
@@ -52,17 +68,28 @@ export function UlvoApp({ state }: { state?: RootState }) {
   const [realtime, setRealtime] = useState<RealtimeService | undefined>(undefined);
 
   useEffect(() => {
-    void root.start();
-    return () => root.dispose();
+    root.attach();
+    return () => root.detach();
   }, [root]);
 
   const theme = dark ? darkTheme : lightTheme;
-  const services = useMemo(() => ({ api: root.api, realtime }), [root, realtime]);
+  const services = useMemo(
+    () => ({
+      api: root.api,
+      realtime,
+      session: { signOut: root.onSignedOut, toggleTheme: () => void root.toggleTheme() },
+    }),
+    [root, realtime],
+  );
   const navigationTheme = useMemo(() => {
     const base = dark ? NavigationDark : NavigationLight;
     return {
       ...base,
-      colors: { ...base.colors, background: theme.ulvo.pageBackground, primary: theme.colors.primary },
+      colors: {
+        ...base.colors,
+        background: theme.ulvo.pageBackground,
+        primary: theme.colors.primary,
+      },
     };
   }, [dark, theme]);
 

@@ -6,6 +6,7 @@ import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-n
 
 import type { ApiClient } from '@/core/api_client';
 import { UlvoCard, UlvoLogo } from '@/core/brand';
+import { useFilledButtonLook, useTextFieldLook } from '@/core/theme/component_looks';
 
 import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './auth_state';
 import { NICKNAME_MAX_LENGTH } from './auth_validators';
@@ -40,6 +41,8 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => state.attach(), [state]);
   const theme = useTheme();
+  const fieldLook = useTextFieldLook();
+  const buttonLook = useFilledButtonLook();
 
   const { mode, busy } = s;
   const codeMode = s.verification || s.reset;
@@ -47,10 +50,14 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   const showPassword = !codeMode && !s.hasGoogleToken;
   const showConsents = mode === 'registration' || mode === 'googleCompletion';
 
-  const field = (name: AuthField, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
+  const field = (
+    name: AuthField,
+    label: string,
+    extra: Partial<ComponentProps<typeof TextInput>> = {},
+  ) => (
     <View style={styles.field}>
       <TextInput
-        mode="outlined"
+        {...fieldLook}
         label={label}
         accessibilityLabel={label}
         testID={`auth-${name}`}
@@ -101,7 +108,11 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                 ? field('nickname', 'Rumuz', {
                     maxLength: NICKNAME_MAX_LENGTH,
                     autoCapitalize: 'words',
-                    right: <TextInput.Affix text={`${Array.from(s.fields.nickname).length}/${NICKNAME_MAX_LENGTH}`} />,
+                    right: (
+                      <TextInput.Affix
+                        text={`${Array.from(s.fields.nickname).length}/${NICKNAME_MAX_LENGTH}`}
+                      />
+                    ),
                   })
                 : null}
 
@@ -127,11 +138,15 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                 : null}
 
               {codeMode
-                ? field('code', s.verification ? 'E-postadaki doğrulama kodu' : 'Şifre yenileme kodu', {
-                    keyboardType: 'number-pad',
-                    autoComplete: 'one-time-code',
-                    textContentType: 'oneTimeCode',
-                  })
+                ? field(
+                    'code',
+                    s.verification ? 'E-postadaki doğrulama kodu' : 'Şifre yenileme kodu',
+                    {
+                      keyboardType: 'number-pad',
+                      autoComplete: 'one-time-code',
+                      textContentType: 'oneTimeCode',
+                    },
+                  )
                 : null}
 
               {s.reset
@@ -196,8 +211,8 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
 
               <Button
                 mode="contained"
-                style={styles.mainButton}
-                contentStyle={styles.mainButtonContent}
+                style={[buttonLook.style, styles.mainButton]}
+                contentStyle={buttonLook.contentStyle}
                 disabled={busy}
                 loading={busy}
                 accessibilityLabel={MAIN_LABEL[mode]}
@@ -221,31 +236,48 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
               ) : null}
 
               {mode === 'signIn' ? (
-                <Button mode="text" disabled={busy} testID="auth-forgot" onPress={() => void state.forgotPassword()}>
+                <Button
+                  mode="text"
+                  disabled={busy}
+                  testID="auth-forgot"
+                  onPress={() => void state.forgotPassword()}
+                >
                   Şifremi unuttum
                 </Button>
               ) : null}
 
               {!codeMode ? (
-                <Button mode="text" disabled={busy} testID="auth-toggle" onPress={() => state.toggleRegistration()}>
+                <Button
+                  mode="text"
+                  disabled={busy}
+                  testID="auth-toggle"
+                  onPress={() => state.toggleRegistration()}
+                >
                   {s.registration ? 'Zaten hesabım var' : 'Yeni hesap oluştur'}
                 </Button>
               ) : (
-                <Button mode="text" disabled={busy} testID="auth-back" onPress={() => state.backToSignIn()}>
+                <Button
+                  mode="text"
+                  disabled={busy}
+                  testID="auth-back"
+                  onPress={() => state.backToSignIn()}
+                >
                   Giriş ekranına dön
                 </Button>
               )}
             </View>
           </UlvoCard>
 
-          <Text style={styles.hint}>Acil durumda giriş yapmadan da 112 arama ekranına erişebilirsin.</Text>
+          <Text style={styles.hint}>
+            Acil durumda giriş yapmadan da 112 arama ekranına erişebilirsin.
+          </Text>
           <Button
             mode="contained"
             icon="phone"
             buttonColor={SOS_RED}
             textColor="#FFFFFF"
-            style={styles.sosButton}
-            contentStyle={styles.mainButtonContent}
+            style={buttonLook.style}
+            contentStyle={buttonLook.contentStyle}
             testID="auth-emergency"
             onPress={() => state.openEmergency()}
           >
@@ -271,9 +303,7 @@ const styles = StyleSheet.create({
   checkLabel: { fontSize: 14, textAlign: 'left' },
   legalRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   error: { marginTop: 8, marginBottom: 4, fontSize: 14 },
-  mainButton: { marginTop: 12, borderRadius: 18 },
-  mainButtonContent: { minHeight: 52 },
+  mainButton: { marginTop: 12 },
   secondaryButton: { marginTop: 10, borderRadius: 18 },
   hint: { color: '#E8EBFF', textAlign: 'center', marginTop: 24, marginBottom: 10, fontSize: 14 },
-  sosButton: { borderRadius: 18 },
 });

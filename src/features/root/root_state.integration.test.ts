@@ -24,9 +24,13 @@ async function signedInPair(): Promise<{ accessToken: string; refreshToken: stri
   return control.sessionFor((await control.createUser()).id);
 }
 
-function makeRoot(options: { baseUrl?: string; tokens?: Record<string, string>; dark?: boolean } = {}) {
+function makeRoot(
+  options: { baseUrl?: string; tokens?: Record<string, string>; dark?: boolean } = {},
+) {
   const storage = memorySecureStorage(options.tokens ?? {});
-  const preferences = memoryPreferences(options.dark === undefined ? {} : { [THEME_KEY]: options.dark });
+  const preferences = memoryPreferences(
+    options.dark === undefined ? {} : { [THEME_KEY]: options.dark },
+  );
   const api = new ApiClient({ baseUrl: options.baseUrl ?? server.apiBase, storage });
   const unregister = jest.fn(async () => undefined);
   const resetPages = jest.fn();
@@ -48,7 +52,10 @@ describe('start', () => {
 
   test('a valid stored pair opens the shell with the stored theme', async () => {
     const pair = await signedInPair();
-    const { root } = makeRoot({ tokens: { 'ulvo.access': pair.accessToken, 'ulvo.refresh': pair.refreshToken }, dark: true });
+    const { root } = makeRoot({
+      tokens: { 'ulvo.access': pair.accessToken, 'ulvo.refresh': pair.refreshToken },
+      dark: true,
+    });
     await root.start();
     expect(root.snapshot).toEqual({ ready: true, signedIn: true, dark: true });
   });
@@ -64,7 +71,9 @@ describe('start', () => {
   });
 
   test('a stored pair the backend no longer accepts: erased, sign-in page', async () => {
-    const { root, storage } = makeRoot({ tokens: { 'ulvo.access': 'unknown', 'ulvo.refresh': 'unknown' } });
+    const { root, storage } = makeRoot({
+      tokens: { 'ulvo.access': 'unknown', 'ulvo.refresh': 'unknown' },
+    });
     await root.start();
     expect(root.snapshot.signedIn).toBe(false);
     expect(storage.values.size).toBe(0);
@@ -73,11 +82,20 @@ describe('start', () => {
   test('unreadable device stores end the waiting page as signed out, in the light theme', async () => {
     const api = new ApiClient({
       baseUrl: server.apiBase,
-      storage: { read: () => Promise.reject(new Error('keystore')), write: async () => {}, remove: async () => {} },
+      storage: {
+        read: () => Promise.reject(new Error('keystore')),
+        write: async () => {},
+        remove: async () => {},
+      },
     });
     const preferences = memoryPreferences();
     preferences.getBool = () => Promise.reject(new Error('broken'));
-    const root = new RootState({ api, preferences, push: { unregister: async () => {} }, resetPages: () => {} });
+    const root = new RootState({
+      api,
+      preferences,
+      push: { unregister: async () => {} },
+      resetPages: () => {},
+    });
     await root.start();
     expect(root.snapshot).toEqual({ ready: true, signedIn: false, dark: false });
   });
@@ -87,10 +105,28 @@ describe('start', () => {
     const listener = jest.fn();
     root.subscribe(listener);
     const started = root.start();
-    root.dispose();
+    root.detach();
     await started;
     expect(listener).not.toHaveBeenCalled();
     expect(root.snapshot.ready).toBe(false);
+  });
+
+  test('a root page mounted again while the restore runs (a development re-mount) still gets its result', async () => {
+    const { root } = makeRoot();
+    root.attach();
+    root.detach();
+    root.attach();
+    await root.start();
+    expect(root.snapshot.ready).toBe(true);
+
+    // Gone while the restore ended, then back: the result is shown on return.
+    const { root: late } = makeRoot();
+    late.attach();
+    late.detach();
+    await late.start();
+    expect(late.snapshot.ready).toBe(false);
+    late.attach();
+    expect(late.snapshot).toEqual({ ready: true, signedIn: false, dark: false });
   });
 });
 

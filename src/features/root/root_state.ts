@@ -29,7 +29,8 @@ export class RootState {
   private _snapshot: RootSnapshot = { ready: false, signedIn: false, dark: false };
   private readonly _listeners = new Set<() => void>();
   private _mounted = true;
-  private _started = false;
+  private _starting: Promise<void> | null = null;
+  private _restored: { signedIn: boolean; dark: boolean } | null = null;
 
   constructor(deps: RootStateDeps = {}) {
     this.api = deps.api ?? new ApiClient();
@@ -49,11 +50,27 @@ export class RootState {
 
   getSnapshot = (): RootSnapshot => this._snapshot;
 
+  /** The root page is on screen: starts the restore once; a restore still under way may show again. */
+  attach(): void {
+    this._mounted = true;
+    if (this._restored && !this._snapshot.ready) this._set({ ready: true, ...this._restored });
+    void this.start();
+  }
+
+  /** The root page is gone: nothing that finishes later changes the state. */
+  detach(): void {
+    this._mounted = false;
+  }
+
   /** Restores the session and the theme flag side by side, then shows the result in one step. */
-  async start(): Promise<void> {
-    if (this._started) return;
-    this._started = true;
+  start(): Promise<void> {
+    this._starting ??= this._restore();
+    return this._starting;
+  }
+
+  private async _restore(): Promise<void> {
     const [signedIn, dark] = await Promise.all([this._restoreSession(), this._readDarkFlag()]);
+    this._restored = { signedIn, dark };
     if (!this._mounted) return;
     this._set({ ready: true, signedIn, dark });
   }
@@ -82,11 +99,6 @@ export class RootState {
       // The new theme stays on screen for this run; the next start shows the stored one.
     }
   };
-
-  dispose(): void {
-    this._mounted = false;
-    this._listeners.clear();
-  }
 
   private async _restoreSession(): Promise<boolean> {
     try {
