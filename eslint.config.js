@@ -6,12 +6,22 @@ const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
 
-const secretWords = '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
+const secretWords =
+  '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**'],
+    ignores: [
+      '**/*.json',
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'coverage/**',
+    ],
   },
   {
     plugins: { 'react-native': reactNative },
@@ -29,7 +39,10 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'react-native/no-raw-text': ['error', { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip'] }],
+      'react-native/no-raw-text': [
+        'error',
+        { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip'] },
+      ],
       'no-restricted-syntax': [
         'error',
         {

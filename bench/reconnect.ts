@@ -25,7 +25,11 @@ const ROUNDS = 5;
 const LIMIT_MS = 200;
 const secret = randomBytes(16).toString('hex');
 
-function control(server: RunningServer, route: string, body?: unknown): Promise<Record<string, any>> {
+function control(
+  server: RunningServer,
+  route: string,
+  body?: unknown,
+): Promise<Record<string, any>> {
   return new TestControlClient(server.apiBase, secret).call(route, body);
 }
 

@@ -46,9 +46,13 @@ test('a new user registers, verifies with the code from the outbox and reaches t
   await page.getByText('Devam etmek için yaş ve sözleşme onaylarını seç.').waitFor();
   await expect(stack.outbox(email)).resolves.toEqual([]);
 
-  await page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }).click();
   await page
-    .getByRole('checkbox', { name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.' })
+    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
+    .click();
+  await page
+    .getByRole('checkbox', {
+      name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
+    })
     .click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).click();
 
@@ -69,7 +73,9 @@ test('a wrong password shows the server message under the fields and keeps the f
   await page.getByLabel('Şifre', { exact: true }).fill('yanlis-bir-sifre-99');
   await page.getByRole('button', { name: 'Giriş yap' }).click();
 
-  await expect(page.getByTestId('auth-error').textContent()).resolves.toBe('E-posta veya şifre hatalı.');
+  await expect(page.getByTestId('auth-error').textContent()).resolves.toBe(
+    'E-posta veya şifre hatalı.',
+  );
   await expect(page.getByLabel('E-posta').inputValue()).resolves.toBe(user.email);
   await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
 
@@ -82,7 +88,9 @@ test('a wrong password shows the server message under the fields and keeps the f
   ]);
   expect(answer.status()).toBe(401);
   await page.locator('[data-testid="auth-main"]:not([aria-disabled="true"])').waitFor();
-  await expect(page.getByTestId('auth-error').textContent()).resolves.toBe('E-posta veya şifre hatalı.');
+  await expect(page.getByTestId('auth-error').textContent()).resolves.toBe(
+    'E-posta veya şifre hatalı.',
+  );
 });
 
 test('a password reset shows the snack bar, returns to sign-in, and the new password works', async () => {
@@ -121,9 +129,11 @@ test('a first Google sign-in asks for nickname and consents, then signs the new 
   await expect(page.getByRole('button', { name: 'Google ile devam et' }).count()).resolves.toBe(0);
 
   // The legal links open the product site's pages in a new tab.
-  await page.context().route('https://ulvo.example/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>KVKK</title>' }),
-  );
+  await page
+    .context()
+    .route('https://ulvo.example/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>KVKK</title>' }),
+    );
   const [legal] = await Promise.all([
     page.context().waitForEvent('page'),
     page.getByRole('button', { name: 'KVKK metni' }).click(),
@@ -131,9 +141,13 @@ test('a first Google sign-in asks for nickname and consents, then signs the new 
   expect(legal.url()).toMatch(/\/kvkk$/);
   await legal.close();
 
-  await page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }).click();
   await page
-    .getByRole('checkbox', { name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.' })
+    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
+    .click();
+  await page
+    .getByRole('checkbox', {
+      name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
+    })
     .click();
   await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
   await page.getByText(signedInMarker).waitFor();

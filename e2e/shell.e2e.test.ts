@@ -96,7 +96,11 @@ test('badges and the menu dot follow the counters, and a "dm." event reloads the
   const peer = await stack.createUser();
   const userIds = [user.id, peer.id];
   await stack.control.call('conversations', { kind: 'CONTACT', userIds, unread: { [user.id]: 3 } });
-  await stack.control.call('conversations', { kind: 'COMMUNITY', userIds, unread: { [user.id]: 1 } });
+  await stack.control.call('conversations', {
+    kind: 'COMMUNITY',
+    userIds,
+    unread: { [user.id]: 1 },
+  });
   await stack.control.call('message-requests', { fromUserId: peer.id, toUserId: user.id });
 
   const page = await stack.newPage();

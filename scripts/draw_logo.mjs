@@ -48,9 +48,11 @@ for (let py = 0; py < size; py++) {
     let g = Math.round(0x3b + (0x23 - 0x3b) * t);
     let b = Math.round(0xe0 + (0xb0 - 0xe0) * t);
     if (insideShield(x, y)) [r, g, b] = [255, 255, 255];
-    if (insideShield(x, y) && Math.abs(x - 0.5) < 0.035 && y > 0.4 && y < 0.62) [r, g, b] = [0xe0, 0x24, 0x3f];
-    if (insideShield(x, y) && Math.abs(y - 0.51) < 0.035 && Math.abs(x - 0.5) < 0.11) [r, g, b] = [0xe0, 0x24, 0x3f];
-    const alpha = d > 0.495 ? Math.round(255 * (0.5 - d) / 0.005) : 255;
+    if (insideShield(x, y) && Math.abs(x - 0.5) < 0.035 && y > 0.4 && y < 0.62)
+      [r, g, b] = [0xe0, 0x24, 0x3f];
+    if (insideShield(x, y) && Math.abs(y - 0.51) < 0.035 && Math.abs(x - 0.5) < 0.11)
+      [r, g, b] = [0xe0, 0x24, 0x3f];
+    const alpha = d > 0.495 ? Math.round((255 * (0.5 - d)) / 0.005) : 255;
     raw[o] = r;
     raw[o + 1] = g;
     raw[o + 2] = b;

@@ -8,7 +8,9 @@ import { findChromium } from './find_chromium.mjs';
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI === 'true') {
-    console.error('Chromium bulunamadı: CI altında tarayıcı testleri atlanamaz (apt-get install chromium).');
+    console.error(
+      'Chromium bulunamadı: CI altında tarayıcı testleri atlanamaz (apt-get install chromium).',
+    );
     process.exit(1);
   }
   console.warn('Chromium bulunamadı; tarayıcı testleri atlandı (apt-get install chromium).');
@@ -21,6 +23,11 @@ function run(command, args, env = {}) {
 }
 
 if (process.env.ULVO_E2E_SKIP_BUILD !== '1') {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], { ULVO_E2E: '1', CI: '1' });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+    ULVO_E2E: '1',
+    CI: '1',
+  });
 }
-run('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], { ULVO_CHROMIUM: chromium });
+run('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], {
+  ULVO_CHROMIUM: chromium,
+});

@@ -7,10 +7,14 @@ import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
 import { RunningServer, startServer } from '../../server/app';
-import { TestControlClient, TestUser, TestUserFields, TokenPair } from '../../server/test_control_client';
+import {
+  TestControlClient,
+  TestUser,
+  TestUserFields,
+  TokenPair,
+} from '../../server/test_control_client';
 
 export type { TestUser } from '../../server/test_control_client';
-
 
 export type Stack = {
   server: RunningServer;
@@ -33,7 +37,8 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 
 export async function startStack(): Promise<Stack> {
   const executablePath = process.env.ULVO_CHROMIUM;
-  if (!executablePath) throw new Error('ULVO_CHROMIUM is not set: run browser tests through `npm run test:e2e`');
+  if (!executablePath)
+    throw new Error('ULVO_CHROMIUM is not set: run browser tests through `npm run test:e2e`');
   const secret = randomBytes(16).toString('hex');
   const server = await startServer({
     port: 0,
@@ -66,7 +71,10 @@ export async function startStack(): Promise<Stack> {
     secret,
     browser,
     async newContext() {
-      const context = await browser.newContext({ baseURL: server.origin, viewport: { width: 420, height: 860 } });
+      const context = await browser.newContext({
+        baseURL: server.origin,
+        viewport: { width: 420, height: 860 },
+      });
       await context.grantPermissions(['microphone', 'camera']);
       contexts.push(context);
       return context;

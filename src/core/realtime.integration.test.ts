@@ -29,7 +29,11 @@ const headerConnector: SocketConnector = (url, token) =>
 const subprotocolConnector: SocketConnector = (url, token) =>
   openSocket(() => new WebSocket(url, ['bearer', token]) as unknown as WebSocketLike);
 
-function control(server: RunningServer, route: string, body?: unknown): Promise<Record<string, any>> {
+function control(
+  server: RunningServer,
+  route: string,
+  body?: unknown,
+): Promise<Record<string, any>> {
   return new TestControlClient(server.apiBase, SECRET).call(route, body);
 }
 

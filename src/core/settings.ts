@@ -26,8 +26,13 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
  * the origin that served it; the native build falls back to a local stand-in.
  * Anything but HTTPS is refused unless it points at this machine.
  */
-export function resolveApiBase(configured: string | undefined, pageOrigin: string | undefined): string {
-  const raw = (configured ?? '').trim() || (pageOrigin ? `${pageOrigin}/api/v1` : 'http://localhost:9443/api/v1');
+export function resolveApiBase(
+  configured: string | undefined,
+  pageOrigin: string | undefined,
+): string {
+  const raw =
+    (configured ?? '').trim() ||
+    (pageOrigin ? `${pageOrigin}/api/v1` : 'http://localhost:9443/api/v1');
   const base = raw.replace(/\/+$/, '');
   let parsed: URL;
   try {
@@ -57,9 +62,15 @@ export const settings: UlvoSettings = {
   apiBase: resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, webOrigin()),
   googleServerClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, ''),
   phoneHashPrefix: pick(process.env.EXPO_PUBLIC_PHONE_HASH_PREFIX, 'ulvo1'),
-  productSite: pick(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'https://ulvo.example/ulvo').replace(/\/+$/, ''),
+  productSite: pick(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'https://ulvo.example/ulvo').replace(
+    /\/+$/,
+    '',
+  ),
   companyName: pick(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Ulvo Yazılım A.Ş.'),
-  postalAddress: pick(process.env.EXPO_PUBLIC_POSTAL_ADDRESS, 'Örnek Mah. Deneme Sok. No: 1, İstanbul'),
+  postalAddress: pick(
+    process.env.EXPO_PUBLIC_POSTAL_ADDRESS,
+    'Örnek Mah. Deneme Sok. No: 1, İstanbul',
+  ),
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'destek@ulvo.example'),
   webHostName: pick(process.env.EXPO_PUBLIC_WEB_HOST, 'ulvo.example'),
   mapService: pick(process.env.EXPO_PUBLIC_MAP_SERVICE, 'https://maps.google.com/'),

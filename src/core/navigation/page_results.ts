@@ -1,6 +1,11 @@
 // Push a page and wait until it closes. The page answers through closePage(result);
 // a page that goes any other way (back button, removal, reset) answers undefined.
-import { CommonActions, NavigationState, PartialState, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationState,
+  PartialState,
+  StackActions,
+} from '@react-navigation/native';
 
 import { rootNavigation } from './root_navigation';
 import type { PageName, PageParams } from './route_list';
@@ -9,7 +14,9 @@ const pending = new Map<string, (value: unknown) => void>();
 let counter = 0;
 let listening = false;
 
-function routeKeysWithResults(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+function routeKeysWithResults(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): Set<string> {
   const keys = new Set<string>();
   for (const route of state?.routes ?? []) {
     const key = (route.params as { resultKey?: unknown } | undefined)?.resultKey;
@@ -19,7 +26,9 @@ function routeKeysWithResults(state: NavigationState | PartialState<NavigationSt
 }
 
 function settleClosedPages(): void {
-  const open = routeKeysWithResults(rootNavigation.isReady() ? rootNavigation.getRootState() : undefined);
+  const open = routeKeysWithResults(
+    rootNavigation.isReady() ? rootNavigation.getRootState() : undefined,
+  );
   for (const [key, resolve] of [...pending]) {
     if (!open.has(key)) {
       pending.delete(key);
@@ -35,7 +44,10 @@ function ensureListening(): void {
 }
 
 /** Pushes a page and resolves with what it passes to closePage, or undefined. */
-export function openPage<R = unknown, N extends PageName = PageName>(name: N, params: PageParams<N>): Promise<R | undefined> {
+export function openPage<R = unknown, N extends PageName = PageName>(
+  name: N,
+  params: PageParams<N>,
+): Promise<R | undefined> {
   if (!rootNavigation.isReady()) return Promise.resolve(undefined);
   ensureListening();
   const resultKey = `page-${++counter}`;

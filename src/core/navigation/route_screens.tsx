@@ -12,7 +12,9 @@ export type PageProps<N extends PageName> = { params: PageParams<N> & { resultKe
 
 type PageRegistry = { [N in PageName]: { title: string; component: ComponentType<PageProps<N>> } };
 
-function pending<N extends PageName>(title: string): { title: string; component: ComponentType<PageProps<N>> } {
+function pending<N extends PageName>(
+  title: string,
+): { title: string; component: ComponentType<PageProps<N>> } {
   const Page = () => <PendingPage title={title} />;
   Page.displayName = `Pending(${title})`;
   return { title, component: Page };

@@ -47,12 +47,19 @@ export type ArgbScheme = Record<SchemeRole, number>;
 
 export function generateScheme(seed: number, dark: boolean): ArgbScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-  const colors = MaterialDynamicColors as unknown as Record<SchemeRole, { getArgb(s: SchemeTonalSpot): number }>;
+  const colors = MaterialDynamicColors as unknown as Record<
+    SchemeRole,
+    { getArgb(s: SchemeTonalSpot): number }
+  >;
   const result = {} as ArgbScheme;
   for (const role of SCHEME_ROLES) result[role] = colors[role].getArgb(scheme) >>> 0;
   return result;
 }
 
-export function schemeFromSeed(seed: number, dark: boolean, overrides: Partial<ArgbScheme>): ArgbScheme {
+export function schemeFromSeed(
+  seed: number,
+  dark: boolean,
+  overrides: Partial<ArgbScheme>,
+): ArgbScheme {
   return { ...generateScheme(seed, dark), ...overrides };
 }

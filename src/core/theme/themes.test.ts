@@ -9,13 +9,20 @@ describe('themes', () => {
     ['dark', darkTheme, darkOverrides],
   ] as const)('%s: every fixed role replaces the generated one', (_name, theme, overrides) => {
     for (const [role, argb] of Object.entries(overrides)) {
-      expect([role, (theme.colors as Record<string, unknown>)[role]]).toEqual([role, argbToCss(argb as number)]);
+      expect([role, (theme.colors as Record<string, unknown>)[role]]).toEqual([
+        role,
+        argbToCss(argb as number),
+      ]);
     }
   });
 
   test('roles that are not fixed keep the tonal-spot value of the seed', () => {
-    expect(lightTheme.colors.outlineVariant).toBe(argbToCss(generateScheme(LIGHT_SEED, false).outlineVariant));
-    expect(darkTheme.colors.outlineVariant).toBe(argbToCss(generateScheme(DARK_SEED, true).outlineVariant));
+    expect(lightTheme.colors.outlineVariant).toBe(
+      argbToCss(generateScheme(LIGHT_SEED, false).outlineVariant),
+    );
+    expect(darkTheme.colors.outlineVariant).toBe(
+      argbToCss(generateScheme(DARK_SEED, true).outlineVariant),
+    );
     // The generated scheme does differ from the fixed colours, so the test above means something.
     expect(generateScheme(LIGHT_SEED, false).primary).not.toBe(lightOverrides.primary);
   });
@@ -24,7 +31,11 @@ describe('themes', () => {
     expect(lightTheme.ulvo.pageBackground).toBe('#EEEAFB');
     expect(darkTheme.ulvo.pageBackground).toBe('#0B1030');
     expect(lightTheme.ulvo.card).toMatchObject({ radius: 22, elevation: 3 });
-    expect(darkTheme.ulvo.card).toMatchObject({ radius: 20, elevation: 0, border: darkTheme.colors.outlineVariant });
+    expect(darkTheme.ulvo.card).toMatchObject({
+      radius: 20,
+      elevation: 0,
+      border: darkTheme.colors.outlineVariant,
+    });
     expect(darkTheme.ulvo.appBar.background).toBe('#121B3C');
     expect(lightTheme.dark).toBe(false);
     expect(darkTheme.dark).toBe(true);

@@ -90,7 +90,10 @@ export type UlvoColors = MD3Theme['colors'] & {
   surfaceContainerHighest: string;
 };
 
-export type UlvoTheme = Omit<MD3Theme, 'colors'> & { colors: UlvoColors; ulvo: UlvoComponentSettings };
+export type UlvoTheme = Omit<MD3Theme, 'colors'> & {
+  colors: UlvoColors;
+  ulvo: UlvoComponentSettings;
+};
 
 function paperColors(base: MD3Theme, scheme: ArgbScheme): UlvoColors {
   const css = (role: keyof ArgbScheme) => argbToCss(scheme[role]);
@@ -142,7 +145,10 @@ function paperColors(base: MD3Theme, scheme: ArgbScheme): UlvoColors {
 }
 
 // Browsers without Roboto fall back to a sans-serif face rather than the serif default.
-const fontFamily = Platform.select({ web: 'Roboto, "Helvetica Neue", Arial, sans-serif', default: 'Roboto' });
+const fontFamily = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+  default: 'Roboto',
+});
 const fonts = configureFonts({ config: { fontFamily } });
 
 export function buildLightTheme(): UlvoTheme {
@@ -155,9 +161,20 @@ export function buildLightTheme(): UlvoTheme {
     colors,
     ulvo: {
       pageBackground: argbToCss(0xffeeeafb),
-      appBar: { background: argbToCss(0xff5b2cbd), foreground: '#FFFFFF', titleSize: 20, titleWeight: '700' },
+      appBar: {
+        background: argbToCss(0xff5b2cbd),
+        foreground: '#FFFFFF',
+        titleSize: 20,
+        titleWeight: '700',
+      },
       fab: { foreground: '#FFFFFF', background: argbToCss(0xff5b2cbd) },
-      textField: { fill: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 14, radius: 16, outline: argbToCss(0xffdcd3f5) },
+      textField: {
+        fill: '#FFFFFF',
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        radius: 16,
+        outline: argbToCss(0xffdcd3f5),
+      },
       card: { color: '#FFFFFF', shadowColor: argbToCss(0x333d1e91), elevation: 3, radius: 22 },
       listTileIcon: argbToCss(0xff5b2cbd),
       dialog: { background: '#FFFFFF', radius: 24 },
@@ -189,8 +206,18 @@ export function buildDarkTheme(): UlvoTheme {
     ulvo: {
       pageBackground: argbToCss(0xff0b1030),
       appBar: { background: argbToCss(0xff121b3c), foreground: '#FFFFFF' },
-      textField: { fill: argbToCss(0xff151f40), paddingHorizontal: 16, paddingVertical: 14, radius: 4 },
-      card: { color: argbToCss(0xff121d3b), elevation: 0, radius: 20, border: colors.outlineVariant },
+      textField: {
+        fill: argbToCss(0xff151f40),
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        radius: 4,
+      },
+      card: {
+        color: argbToCss(0xff121d3b),
+        elevation: 0,
+        radius: 20,
+        border: colors.outlineVariant,
+      },
       navigationBar: {
         // Labels and icons keep the toolkit's own choice in the dark theme.
         background: argbToCss(0xff101a39),

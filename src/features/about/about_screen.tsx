@@ -5,6 +5,9 @@ import { openInAppBrowser } from '@/platform/url_launcher';
  * Opens a page of the product's web site (legal texts, the staff's emergency page)
  * by its slug in a browser view over the app, and answers whether it opened.
  */
-export function openLegal(slug: string, productSite: string = settings.productSite): Promise<boolean> {
+export function openLegal(
+  slug: string,
+  productSite: string = settings.productSite,
+): Promise<boolean> {
   return openInAppBrowser(`${productSite}/${encodeURIComponent(slug)}`);
 }

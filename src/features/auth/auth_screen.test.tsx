@@ -19,7 +19,11 @@ function renderPage(post: (path: string) => Promise<Record<string, unknown>>) {
   const openEmergency = jest.fn();
   render(
     <PaperProvider theme={lightTheme}>
-      <AuthScreen api={api} onSignedIn={() => {}} deps={{ google, openEmergency, showSnack: () => {} }} />
+      <AuthScreen
+        api={api}
+        onSignedIn={() => {}}
+        deps={{ google, openEmergency, showSnack: () => {} }}
+      />
     </PaperProvider>,
   );
   return { openEmergency };
@@ -37,7 +41,9 @@ it('Google completion replaces e-mail, password and the Google button by the acc
   renderPage(async () => {
     throw new ApiException('Yeni Google hesabı: rumuzunu belirleyip onayları ver.', 409);
   });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Google ile devam et' })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Google ile devam et' })),
+  );
   expect(screen.getByText('Google hesabı: ali@example.com')).toBeTruthy();
   expect(screen.getByText('Google hesabı seçildi. Rumuzunu belirleyip onayları ver.')).toBeTruthy();
   expect(screen.queryByLabelText('E-posta')).toBeNull();

@@ -7,7 +7,10 @@ import { AuthState, AuthStateDeps } from './auth_state';
 jest.mock('@/platform/google_sign_in', () => ({ googleSignIn: {} }));
 
 type Call = { path: string; body: Record<string, unknown> };
-type Answer = Record<string, unknown> | ApiException | ((body: Record<string, unknown>) => Promise<Record<string, unknown>>);
+type Answer =
+  | Record<string, unknown>
+  | ApiException
+  | ((body: Record<string, unknown>) => Promise<Record<string, unknown>>);
 
 const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
@@ -15,7 +18,9 @@ const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 function fakeApi(answers: Record<string, Answer | Answer[]> = {}) {
   const calls: Call[] = [];
   const saved: [string, string][] = [];
-  const queues = new Map(Object.entries(answers).map(([path, a]) => [path, Array.isArray(a) ? [...a] : [a]]));
+  const queues = new Map(
+    Object.entries(answers).map(([path, a]) => [path, Array.isArray(a) ? [...a] : [a]]),
+  );
   return {
     calls,
     saved,
@@ -75,7 +80,10 @@ function setup(api = fakeApi(), extra: Partial<AuthStateDeps> = {}) {
   return { state, api, signedIn, snacks, legal, emergency };
 }
 
-function fill(state: AuthState, fields: Partial<Record<'email' | 'password' | 'nickname' | 'code' | 'newPassword', string>>) {
+function fill(
+  state: AuthState,
+  fields: Partial<Record<'email' | 'password' | 'nickname' | 'code' | 'newPassword', string>>,
+) {
   for (const [name, value] of Object.entries(fields)) state.setField(name as never, value!);
 }
 
@@ -86,21 +94,32 @@ function registrationReady(state: AuthState) {
   state.setTerms(true);
 }
 
-const GOOGLE_ACCOUNT: GoogleAccount = { displayName: 'Ali  Veli!', email: ' ali@example.com ', idToken: 'google-id-token' };
-const NEW_ACCOUNT_409 = new ApiException('Yeni Google hesabı: rumuzunu belirleyip onayları ver.', 409);
+const GOOGLE_ACCOUNT: GoogleAccount = {
+  displayName: 'Ali  Veli!',
+  email: ' ali@example.com ',
+  idToken: 'google-id-token',
+};
+const NEW_ACCOUNT_409 = new ApiException(
+  'Yeni Google hesabı: rumuzunu belirleyip onayları ver.',
+  409,
+);
 
 describe('sign-in', () => {
   it('posts the trimmed e-mail and the password as typed, stores the tokens, then signs in', async () => {
     const { state, api, signedIn } = setup(fakeApi({ '/auth/login': TOKENS }));
     fill(state, { email: '  ali@example.com ', password: '  secret pass ' });
     await state.submit();
-    expect(api.calls).toEqual([{ path: '/auth/login', body: { email: 'ali@example.com', password: '  secret pass ' } }]);
+    expect(api.calls).toEqual([
+      { path: '/auth/login', body: { email: 'ali@example.com', password: '  secret pass ' } },
+    ]);
     expect(api.saved).toEqual([['access-1', 'refresh-1']]);
     expect(signedIn).toHaveBeenCalledTimes(1);
   });
 
   it('shows the server message and leaves mode and fields as they were', async () => {
-    const { state, signedIn } = setup(fakeApi({ '/auth/login': new ApiException('E-posta veya şifre hatalı.', 401) }));
+    const { state, signedIn } = setup(
+      fakeApi({ '/auth/login': new ApiException('E-posta veya şifre hatalı.', 401) }),
+    );
     fill(state, { email: 'ali@example.com', password: 'wrong password' });
     await state.submit();
     const s = state.getSnapshot();
@@ -170,7 +189,9 @@ describe('registration and verification', () => {
   });
 
   it('registers, asks for the code, then verifies with the current e-mail and signs in with the returned tokens', async () => {
-    const { state, api, signedIn } = setup(fakeApi({ '/auth/register': {}, '/auth/verify-email': TOKENS }));
+    const { state, api, signedIn } = setup(
+      fakeApi({ '/auth/register': {}, '/auth/verify-email': TOKENS }),
+    );
     registrationReady(state);
     await state.submit();
 
@@ -197,21 +218,31 @@ describe('registration and verification', () => {
 
     fill(state, { email: 'deniz2@example.com', code: ' 123456 ' });
     await state.submit();
-    expect(api.calls[1]).toEqual({ path: '/auth/verify-email', body: { email: 'deniz2@example.com', code: '123456' } });
+    expect(api.calls[1]).toEqual({
+      path: '/auth/verify-email',
+      body: { email: 'deniz2@example.com', code: '123456' },
+    });
     expect(api.saved).toEqual([['access-1', 'refresh-1']]);
     expect(signedIn).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the mode and the texts when registration fails', async () => {
-    const { state } = setup(fakeApi({ '/auth/register': new ApiException('Bu rumuz kullanılıyor.', 409) }));
+    const { state } = setup(
+      fakeApi({ '/auth/register': new ApiException('Bu rumuz kullanılıyor.', 409) }),
+    );
     registrationReady(state);
     await state.submit();
-    expect(state.getSnapshot()).toMatchObject({ mode: 'registration', error: 'Bu rumuz kullanılıyor.' });
+    expect(state.getSnapshot()).toMatchObject({
+      mode: 'registration',
+      error: 'Bu rumuz kullanılıyor.',
+    });
     expect(state.getSnapshot().fields.nickname).toBe('  Deniz  ');
   });
 
   it('switching between sign-in and registration clears the error', async () => {
-    const { state } = setup(fakeApi({ '/auth/login': new ApiException('E-posta veya şifre hatalı.', 401) }));
+    const { state } = setup(
+      fakeApi({ '/auth/login': new ApiException('E-posta veya şifre hatalı.', 401) }),
+    );
     fill(state, { email: 'a@', password: 'x'.repeat(12) });
     await state.submit();
     state.toggleRegistration();
@@ -269,20 +300,28 @@ describe('password reset', () => {
   });
 
   it('"Giriş ekranına dön" leaves reset and keeps the error text', async () => {
-    const { state } = setup(fakeApi({ '/auth/password/reset': new ApiException('Kod geçersiz.', 400) }));
+    const { state } = setup(
+      fakeApi({ '/auth/password/reset': new ApiException('Kod geçersiz.', 400) }),
+    );
     fill(state, { email: 'ali@example.com' });
     await state.forgotPassword();
     fill(state, { code: '123456', newPassword: 'x'.repeat(12) });
     await state.submit();
     state.backToSignIn();
-    expect(state.getSnapshot()).toMatchObject({ mode: 'signIn', error: 'Kod geçersiz.', reset: false });
+    expect(state.getSnapshot()).toMatchObject({
+      mode: 'signIn',
+      error: 'Kod geçersiz.',
+      reset: false,
+    });
   });
 });
 
 describe('Google sign-in', () => {
   it('signs a known account in with the first step and initialises the service once', async () => {
     const google = fakeGoogle(GOOGLE_ACCOUNT);
-    const api = fakeApi({ '/auth/google': [new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.'), TOKENS] });
+    const api = fakeApi({
+      '/auth/google': [new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.'), TOKENS],
+    });
     const { state, signedIn } = setup(api, { google });
     await state.googleLogin();
     await state.googleLogin();
@@ -296,7 +335,9 @@ describe('Google sign-in', () => {
   });
 
   it('enters Google completion on a 409 beginning with "Yeni Google hesabı"', async () => {
-    const { state } = setup(fakeApi({ '/auth/google': NEW_ACCOUNT_409 }), { google: fakeGoogle(GOOGLE_ACCOUNT) });
+    const { state } = setup(fakeApi({ '/auth/google': NEW_ACCOUNT_409 }), {
+      google: fakeGoogle(GOOGLE_ACCOUNT),
+    });
     state.setAdult(true);
     state.setGooglePhoto(true);
     await state.googleLogin();
@@ -314,11 +355,17 @@ describe('Google sign-in', () => {
   });
 
   it('only shows a 409 message that does not begin with "Yeni Google hesabı"', async () => {
-    const { state } = setup(fakeApi({ '/auth/google': new ApiException('Bu e-posta başka bir hesapta.', 409) }), {
-      google: fakeGoogle(GOOGLE_ACCOUNT),
-    });
+    const { state } = setup(
+      fakeApi({ '/auth/google': new ApiException('Bu e-posta başka bir hesapta.', 409) }),
+      {
+        google: fakeGoogle(GOOGLE_ACCOUNT),
+      },
+    );
     await state.googleLogin();
-    expect(state.getSnapshot()).toMatchObject({ mode: 'signIn', error: 'Bu e-posta başka bir hesapta.' });
+    expect(state.getSnapshot()).toMatchObject({
+      mode: 'signIn',
+      error: 'Bu e-posta başka bir hesapta.',
+    });
   });
 
   it('does not put a suggestion shorter than 3 characters into the nickname field', async () => {
@@ -342,7 +389,9 @@ describe('Google sign-in', () => {
       const { state, api } = await inCompletion();
       state.setAdult(true);
       await state.submit();
-      expect(state.getSnapshot().error).toBe('Devam etmek için 18 yaş ve KVKK/koşul onayı gerekli.');
+      expect(state.getSnapshot().error).toBe(
+        'Devam etmek için 18 yaş ve KVKK/koşul onayı gerekli.',
+      );
       state.setTerms(true);
       fill(state, { nickname: ' ab ' });
       await state.submit();
@@ -376,7 +425,10 @@ describe('Google sign-in', () => {
       state.setAdult(true);
       state.setTerms(true);
       await state.googleLogin();
-      expect(state.getSnapshot()).toMatchObject({ mode: 'googleCompletion', error: NEW_ACCOUNT_409.message });
+      expect(state.getSnapshot()).toMatchObject({
+        mode: 'googleCompletion',
+        error: NEW_ACCOUNT_409.message,
+      });
     });
 
     it('"Zaten hesabım var" drops the token and clears nickname, e-mail and consents', async () => {
@@ -396,12 +448,26 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['the service’s own description', new GoogleSignInError('Google ile giriş iptal edildi.'), 'Google ile giriş iptal edildi.'],
-    ['a service failure without description', new GoogleSignInError(null), 'Google ile giriş tamamlanamadı.'],
+    [
+      'the service’s own description',
+      new GoogleSignInError('Google ile giriş iptal edildi.'),
+      'Google ile giriş iptal edildi.',
+    ],
+    [
+      'a service failure without description',
+      new GoogleSignInError(null),
+      'Google ile giriş tamamlanamadı.',
+    ],
     ['any other failure', new TypeError('boom'), 'Google ile giriş tamamlanamadı.'],
-    ['an account without ID token', { displayName: 'Ali', email: 'a@b', idToken: null }, 'Google doğrulama anahtarı alınamadı.'],
+    [
+      'an account without ID token',
+      { displayName: 'Ali', email: 'a@b', idToken: null },
+      'Google doğrulama anahtarı alınamadı.',
+    ],
   ])('shows %s', async (_name, result, text) => {
-    const { state, api } = setup(fakeApi(), { google: fakeGoogle(result as GoogleAccount | Error) });
+    const { state, api } = setup(fakeApi(), {
+      google: fakeGoogle(result as GoogleAccount | Error),
+    });
     await state.googleLogin();
     expect(state.getSnapshot()).toMatchObject({ error: text, busy: false, mode: 'signIn' });
     expect(api.calls).toEqual([]);
@@ -434,7 +500,9 @@ describe('busy rules and page life', () => {
 
   it('changes nothing on the page once it is gone', async () => {
     let fail!: (error: Error) => void;
-    const api = fakeApi({ '/auth/register': () => new Promise((_resolve, reject) => (fail = reject)) });
+    const api = fakeApi({
+      '/auth/register': () => new Promise((_resolve, reject) => (fail = reject)),
+    });
     const { state } = setup(api);
     const detach = state.attach();
     registrationReady(state);
@@ -444,5 +512,4 @@ describe('busy rules and page life', () => {
     await running;
     expect(state.getSnapshot()).toMatchObject({ mode: 'registration', error: null });
   });
-
 });

@@ -84,7 +84,13 @@ export class AuthState {
   private readonly _openEmergency: () => void;
   private readonly _reportUnexpected: (where: string, error: unknown) => void;
 
-  private _fields: Record<AuthField, string> = { email: '', password: '', nickname: '', code: '', newPassword: '' };
+  private _fields: Record<AuthField, string> = {
+    email: '',
+    password: '',
+    nickname: '',
+    code: '',
+    newPassword: '',
+  };
   private _fieldErrors: Partial<Record<AuthField, string>> = {};
   private _registration = false;
   private _verification = false;
@@ -194,7 +200,9 @@ export class AuthState {
   }
 
   openLegalPage(slug: LegalSlug): void {
-    void this._openLegal(slug).catch((error: unknown) => this._reportUnexpected('openLegal', error));
+    void this._openLegal(slug).catch((error: unknown) =>
+      this._reportUnexpected('openLegal', error),
+    );
   }
 
   /** Always allowed, also while a request runs: the emergency page must never wait. */
@@ -224,7 +232,10 @@ export class AuthState {
       const email = this._fields.email.trim();
       switch (mode) {
         case 'verification': {
-          const answer = await this._api.post('/auth/verify-email', { email, code: this._fields.code.trim() });
+          const answer = await this._api.post('/auth/verify-email', {
+            email,
+            code: this._fields.code.trim(),
+          });
           await this._signIn(answer);
           break;
         }
@@ -257,7 +268,10 @@ export class AuthState {
           break;
         }
         default: {
-          const answer = await this._api.post('/auth/login', { email, password: this._fields.password });
+          const answer = await this._api.post('/auth/login', {
+            email,
+            password: this._fields.password,
+          });
           await this._signIn(answer);
         }
       }
@@ -344,7 +358,8 @@ export class AuthState {
       }
     } catch (error) {
       if (error instanceof ApiException) this._setErrorIfShown(error.message);
-      else if (error instanceof GoogleSignInError) this._setErrorIfShown(error.description ?? GOOGLE_FAILED);
+      else if (error instanceof GoogleSignInError)
+        this._setErrorIfShown(error.description ?? GOOGLE_FAILED);
       else this._setErrorIfShown(GOOGLE_FAILED);
     } finally {
       this._endBusy();

@@ -104,7 +104,8 @@ export const googleSignIn = {
       });
       api.accounts.id.prompt((moment) => {
         const notShown = moment.isNotDisplayed?.() || moment.isSkippedMoment?.();
-        const dismissed = moment.isDismissedMoment?.() && moment.getDismissedReason?.() !== 'credential_returned';
+        const dismissed =
+          moment.isDismissedMoment?.() && moment.getDismissedReason?.() !== 'credential_returned';
         if (notShown || dismissed) {
           settle(() => reject(new GoogleSignInError('Google hesabı seçilmedi.')));
         }

@@ -5,7 +5,9 @@ import { NativeModules } from 'react-native';
 
 import { MethodChannel, MethodChannelFactory, MissingNativeSideError } from './types';
 
-type NativeChannelModule = { invoke(method: string, args: Record<string, unknown>): Promise<unknown> };
+type NativeChannelModule = {
+  invoke(method: string, args: Record<string, unknown>): Promise<unknown>;
+};
 
 export function nativeModuleName(channel: string): string {
   const last = channel.split('/').pop() ?? channel;
@@ -16,7 +18,8 @@ export const methodChannel: MethodChannelFactory = (name: string): MethodChannel
   name,
   async invoke<T>(method: string, args: Record<string, unknown> = {}): Promise<T> {
     const module = NativeModules[nativeModuleName(name)] as NativeChannelModule | undefined;
-    if (!module || typeof module.invoke !== 'function') throw new MissingNativeSideError(name, method);
+    if (!module || typeof module.invoke !== 'function')
+      throw new MissingNativeSideError(name, method);
     return (await module.invoke(method, args)) as T;
   },
 });

@@ -1,7 +1,9 @@
 // In-memory preferences for tests and for code that must run without a device store.
 import { Preferences } from './types';
 
-export function memoryPreferences(initial: Record<string, string | boolean | number> = {}): Preferences & {
+export function memoryPreferences(
+  initial: Record<string, string | boolean | number> = {},
+): Preferences & {
   values: Map<string, string | boolean | number>;
 } {
   const values = new Map<string, string | boolean | number>(Object.entries(initial));

@@ -11,7 +11,13 @@ const mockSetBackgroundHandler = jest.fn();
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [{}], getApp: () => ({}) }));
 jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
   getMessaging: () => {
     if (mockNoDefaultApp) throw new Error("No Firebase App '[DEFAULT]' has been created");
     return {};

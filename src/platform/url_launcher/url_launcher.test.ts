@@ -10,7 +10,11 @@ describe('web launcher', () => {
     const open = jest.fn(() => null);
     (globalThis as { window?: unknown }).window = { open };
     await expect(web.openInAppBrowser('https://ulvo.example/ulvo/kvkk')).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith('https://ulvo.example/ulvo/kvkk', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://ulvo.example/ulvo/kvkk',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 
   it('answers false when the browser refuses', async () => {
