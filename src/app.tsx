@@ -24,9 +24,11 @@ import type { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext, ServicesContext } from '@/core/services_context';
 import { darkTheme, lightTheme } from '@/core/theme';
 import { UiHost } from '@/core/ui/ui_host';
+import { settings } from '@/core/settings';
 import { AuthScreen } from '@/features/auth/auth_screen';
 import { CallBarHost } from '@/features/calls/call_bar_host';
 import { CallManager } from '@/features/calls/call_manager';
+import { ConfigErrorScreen } from '@/features/root/config_error_screen';
 import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
 import { AppShell } from '@/features/shell/app_shell';
@@ -62,7 +64,13 @@ const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
   );
 });
 
+/** The root page; a build whose server address was refused shows only why. */
 export function UlvoApp({ state }: { state?: RootState }) {
+  if (settings.configError) return <ConfigErrorScreen message={settings.configError} />;
+  return <UlvoRoot state={state} />;
+}
+
+function UlvoRoot({ state }: { state?: RootState }) {
   const [root] = useState(() => state ?? new RootState());
   const { dark } = useSyncExternalStore(root.subscribe, root.getSnapshot);
   const [realtime, setRealtime] = useState<RealtimeService | undefined>(undefined);

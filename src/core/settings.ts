@@ -4,8 +4,10 @@
 import { Platform } from 'react-native';
 
 export type UlvoSettings = {
-  /** REST base address, ending in "/api/v1". */
+  /** REST base address, ending in "/api/v1"; empty when the configured one was refused. */
   apiBase: string;
+  /** Why the base address was refused; the app then shows only this. */
+  configError: string | null;
   googleServerClientId: string;
   /** Fixed five-character prefix shared with the backend for phone-book hashes. */
   phoneHashPrefix: string;
@@ -58,8 +60,20 @@ function pick(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback;
 }
 
+function apiBaseOrError(): { apiBase: string; configError: string | null } {
+  try {
+    return {
+      apiBase: resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, webOrigin()),
+      configError: null,
+    };
+  } catch (error) {
+    // A refused address must not become a blank screen: the root page shows why.
+    return { apiBase: '', configError: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 export const settings: UlvoSettings = {
-  apiBase: resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, webOrigin()),
+  ...apiBaseOrError(),
   googleServerClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, ''),
   phoneHashPrefix: pick(process.env.EXPO_PUBLIC_PHONE_HASH_PREFIX, 'ulvo1'),
   productSite: pick(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'https://ulvo.example/ulvo').replace(
