@@ -160,33 +160,38 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
 
               {showConsents ? (
                 <View>
-                  <Checkbox.Item
-                    label="18 yaşında veya daha büyük olduğumu beyan ediyorum."
-                    status={s.adult ? 'checked' : 'unchecked'}
-                    onPress={() => state.setAdult(!s.adult)}
-                    testID="auth-adult"
-                    position="leading"
-                    labelStyle={styles.checkLabel}
-                    mode="android"
-                  />
-                  <Checkbox.Item
-                    label="Google profil fotoğrafımı ULVO’te kullan"
-                    status={s.googlePhoto ? 'checked' : 'unchecked'}
-                    onPress={() => state.setGooglePhoto(!s.googlePhoto)}
-                    testID="auth-google-photo"
-                    position="leading"
-                    labelStyle={styles.checkLabel}
-                    mode="android"
-                  />
-                  <Checkbox.Item
-                    label="KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum."
-                    status={s.terms ? 'checked' : 'unchecked'}
-                    onPress={() => state.setTerms(!s.terms)}
-                    testID="auth-terms"
-                    position="leading"
-                    labelStyle={styles.checkLabel}
-                    mode="android"
-                  />
+                  {[
+                    {
+                      label: '18 yaşında veya daha büyük olduğumu beyan ediyorum.',
+                      checked: s.adult,
+                      toggle: () => state.setAdult(!s.adult),
+                      id: 'auth-adult',
+                    },
+                    {
+                      label: 'Google profil fotoğrafımı ULVO’te kullan',
+                      checked: s.googlePhoto,
+                      toggle: () => state.setGooglePhoto(!s.googlePhoto),
+                      id: 'auth-google-photo',
+                    },
+                    {
+                      label:
+                        'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
+                      checked: s.terms,
+                      toggle: () => state.setTerms(!s.terms),
+                      id: 'auth-terms',
+                    },
+                  ].map((consent) => (
+                    <Checkbox.Item
+                      key={consent.id}
+                      label={consent.label}
+                      status={consent.checked ? 'checked' : 'unchecked'}
+                      onPress={consent.toggle}
+                      testID={consent.id}
+                      position="leading"
+                      labelStyle={styles.checkLabel}
+                      mode="android"
+                    />
+                  ))}
                   <View style={styles.legalRow}>
                     {LEGAL_LINKS.map((link) => (
                       <Button

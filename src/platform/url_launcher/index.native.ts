@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
 
+import { openExternal } from './open_external';
 import type { UrlLauncher } from './types';
 
 export const urlLauncher = {
@@ -14,15 +14,8 @@ export const urlLauncher = {
       return false;
     }
   },
-  async openExternal(url: string): Promise<boolean> {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      // No app handles this address: the caller learns it through false.
-      return false;
-    }
-  },
+  openExternal,
 } satisfies UrlLauncher;
 
-export const { openInAppBrowser, openExternal } = urlLauncher;
+export const { openInAppBrowser } = urlLauncher;
+export { openExternal };

@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-
+import { openExternal } from './open_external';
 import type { UrlLauncher } from './types';
 
 type OpenWindow = (url: string, target: string, features: string) => unknown;
@@ -19,15 +18,8 @@ export const urlLauncher = {
       return false;
     }
   },
-  async openExternal(url: string): Promise<boolean> {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      // An address the browser refuses to open: the caller learns it through false.
-      return false;
-    }
-  },
+  openExternal,
 } satisfies UrlLauncher;
 
-export const { openInAppBrowser, openExternal } = urlLauncher;
+export const { openInAppBrowser } = urlLauncher;
+export { openExternal };
