@@ -8,6 +8,7 @@ const transformIgnore =
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  reporters: ['default', '<rootDir>/jest/summary_reporter.js'],
   projects: [
     {
       displayName: 'app',
