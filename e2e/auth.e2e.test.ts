@@ -26,6 +26,18 @@ async function latestCode(email: string, purpose: 'verify' | 'reset'): Promise<s
   return item.code;
 }
 
+/** The two boxes every registration needs: age and the terms. */
+async function tickConsents(page: Page): Promise<void> {
+  await page
+    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
+    .click();
+  await page
+    .getByRole('checkbox', {
+      name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
+    })
+    .click();
+}
+
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
@@ -46,14 +58,7 @@ test('a new user registers, verifies with the code from the outbox and reaches t
   await page.getByText('Devam etmek için yaş ve sözleşme onaylarını seç.').waitFor();
   await expect(stack.outbox(email)).resolves.toEqual([]);
 
-  await page
-    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
-    .click();
-  await page
-    .getByRole('checkbox', {
-      name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
-    })
-    .click();
+  await tickConsents(page);
   await page.getByRole('button', { name: 'Hesap oluştur' }).click();
 
   await page.getByText('E-postana gelen kodu yaz.').waitFor();
@@ -141,14 +146,7 @@ test('a first Google sign-in asks for nickname and consents, then signs the new 
   expect(legal.url()).toMatch(/\/kvkk$/);
   await legal.close();
 
-  await page
-    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
-    .click();
-  await page
-    .getByRole('checkbox', {
-      name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
-    })
-    .click();
+  await tickConsents(page);
   await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
   await page.getByText(signedInMarker).waitFor();
 });

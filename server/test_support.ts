@@ -3,6 +3,12 @@
 import WebSocket from 'ws';
 
 import { type RunningServer, type ServerOptions, startServer } from './app';
+import {
+  TestControlClient,
+  type TestUser,
+  type TestUserFields,
+  type TokenPair,
+} from './test_control_client';
 
 export const SECRET = 'test-control-secret';
 
@@ -47,31 +53,13 @@ export class TestServer {
     return this.call(method, `/_test${path}`, { body, headers: { 'x-test-control': SECRET } });
   }
 
-  async createUser(
-    fields: Partial<{
-      email: string;
-      password: string;
-      nickname: string;
-      role: string;
-      verified: boolean;
-    }> = {},
-  ): Promise<{ id: string; email: string; password: string; nickname: string }> {
-    const n = Math.random().toString(36).slice(2, 10);
-    const user = {
-      email: `u${n}@example.com`,
-      password: 'dogru-sifre-123',
-      nickname: `kisi_${n}`,
-      ...fields,
-    };
-    const answer = await this.control('POST', '/users', user);
-    if (answer.status !== 200)
-      throw new Error(`createUser: ${answer.status} ${JSON.stringify(answer.body)}`);
-    return { ...user, id: answer.body.id as string };
+  /** A verified user, made through the test-control surface. */
+  createUser(fields: TestUserFields = {}): Promise<TestUser> {
+    return new TestControlClient(this.server.apiBase, SECRET).createUser(fields);
   }
 
-  async tokensFor(userId: string): Promise<{ accessToken: string; refreshToken: string }> {
-    const answer = await this.control('POST', '/sessions', { userId });
-    return answer.body as { accessToken: string; refreshToken: string };
+  tokensFor(userId: string): Promise<TokenPair> {
+    return new TestControlClient(this.server.apiBase, SECRET).sessionFor(userId);
   }
 
   close(): Promise<void> {

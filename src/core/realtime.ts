@@ -18,6 +18,7 @@
 // that is no longer the current one are ignored.
 import { ApiException } from '@/core/api_exception';
 import { Broadcast, filterStream, Stream } from '@/core/broadcast';
+import { isJsonMap } from '@/core/records';
 import { connectSocket } from '@/platform/websocket';
 import type { RealtimeSocket, SocketConnector } from '@/platform/websocket/types';
 
@@ -258,10 +259,6 @@ export class RealtimeService {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A frame as received: a text holding {"event": text?, "data": object?}; anything else is null. */
 export function parseFrame(raw: unknown): RealtimeEvent | null {
   if (typeof raw !== 'string') return null;
@@ -272,16 +269,16 @@ export function parseFrame(raw: unknown): RealtimeEvent | null {
     // Not JSON: such a frame carries nothing the app could use.
     return null;
   }
-  if (!isMap(decoded)) return null;
+  if (!isJsonMap(decoded)) return null;
   const { event, data } = decoded;
   if (event !== undefined && typeof event !== 'string') return null;
-  if (data !== undefined && !isMap(data)) return null;
+  if (data !== undefined && !isJsonMap(data)) return null;
   return { event: event ?? '', data: data ?? {} };
 }
 
 function eventRoomMatches(data: Record<string, unknown>, roomId: string): boolean {
   if (data.roomId === roomId) return true;
   const message = data.message;
-  if (isMap(message) && message.roomId === roomId) return true;
+  if (isJsonMap(message) && message.roomId === roomId) return true;
   return data.id === roomId;
 }

@@ -14,13 +14,18 @@ const pending = new Map<string, (value: unknown) => void>();
 let counter = 0;
 let listening = false;
 
+function resultKeyOf(route: { params?: object }): string | undefined {
+  const key = (route.params as { resultKey?: unknown } | undefined)?.resultKey;
+  return typeof key === 'string' ? key : undefined;
+}
+
 function routeKeysWithResults(
   state: NavigationState | PartialState<NavigationState> | undefined,
 ): Set<string> {
   const keys = new Set<string>();
   for (const route of state?.routes ?? []) {
-    const key = (route.params as { resultKey?: unknown } | undefined)?.resultKey;
-    if (typeof key === 'string') keys.add(key);
+    const key = resultKeyOf(route);
+    if (key) keys.add(key);
   }
   return keys;
 }
@@ -78,11 +83,9 @@ export function closePage(resultKey: string | undefined, result?: unknown): void
  */
 export function removePage(resultKey: string | undefined): void {
   if (!resultKey || !rootNavigation.isReady()) return;
+  if (!routeKeysWithResults(rootNavigation.getRootState()).has(resultKey)) return;
   rootNavigation.dispatch((state) => {
-    const routes = state.routes.filter(
-      (route) => (route.params as { resultKey?: unknown } | undefined)?.resultKey !== resultKey,
-    );
-    if (routes.length === state.routes.length) return CommonActions.setParams({});
+    const routes = state.routes.filter((route) => resultKeyOf(route) !== resultKey);
     return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
   });
 }

@@ -2,7 +2,7 @@
 // Long-lived services (REST client, realtime service) reach pages through
 // ServicesContext, so params hold plain data only. `resultKey` is filled in by
 // openPage when the opener waits for the page's result.
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '@/core/records';
 
 type WithResult<T> = T & { resultKey?: string };
 

@@ -15,9 +15,3 @@ export function argbToCss(argb: number): string {
     );
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
-
-/** The colour with its alpha replaced by opacity (0 to 1). */
-export function withOpacity(argb: number, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return argbToCss(((alpha << 24) | (argb & 0xffffff)) >>> 0);
-}

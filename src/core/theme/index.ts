@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 import { UlvoTheme, buildDarkTheme, buildLightTheme } from './themes';
 
 export type { UlvoTheme, UlvoColors, UlvoComponentSettings } from './themes';
-export { argbToCss, withOpacity } from './argb';
+export { argbToCss } from './argb';
 
 export const lightTheme: UlvoTheme = buildLightTheme();
 export const darkTheme: UlvoTheme = buildDarkTheme();

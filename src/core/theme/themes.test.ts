@@ -1,4 +1,4 @@
-import { argbToCss, withOpacity } from './argb';
+import { argbToCss } from './argb';
 import { generateScheme } from './color_scheme';
 import { DARK_SEED, LIGHT_SEED, darkOverrides, lightOverrides } from './themes';
 import { darkTheme, lightTheme } from '.';
@@ -44,6 +44,5 @@ describe('themes', () => {
   test('colour texts', () => {
     expect(argbToCss(0xff5b2cbd)).toBe('#5B2CBD');
     expect(argbToCss(0x1a3d1e91)).toBe('rgba(61, 30, 145, 0.102)');
-    expect(withOpacity(0xff5b2cbd, 0.12)).toBe('rgba(91, 44, 189, 0.122)');
   });
 });
