@@ -377,17 +377,18 @@ describe('token refresh', () => {
     const server = await loopback(backend.handler);
     const { api, storage } = await signedInClient(server.base, { access: 'stale', refresh: 'r1' });
 
-    const cases: [Promise<unknown>, string][] = [
-      [api.get('/me'), UNREACHABLE],
+    // The four run side by side; each failure is caught as soon as it happens.
+    const cases: [Promise<ApiException>, string][] = [
+      [failure(api.get('/me')), UNREACHABLE],
       [
-        api.upload('/attachments', { bytes: new Uint8Array([1]) }, 'a.bin'),
+        failure(api.upload('/attachments', { bytes: new Uint8Array([1]) }, 'a.bin')),
         'Dosya gönderilemedi. Bağlantını kontrol et.',
       ],
-      [api.download('/files/1'), 'Dosya indirilemedi. Bağlantını kontrol et.'],
-      [api.refreshSession(), UNREACHABLE],
+      [failure(api.download('/files/1')), 'Dosya indirilemedi. Bağlantını kontrol et.'],
+      [failure(api.refreshSession()), UNREACHABLE],
     ];
-    for (const [promise, message] of cases) {
-      const error = await failure(promise);
+    for (const [failed, message] of cases) {
+      const error = await failed;
       expect([error.message, error.status]).toEqual([message, null]);
     }
     // Other refresh failures than a 401 leave the pair as it was.
