@@ -1,9 +1,17 @@
-// The stand-in's tables. Every statement is idempotent, so the schema is simply
-// replayed on each start; a feature that needs a table adds its statements to
-// `schemaStatements` (and its table name to `tablesInWipeOrder`).
+// The stand-in's tables, grouped by family. Every statement is idempotent, so
+// the schema is simply replayed on each start. A family with tables keeps them
+// in `server/<family>/schema.ts` as a `TableFamily` and adds it to `families`
+// below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
-export const schemaStatements: string[] = [
+export type TableFamily = {
+  name: string;
+  statements: string[];
+  /** This family's tables, children before parents. */
+  tablesInWipeOrder: string[];
+};
+
+const coreStatements: string[] = [
   `CREATE TABLE IF NOT EXISTS users (
     id TEXT PRIMARY KEY,
     email TEXT NOT NULL,
@@ -141,7 +149,7 @@ export const schemaStatements: string[] = [
 ];
 
 /** Children before parents, so a wipe never trips a foreign key. */
-export const tablesInWipeOrder: string[] = [
+const coreTablesInWipeOrder: string[] = [
   'room_members',
   'rooms',
   'group_members',
@@ -156,14 +164,28 @@ export const tablesInWipeOrder: string[] = [
   'users',
 ];
 
+/** The tables not yet moved into their family's folder. */
+const core: TableFamily = {
+  name: 'core',
+  statements: coreStatements,
+  tablesInWipeOrder: coreTablesInWipeOrder,
+};
+
+/** Parents first: a family comes after every family whose tables it references. */
+export const families: TableFamily[] = [core];
+
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
-    for (const statement of schemaStatements) db.prepare(statement).run();
+    for (const family of families) {
+      for (const statement of family.statements) db.prepare(statement).run();
+    }
   })();
 }
 
 export function wipeAllRows(db: Database.Database): void {
   db.transaction(() => {
-    for (const table of tablesInWipeOrder) db.prepare(`DELETE FROM ${table}`).run();
+    for (const family of [...families].reverse()) {
+      for (const table of family.tablesInWipeOrder) db.prepare(`DELETE FROM ${table}`).run();
+    }
   })();
 }
