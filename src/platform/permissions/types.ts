@@ -5,4 +5,6 @@ export type PermissionAnswer = 'granted' | 'denied' | 'unavailable';
 export type Permissions = {
   /** Bluetooth-connect, which call audio needs to reach a Bluetooth headset. */
   requestBluetoothConnect(): Promise<PermissionAnswer>;
+  /** Whether SMS may be sent from the phone's line; never asks (the safety pages do). */
+  hasSendSms(): Promise<boolean>;
 };
