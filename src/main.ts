@@ -1,13 +1,16 @@
-// Process entry, in this order and awaiting nothing: the push background handler is
-// registered before the UI starts (the platform may start us just to run it), then
-// the root page, then the push start that later push calls wait for.
+// Process entry, in this order and awaiting nothing: the location task is handed to
+// the scheduler and the push background handler registered before the UI starts
+// (the platform may start us just to run either), then the root page, then the push
+// start that later push calls wait for.
 import { registerRootComponent } from 'expo';
 
 import { UlvoApp } from './app';
 import { firebaseBackgroundHandler } from './core/call_notifications';
 import { PushRegistrar } from './core/push';
+import { locationCallbackDispatcher } from './core/safety';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 
+locationCallbackDispatcher();
 setBackgroundMessageHandler(firebaseBackgroundHandler);
 registerRootComponent(UlvoApp);
 void PushRegistrar.initialize();

@@ -99,6 +99,19 @@ describe('settings load and the stored copy', () => {
   });
 });
 
+describe('at sign-in', () => {
+  it.each([
+    [{ ...allOn, sosSms: false }, 0],
+    [allOn, 1],
+  ])('loads, syncs the task, and caches contacts only with SMS on (%j)', async (answer, reads) => {
+    const { safety, scheduler } = fakeSafety();
+    const api = signedInApi().on('GET /safety-settings', answer);
+    await safety.startUp(api);
+    expect(scheduler.registered).toEqual([`${LOCATION_TASK} 30`]);
+    expect(api.count('GET /trusted-contacts')).toBe(reads);
+  });
+});
+
 describe('the SOS caches', () => {
   it('keeps accepted contacts only and signs with the trimmed full name', async () => {
     const { safety } = fakeSafety();

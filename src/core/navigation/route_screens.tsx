@@ -2,6 +2,7 @@
 // its PendingPage entry when it builds the page.
 import type { ComponentType } from 'react';
 
+import { EmergencyScreen } from '@/features/emergency/emergency_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -28,7 +29,7 @@ export const pageRegistry: PageRegistry = {
   PublicProfileScreen: pending('PublicProfileScreen'),
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
-  EmergencyScreen: pending('EmergencyScreen'),
+  EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),

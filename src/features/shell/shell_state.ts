@@ -13,6 +13,7 @@ import { pushPage } from '@/core/navigation/page_results';
 import type { PageName, PageParams } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import { type JsonMap, readItems, readList, readMap, readNumber, readString } from '@/core/records';
+import { Safety } from '@/core/safety';
 import { showSheet } from '@/core/ui/sheets';
 import { hideSnack, showNotice } from '@/core/ui/snacks';
 import { openLegal } from '@/features/about/about_screen';
@@ -90,6 +91,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
   private readonly _openLegal: (slug: string) => Promise<unknown> | void;
   private readonly _ui: ShellUi;
   private readonly _afterFirstFrame: (work: () => void) => void;
+  private readonly _startSafety: (api: ShellApi) => Promise<void>;
 
   private _snapshot: ShellSnapshot = {
     mode: null,
@@ -121,6 +123,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
     this._openLegal = deps.openLegal ?? ((slug) => openLegal(slug));
     this._ui = deps.ui ?? defaultUi;
     this._afterFirstFrame = deps.afterFirstFrame ?? defaultAfterFirstFrame;
+    this._startSafety = deps.startSafety ?? ((api) => Safety.startUp(api));
   }
 
   // ---- view face -------------------------------------------------------------
@@ -169,6 +172,9 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
     realtime.connect();
 
     void this._push.register(this._api);
+    this._startSafety(this._api).catch(() => {
+      // A device store that fails here only delays the SOS cache until the SOS page loads.
+    });
     this._adoptPushListener(this._push.listenTaps((data) => void this._openFromNotification(data)));
     this._adoptPushListener(this._push.listenForeground(this._onForegroundPush));
 

@@ -65,6 +65,8 @@ export type ShellDeps<R extends ShellRealtime> = {
   ui?: ShellUi;
   /** Runs work once the shell's first frame is on screen. */
   afterFirstFrame?: (work: () => void) => void;
+  /** The safety switches, the location task and the SOS cache, read at every sign-in. */
+  startSafety?: (api: ShellApi) => Promise<void>;
 };
 
 export type ShellSnapshot = {
