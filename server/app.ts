@@ -16,6 +16,7 @@ import { registerGroupsRoutes } from './routes/groups_routes';
 import { registerPushRoutes } from './routes/push_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
+import { registerSafetyRoutes } from './safety/safety_routes';
 import { seedBuiltInRooms } from './seed';
 
 export type { RealtimeHub } from './realtime_hub';
@@ -46,6 +47,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerConversationsRoutes,
   registerGroupsRoutes,
+  registerSafetyRoutes,
   registerTestControlRoutes,
 ];
 

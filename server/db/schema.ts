@@ -4,6 +4,9 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { pushFamily } from '../push/schema';
+import { safetyFamily } from '../safety/schema';
+
 export type TableFamily = {
   name: string;
   statements: string[];
@@ -172,7 +175,7 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core];
+export const families: TableFamily[] = [core, pushFamily, safetyFamily];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {

@@ -21,6 +21,7 @@ import {
   readOptionalBool,
   readText,
 } from '../http/validate';
+import { registerSafetyTestControl } from '../safety/test_control';
 import { seedBuiltInRooms } from '../seed';
 import { conversationKinds } from './conversations_routes';
 
@@ -245,6 +246,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         ).run(id, fromUserId, toUserId, nowIso());
         return { id };
       });
+
+      registerSafetyTestControl(control, db);
     },
     { prefix: '/_test' },
   );
