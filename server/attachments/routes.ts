@@ -20,7 +20,6 @@ const BAD_NAME = 'Dosya adı geçersiz.';
 /** A plain file name: no path, no control characters, at most 200 code units. */
 function cleanFileName(raw: string): string {
   const base = raw.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   if (
     !base ||
     base.length > 200 ||
