@@ -4,6 +4,7 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { attachmentsFamily } from '../attachments/schema';
 import { pushFamily } from '../push/schema';
 import { safetyFamily } from '../safety/schema';
 
@@ -175,7 +176,7 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core, pushFamily, safetyFamily];
+export const families: TableFamily[] = [core, attachmentsFamily, pushFamily, safetyFamily];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
