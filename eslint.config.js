@@ -1,10 +1,19 @@
-// Expo's rules, plus the project's own: hooks dependencies and import cycles are
-// errors, raw text outside <Text> is an error (it crashes on Android and only shows
+// Expo's rules, plus the project's own: hooks dependencies and import cycles (type
+// imports included, see eslint/no_type_cycle.js) are errors, raw text outside <Text> is an error (it crashes on Android and only shows
 // on web), and no log line may carry a token, password, phone number, e-mail or position.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
+
+const ulvo = require('./eslint/no_type_cycle');
+
+const featuresImport = {
+  group: ['@/features/*', '**/features/*'],
+  message: 'src/core imports nothing from src/features.',
+};
+const stateMessage =
+  'A state file imports no view and no platform module: take the service in the constructor.';
 
 const secretWords =
   '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
@@ -24,7 +33,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    plugins: { 'react-native': reactNative },
+    plugins: { 'react-native': reactNative, ulvo },
     settings: {
       'import/resolver': {
         // Platform folders hold index.native.ts / index.web.ts only: resolve through the
@@ -39,6 +48,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'ulvo/no-type-cycle': 'error',
       'react-native/no-raw-text': [
         'error',
         { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip'] },
@@ -48,6 +58,32 @@ module.exports = defineConfig([
         {
           selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
           message: 'No token, password, phone number, e-mail or position in a log line.',
+        },
+      ],
+    },
+  },
+  {
+    // Pages are composed in src/pages.tsx and src/app.tsx; the core never reaches up.
+    files: ['src/core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [featuresImport] }] },
+  },
+  {
+    // State objects get their services in the constructor; the screen file wires the real ones.
+    files: ['src/**/*_state.ts', 'src/**/*_store.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', message: stateMessage }],
+          patterns: [
+            featuresImport,
+            { regex: '^@/platform/(?!.+/types$)', message: stateMessage },
+            {
+              group: ['**/*_screen', '**/*_page', '**/*_layouts', '**/*_host'],
+              message: stateMessage,
+            },
+          ],
         },
       ],
     },
