@@ -30,6 +30,8 @@ module.exports = defineConfig([
       'ios/**',
       '.expo/**',
       'coverage/**',
+      // Files made to break a rule, for the rule's own test.
+      'eslint/fixtures/**',
     ],
   },
   {
