@@ -91,8 +91,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'eslint/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'react-native/no-raw-text': 'off' },
+  },
+  {
+    files: ['eslint/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
   },
 ]);
