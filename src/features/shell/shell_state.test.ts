@@ -297,6 +297,22 @@ describe('tabs and callbacks', () => {
     expect(shell.getSnapshot().supportTab).toBe('calls');
   });
 
+  it.each([
+    ['support', 'groups', 'supportTab', 'home'],
+    ['messaging', 'profile', 'messagingTab', 'messages'],
+  ] as const)(
+    'selecting a slot the %s layout lacks (%s) changes nothing',
+    async (mode, slot, key, kept) => {
+      const { shell } = await startShell({ mode });
+      const page = fakePage();
+      shell.registerTabPage(slot, page);
+      shell.selectTab(slot);
+      await flush();
+      expect(shell.getSnapshot()[key]).toBe(kept);
+      expect(page.log).toEqual([]);
+    },
+  );
+
   it('marks missed calls seen at once while the calls tab shows, and keeps the badge empty', async () => {
     const { shell } = await startShell({ mode: 'messaging' });
     const calls = fakePage();

@@ -13,16 +13,18 @@ import { StateStore } from '@/core/state_store';
 
 import { NotificationRouter, nonEmptyText } from './notification_router';
 import { menuFor, type ShellMenuKey } from './shell_menus';
-import type {
-  MessagingSlot,
-  ShellDeps,
-  ShellRealtime,
-  ShellRealtimeEvent,
-  ShellSnapshot,
-  SupportSlot,
-  TabPageHandle,
-  TabSlot,
-  Unlisten,
+import {
+  MESSAGING_SLOTS,
+  type MessagingSlot,
+  SUPPORT_SLOTS,
+  type ShellDeps,
+  type ShellRealtime,
+  type ShellRealtimeEvent,
+  type ShellSnapshot,
+  type SupportSlot,
+  type TabPageHandle,
+  type TabSlot,
+  type Unlisten,
 } from './shell_types';
 
 export type * from './shell_types';
@@ -46,6 +48,10 @@ export function otherUnread({
 function defaultAfterFirstFrame(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
   else setTimeout(work, 0);
+}
+
+function isOneOf<T extends string>(list: readonly T[], value: string): value is T {
+  return (list as readonly string[]).includes(value);
 }
 
 /** A count from the backend: a number truncated toward zero; absent or of another type 0. */
@@ -231,11 +237,11 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     this._reloadPage(slot);
   };
 
-  /** Selects a tab of the layout on screen (the home page's shortcuts use this). */
+  /** Selects a tab of the layout on screen (the home page's shortcuts use this); a slot it lacks changes nothing. */
   selectTab = (slot: TabSlot): void => {
     const { mode } = this.getSnapshot();
-    if (mode === 'support') this.selectSupportTab(slot as SupportSlot);
-    else if (mode === 'messaging') this.selectMessagingTab(slot as MessagingSlot);
+    if (mode === 'support' && isOneOf(SUPPORT_SLOTS, slot)) this.selectSupportTab(slot);
+    else if (mode === 'messaging' && isOneOf(MESSAGING_SLOTS, slot)) this.selectMessagingTab(slot);
   };
 
   /** A registered page reloads when its tab is selected; a call history then marks its calls seen. */

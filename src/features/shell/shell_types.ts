@@ -48,10 +48,12 @@ export type TabPageHandle = {
 };
 
 /** The tabs of the support layout, in the order of its tab bar. */
-export type SupportSlot = 'home' | 'rooms' | 'messages' | 'calls' | 'profile';
+export const SUPPORT_SLOTS = ['home', 'rooms', 'messages', 'calls', 'profile'] as const;
+export type SupportSlot = (typeof SUPPORT_SLOTS)[number];
 
 /** The tabs of the messaging layout, in the order of its tab bar. */
-export type MessagingSlot = 'messages' | 'groups' | 'calls' | 'phonebook';
+export const MESSAGING_SLOTS = ['messages', 'groups', 'calls', 'phonebook'] as const;
+export type MessagingSlot = (typeof MESSAGING_SLOTS)[number];
 
 /**
  * A tab, named by what it shows rather than where it stands. Only one layout is

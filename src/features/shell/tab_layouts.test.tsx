@@ -9,7 +9,8 @@ import { lightTheme } from '@/core/theme';
 import { quietShell } from '@/test_support/shell';
 
 import type { ShellSnapshot } from './shell_state';
-import { MessagingLayout, SupportLayout } from './tab_layouts';
+import { MESSAGING_SLOTS, SUPPORT_SLOTS } from './shell_types';
+import { MessagingLayout, messagingTabs, SupportLayout, supportTabs } from './tab_layouts';
 
 const zero: ShellSnapshot = {
   mode: 'support',
@@ -46,6 +47,13 @@ function render(ui: ReactElement) {
 function tabLabels() {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 }
+
+describe('tab tables', () => {
+  it('hold exactly the slots the shell selects, in tab-bar order', () => {
+    expect(supportTabs.map((tab) => tab.slot)).toEqual([...SUPPORT_SLOTS]);
+    expect(messagingTabs.map((tab) => tab.slot)).toEqual([...MESSAGING_SLOTS]);
+  });
+});
 
 describe('SupportLayout', () => {
   it('shows five tabs with no badge and no menu dot while nothing is unread', async () => {
