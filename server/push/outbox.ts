@@ -2,7 +2,7 @@
 // foreground (the app shows the event itself then), and only to users with a
 // registered device.
 import type { Db } from '../db/database';
-import type { RealtimeHub } from '../realtime_hub';
+import type { RealtimeHub } from '../realtime/hub';
 import { nowIso } from '../clock';
 
 export type Push = {

@@ -2,9 +2,10 @@
 // the pair's most recently active conversation (else a new community one). Kept to
 // one function so it can move onto the direct-message store unchanged for callers.
 import type { Db } from '../db/database';
-import type { RealtimeHub } from '../realtime_hub';
+import type { RealtimeHub } from '../realtime/hub';
 import { nowIso } from '../clock';
 import { newId } from '../auth/secrets';
+import { createConversation } from '../conversations/store';
 import { queuePush } from '../push/outbox';
 
 export function sendAlertMessage(
@@ -22,17 +23,9 @@ export function sendAlertMessage(
          ORDER BY c.updated_at DESC, c.id LIMIT 1`,
       )
       .get(alert.fromUserId, alert.toUserId) as { id: string } | undefined;
-    const id = existing?.id ?? newId();
-    if (!existing) {
-      db.prepare(
-        `INSERT INTO conversations (id, kind, created_at, updated_at) VALUES (?, 'COMMUNITY', ?, ?)`,
-      ).run(id, now, now);
-      const member = db.prepare(
-        'INSERT INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
-      );
-      member.run(id, alert.fromUserId, now);
-      member.run(id, alert.toUserId, now);
-    }
+    const id =
+      existing?.id ??
+      createConversation(db, { kind: 'COMMUNITY', userIds: [alert.fromUserId, alert.toUserId] });
     db.prepare(
       'INSERT INTO safety_alert_messages (id, conversation_id, author_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(newId(), id, alert.fromUserId, alert.content, now);

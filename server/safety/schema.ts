@@ -1,4 +1,4 @@
-import type { TableFamily } from '../db/schema';
+import type { TableFamily } from '../db/table_family';
 
 // Safety switches, trusted contacts, the user's emergency information, the location
 // log and SOS requests. Positions are kept only here, never in a log line.
