@@ -93,8 +93,8 @@ export function downloadMethods(
   let active: { id: number; run: DownloadRun; downloaded: number; total: number } | null = null;
   // The last outcome seen in this process, which holds even when writing it down failed.
   let outcome: { id: number; status: Status; reason?: string } | null = null;
-  // Starts and status reads run one at a time, so two of them can never take the same
-  // id or carry on with the same download twice.
+  // Starts, status reads and outcomes run one at a time, so two of them can never
+  // take the same id, carry on with the same download twice or overwrite a newer record.
   let queue: Promise<unknown> = Promise.resolve();
 
   function serial<T>(work: () => Promise<T>): Promise<T> {
@@ -108,10 +108,11 @@ export function downloadMethods(
   }
 
   async function settle(id: number, status: Status, reason?: string): Promise<void> {
+    // A newer start cancelled this download: its outcome no longer matters.
+    if (active?.id !== id) return;
     outcome = { id, status, reason };
     try {
       const record = await current();
-      // A newer start replaced this download: its outcome no longer matters.
       if (record?.id === id) {
         await prefs.setString(RECORD_KEY, JSON.stringify({ ...record, status, reason }));
       }
@@ -140,9 +141,11 @@ export function downloadMethods(
       },
     };
     active = entry;
+    // Settling reads and rewrites the record, so it waits its turn behind a start
+    // that may be writing a newer one.
     run.done.then(
-      () => settle(record.id, 'success'),
-      (error: unknown) => settle(record.id, 'failed', failureText(error)),
+      () => serial(() => settle(record.id, 'success')),
+      (error: unknown) => serial(() => settle(record.id, 'failed', failureText(error))),
     );
   }
 
