@@ -10,6 +10,7 @@ import { installErrorHandler } from './http/error_handler';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime_hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAttachmentRoutes } from './attachments/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationsRoutes } from './routes/conversations_routes';
 import { registerGroupsRoutes } from './routes/groups_routes';
@@ -46,6 +47,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerConversationsRoutes,
   registerGroupsRoutes,
+  registerAttachmentRoutes,
   registerTestControlRoutes,
 ];
 
