@@ -2,7 +2,8 @@
 // for each job. Every library comes in as a narrow dependency so the channel's
 // contract (answer shapes, what counts as a failure) is tested with fakes.
 //
-// Left out on purpose, so they keep failing as a missing native side:
+// Left out on purpose, so they go to the host app's module or fail as a missing
+// native side:
 // - "lockScreenCall": showing the call over the lock screen is a window flag of the
 //   host activity; no library toggles it per call, and declaring it for the whole
 //   activity would show every chat over the lock screen.
