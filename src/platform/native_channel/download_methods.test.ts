@@ -102,6 +102,22 @@ describe('download start', () => {
     expect(runs).toEqual([]);
   });
 
+  it.each<[string, 'fail' | 'finish', Record<string, unknown>, number]>([
+    ['a retry after a failure keeps the bytes on disk', 'fail', START, 700],
+    ['a start for another address begins anew', 'fail', { ...START, url: `${URL}?v=2` }, 0],
+    ['a start for another file begins anew', 'fail', { ...START, fileName: 'ulvo-43.apk' }, 0],
+    ['a start after a finished download begins anew', 'finish', START, 0],
+  ])('%s', async (_case, end, second, fromByte) => {
+    const { methods, runs, sizes } = setup();
+    await methods.start(START);
+    sizes.set(runs[0].uri, 700);
+    if (end === 'fail') runs[0].fail('Software caused connection abort');
+    else runs[0].finish(700);
+    await flush();
+    await methods.start(second);
+    expect(runs[1].fromByte).toBe(fromByte);
+  });
+
   it('a new start cancels the running one, whose late end changes nothing', async () => {
     const { methods, runs } = setup();
     await methods.start(START);

@@ -5,7 +5,8 @@
 // The download's id and state live in the preferences, so a later process still
 // answers for it. A transfer runs only while this process lives: when a later
 // process is asked about a download that was still running, it carries on from
-// the bytes already on disk instead of starting over.
+// the bytes already on disk instead of starting over, and so does a retry of a
+// failed download of the same file.
 import type { Preferences } from '@/platform/preferences/types';
 
 import type { ChannelArgs, ChannelMethods } from './types';
@@ -149,6 +150,17 @@ export function downloadMethods(
     );
   }
 
+  /**
+   * The bytes on disk of an unfinished download of the same file from the same
+   * address, which a retry keeps rather than fetching them again; 0 otherwise.
+   */
+  async function unfinishedBytes(url: string, uri: string): Promise<number> {
+    const previous = await current();
+    if (!previous || previous.url !== url || previous.uri !== uri) return 0;
+    const settled = outcome?.id === previous.id ? outcome.status : previous.status;
+    return settled === 'success' ? 0 : (files.size(uri) ?? 0);
+  }
+
   async function start(args: ChannelArgs): Promise<number> {
     const { url, fileName } = checkedStart(args);
     // One download at a time: they share the folder, and the updater follows only the newest.
@@ -156,11 +168,13 @@ export function downloadMethods(
       active.run.cancel();
       active = null;
     }
+    const uri = files.destination(fileName);
+    const fromByte = await unfinishedBytes(url, uri);
     const id = ((await prefs.getInt(LAST_ID_KEY)) ?? 0) + 1;
     await prefs.setInt(LAST_ID_KEY, id);
-    const record: DownloadRecord = { id, url, uri: files.destination(fileName), status: 'running' };
+    const record: DownloadRecord = { id, url, uri, status: 'running' };
     await prefs.setString(RECORD_KEY, JSON.stringify(record));
-    launch(record, 0);
+    launch(record, fromByte);
     return id;
   }
 
