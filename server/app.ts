@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime_hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAttachmentRoutes } from './attachments/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationsRoutes } from './routes/conversations_routes';
 import { registerGroupsRoutes } from './routes/groups_routes';
@@ -53,6 +54,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerConversationsRoutes,
   registerGroupsRoutes,
+  registerAttachmentRoutes,
   registerTestControlRoutes,
 ];
 

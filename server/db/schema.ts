@@ -4,6 +4,7 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { attachmentsFamily } from '../attachments/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 
 export type TableFamily = {
@@ -174,7 +175,7 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core, authGuardsFamily];
+export const families: TableFamily[] = [core, authGuardsFamily, attachmentsFamily];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
