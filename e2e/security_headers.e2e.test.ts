@@ -24,8 +24,7 @@ test('the app runs under the security headers without console errors or refused 
   await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
   const user = await stack.createUser();
   await stack.signInThroughUi(page, user);
-  // The signed-in app opens its socket on its own origin.
-  await page.waitForFunction(() => true);
+  // Let the signed-in app open its socket on its own origin before judging.
   await page.waitForTimeout(500);
   expect(problems).toEqual([]);
 });
