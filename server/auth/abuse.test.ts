@@ -2,7 +2,8 @@
 // fresh codes, replaying refresh tokens, floods and look-alike nicknames.
 import { randomBytes, scryptSync } from 'node:crypto';
 
-import { openDatabase } from '../db/database';
+import { startServer } from '../app';
+import { type Db, openDatabase } from '../db/database';
 import { signGoogleTestToken } from '../google_token';
 import { SECRET, TestServer } from '../test_support';
 import { CODE_FAILURES_PER_HOUR, consumeCode, sendCode } from './email_codes';
@@ -133,6 +134,33 @@ describe('passwords', () => {
     expect(fresh.split('$')[1]).toBe(String(2 ** 17));
     expect(needsRehash(fresh)).toBe(false);
   });
+
+  it('a sign-in replaces a cheaper stored hash with a full one that still takes the password', async () => {
+    let db: Db | null = null;
+    const server = await startServer(
+      { port: 0, dbPath: ':memory:', testControlSecret: SECRET },
+      { prepareDatabase: async (opened) => void (db = opened) },
+    );
+    const t = new TestServer(server);
+    try {
+      // Test-control users are stored with the cheap fixture cost.
+      const user = await t.createUser({ password: 'eski sifre 1234' });
+      const stored = () =>
+        (
+          db!.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+            password_hash: string;
+          }
+        ).password_hash;
+      expect(needsRehash(stored())).toBe(true);
+      const login = () =>
+        t.call('POST', '/auth/login', { body: { email: user.email, password: 'eski sifre 1234' } });
+      expect((await login()).status).toBe(200);
+      expect(needsRehash(stored())).toBe(false);
+      expect((await login()).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  }, 20_000);
 });
 
 describe('refresh token replay', () => {

@@ -65,10 +65,22 @@ function scryptAsync(
   );
 }
 
+/**
+ * Users the test-control surface makes are throwaway fixtures; at full cost
+ * every test would wait half a second per user. A real sign-in with such a
+ * password replaces the hash like any older one.
+ */
+const FIXTURE_LOG2_N = 14;
+
+export type HashStrength = 'full' | 'fixture';
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  strength: HashStrength = 'full',
+): Promise<string> {
   const salt = randomBytes(16);
-  const n = 2 ** SCRYPT_LOG2_N;
+  const n = 2 ** (strength === 'fixture' ? FIXTURE_LOG2_N : SCRYPT_LOG2_N);
   const key = await scryptAsync(password, salt, n, SCRYPT_R, SCRYPT_P);
   return [
     'scrypt',

@@ -86,6 +86,10 @@ export class SessionStore {
             'INSERT INTO replaced_refresh_tokens (refresh_hash, session_id, replaced_at) VALUES (?, ?, ?)',
           )
           .run(hash, current.id, now.toISOString());
+        // A replaced token older than a refresh token's life would be refused as expired anyway.
+        this._db
+          .prepare('DELETE FROM replaced_refresh_tokens WHERE session_id = ? AND replaced_at <= ?')
+          .run(current.id, isoAfter(-REFRESH_TTL_SECONDS, now));
         return { pair };
       }
       const replaced = this._db

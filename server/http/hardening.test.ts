@@ -47,16 +47,20 @@ describe('password checks beside file serving', () => {
       authLimits: { signIn: { perAddress: generous, perAccount: generous } },
     });
     try {
-      const user = await t.createUser({ password: 'dogru sifre 1234' });
       const files = async () => {
         const started = performance.now();
         for (let i = 0; i < 20; i++) await (await fetch(`${t.server.origin}/app.js`)).arrayBuffer();
         return performance.now() - started;
       };
+      // Warm up: the first unknown address makes the stand-in's comparison hash.
+      await t.call('POST', '/auth/login', { body: { email: 'ilk@example.com', password: 'x' } });
       await files();
       const idle = await files();
-      const logins = Array.from({ length: 64 }, () =>
-        t.call('POST', '/auth/login', { body: { email: user.email, password: 'yanlis sifre 12' } }),
+      // Unknown addresses: each costs a full-strength check, like a wrong password.
+      const logins = Array.from({ length: 64 }, (_, i) =>
+        t.call('POST', '/auth/login', {
+          body: { email: `kimse${i}@example.com`, password: 'yanlis sifre 12' },
+        }),
       );
       const loaded = await files();
       const answers = await Promise.all(logins);

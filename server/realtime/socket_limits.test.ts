@@ -1,5 +1,5 @@
 // Sockets that must not live on: silent ones, ones past their token, and too many of one user.
-import { SocketProbe, TestServer } from '../test_support';
+import { SocketProbe, TestServer, waitFor } from '../test_support';
 
 describe('socket lifetime limits', () => {
   it('terminates a socket that misses a pong by the next ping', async () => {
@@ -60,4 +60,31 @@ describe('socket lifetime limits', () => {
       await t.close();
     }
   }, 15_000);
+});
+
+describe('typing frames', () => {
+  it('passes on one typing frame per conversation within the interval, however many arrive', async () => {
+    const t = await TestServer.start();
+    try {
+      const [a, b] = [await t.createUser(), await t.createUser()];
+      const conversationId = (
+        await t.control('POST', '/conversations', { kind: 'COMMUNITY', userIds: [a.id, b.id] })
+      ).body.id as string;
+      const [tokenA, tokenB] = await Promise.all([a, b].map((u) => t.tokensFor(u.id)));
+      const sender = new SocketProbe(t.wsUrl, { protocols: ['bearer', tokenA.accessToken] });
+      const peer = new SocketProbe(t.wsUrl, { protocols: ['bearer', tokenB.accessToken] });
+      await Promise.all([sender.next('connection.ready'), peer.next('connection.ready')]);
+      peer.send('conversation.subscribe', { id: conversationId });
+      await waitFor(() => t.server.hub.subscriptions(b.id).conversations.length === 1);
+      for (let i = 0; i < 50; i++) sender.send('typing', { conversationId });
+      // A refused subscription answers in order, so every typing frame was handled before it.
+      sender.send('conversation.subscribe', { id: 'yok' });
+      await sender.next('error');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(peer.frames.filter((f) => f.event === 'conversation.typing')).toHaveLength(1);
+      await Promise.all([sender.close(), peer.close()]);
+    } finally {
+      await t.close();
+    }
+  });
 });
