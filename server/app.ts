@@ -61,7 +61,8 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
 const JSON_BODY_LIMIT = 1024 * 1024;
 // Idle and slow clients must not hold sockets (and open files) for good.
 const HEADERS_TIMEOUT_MS = 15_000;
-const REQUEST_TIMEOUT_MS = 60_000;
+// Above the app's own 180 s upload limit, so a slow 25 MB upload is not cut off first.
+const REQUEST_TIMEOUT_MS = 200_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const CONNECTION_IDLE_TIMEOUT_MS = 120_000;
 
@@ -83,7 +84,9 @@ export async function startServer(
   const secret = options.testControlSecret ? options.testControlSecret : null;
   // The test-control surface can wipe data and sign in as anyone.
   if (secret !== null && !isLoopbackHost(host)) {
-    throw new Error(`test-control surface refused on non-loopback address ${host}`);
+    throw new Error(
+      `test denetim yüzeyi yalnız yerel adreste açılır (127.0.0.1, ::1); HOST=${host} ile açılmadı`,
+    );
   }
   const dbPath = options.dbPath ?? 'data/ulvo.db';
   const db = openDatabase(dbPath);

@@ -77,7 +77,7 @@ describe('listen address', () => {
   it('refuses the test-control surface off loopback', async () => {
     await expect(
       startServer({ port: 0, host: '0.0.0.0', dbPath: ':memory:', testControlSecret: 's' }),
-    ).rejects.toThrow(/loopback/);
+    ).rejects.toThrow(/yerel adreste/);
   });
 
   it('listens on loopback by default', async () => {
