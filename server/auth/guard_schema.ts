@@ -1,6 +1,6 @@
 // What sign-in keeps to resist guessing and replays: failed code tries across
 // codes, code requests per address and the refresh tokens a session replaced.
-import type { TableFamily } from '../db/schema';
+import type { TableFamily } from '../db/table_family';
 
 export const authGuardsFamily: TableFamily = {
   name: 'auth_guards',
