@@ -3,6 +3,9 @@ import type { Config } from '@jest/types';
 import { signGoogleTestToken } from './google_token';
 import { SECRET, TestServer } from './test_support';
 
+// Registrations and sign-ins hash at full strength; on a busy machine that adds up.
+jest.setTimeout(30_000);
+
 const consents = { adultConfirmed: true, termsVersion: '1.0', privacyVersion: '1.0' };
 // Only the clock moves; the server's own timers and sockets keep running for real.
 const realTimers: Config.FakeableAPI[] = [

@@ -10,6 +10,9 @@ import { CODE_FAILURES_PER_HOUR, consumeCode, sendCode } from './email_codes';
 import { hashPassword, needsRehash, sha256, verifyPassword } from './secrets';
 import { insertUser } from './users';
 
+// Registrations and sign-ins hash at full strength; on a busy machine that adds up.
+jest.setTimeout(30_000);
+
 const consents = { adultConfirmed: true, termsVersion: '1.0', privacyVersion: '1.0' };
 
 function wrongCode(code: string): string {
