@@ -1,6 +1,8 @@
 // The HTTP surface under hostile use: headers, malformed addresses, floods of
 // password checks beside file serving, and where the server may listen.
+import { once } from 'node:events';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -71,6 +73,24 @@ describe('password checks beside file serving', () => {
       await t.close();
     }
   }, 120_000);
+});
+
+describe('idle connections', () => {
+  it('closes a kept-alive connection that stays silent after its answer', async () => {
+    const t = await TestServer.start();
+    try {
+      const socket = connect(t.server.port, '127.0.0.1');
+      await once(socket, 'connect');
+      socket.write('GET /api/v1/users/me HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+      await once(socket, 'data');
+      const started = Date.now();
+      await once(socket, 'close');
+      // Closed by the server's keep-alive limit, well before the idle-connection one.
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      await t.close();
+    }
+  }, 20_000);
 });
 
 describe('listen address', () => {
