@@ -5,19 +5,13 @@
 //
 // Nothing the SOS reads from here may throw: a corrupt stored copy reads as nothing
 // stored. Positions, phone numbers and texts never go into a log line.
-import { ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { isJsonMap, readItems, readNumber, readString } from './records';
-import { settings } from './settings';
-import { enableLocation, sendSms as nativeSendSms, type NativeAnswer } from './system_channel';
-import { backgroundTasks as platformBackgroundTasks } from '@/platform/background_task';
+import type { NativeAnswer } from './system_channel';
 import type { BackgroundTasks } from '@/platform/background_task/types';
-import { geolocation as platformGeolocation } from '@/platform/geolocation';
 import type { GeoFix, Geolocation } from '@/platform/geolocation/types';
-import { permissions } from '@/platform/permissions';
-import { preferences as platformPreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences/types';
-import { secureStorage as platformSecureStorage } from '@/platform/secure_storage';
 import type { SecureStorage } from '@/platform/secure_storage/types';
 
 export const LOCATION_TASK = 'ulvo-konum-kaydi';
@@ -131,7 +125,16 @@ export class SafetyService {
   /** The user this run has seen signed in; caches of anyone else are not his. */
   private _userId: string | null = null;
 
-  constructor(private readonly _deps: SafetyDeps) {}
+  private _resolved: SafetyDeps | null = null;
+
+  /** The platform pieces, or a function giving them when first needed. */
+  constructor(private readonly _depsSource: SafetyDeps | (() => SafetyDeps)) {}
+
+  private get _deps(): SafetyDeps {
+    this._resolved ??=
+      typeof this._depsSource === 'function' ? this._depsSource() : this._depsSource;
+    return this._resolved;
+  }
 
   get knownUserId(): string | null {
     return this._userId;
@@ -380,29 +383,50 @@ function mapHostOf(address: string): string {
   }
 }
 
-function defaultDeps(): SafetyDeps {
+/*
+ * The phone's own pieces are loaded only when the app's service first needs them:
+ * they pull in native libraries that the service's tests, which hand in fakes, and
+ * plain Node cannot load.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+function platformDeps(): SafetyDeps {
+  const system = require('./system_channel') as typeof import('./system_channel');
+  const { settings } = require('./settings') as typeof import('./settings');
+  const { ApiClient: Client } = require('./api_client') as typeof import('./api_client');
+  const { permissions } =
+    require('@/platform/permissions') as typeof import('@/platform/permissions');
   return {
-    preferences: platformPreferences,
-    secureStorage: platformSecureStorage,
-    geolocation: platformGeolocation,
+    preferences: (require('@/platform/preferences') as typeof import('@/platform/preferences'))
+      .preferences,
+    secureStorage: (
+      require('@/platform/secure_storage') as typeof import('@/platform/secure_storage')
+    ).secureStorage,
+    geolocation: (require('@/platform/geolocation') as typeof import('@/platform/geolocation'))
+      .geolocation,
     hasSendSms: () => permissions.hasSendSms(),
-    nativeSendSms,
-    nativeEnableLocation: enableLocation,
-    backgroundTasks: platformBackgroundTasks,
+    nativeSendSms: system.sendSms,
+    nativeEnableLocation: system.enableLocation,
+    backgroundTasks: platformBackgroundTasks(),
     mapHost: mapHostOf(settings.mapService),
-    createTaskApi: () => new ApiClient(),
+    createTaskApi: () => new Client(),
   };
 }
 
+function platformBackgroundTasks(): BackgroundTasks {
+  return (require('@/platform/background_task') as typeof import('@/platform/background_task'))
+    .backgroundTasks;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The app's one safety service. */
-export const Safety = new SafetyService(defaultDeps());
+export const Safety = new SafetyService(platformDeps);
 
 /**
  * Hands the location task to the system's scheduler. Called first thing when the
  * bundle loads: the scheduler may start the app just to run it.
  */
 export function locationCallbackDispatcher(
-  tasks: Pick<BackgroundTasks, 'define'> = platformBackgroundTasks,
+  tasks: Pick<BackgroundTasks, 'define'> = platformBackgroundTasks(),
 ): void {
   tasks.define(LOCATION_TASK, () => Safety.runLocationTask(LOCATION_TASK));
 }

@@ -19,6 +19,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// No host app under Jest: the native channel answers as a missing native side.
+jest.mock('@/platform/native_channel/channels', () => ({
+  sistemChannel: { name: 'tr.ulvo.ulvo/sistem', invoke: () => Promise.reject(new Error('none')) },
+}));
+
 function renderPage(api: FakeApi) {
   return renderAsync(
     <PaperProvider theme={lightTheme}>
