@@ -11,6 +11,7 @@ import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime_hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerRoomsRoutes } from './rooms/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationsRoutes } from './routes/conversations_routes';
 import { registerGroupsRoutes } from './routes/groups_routes';
@@ -48,6 +49,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerConversationsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
+  registerRoomsRoutes,
   registerTestControlRoutes,
 ];
 

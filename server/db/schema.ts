@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { roomsFamily } from '../rooms/schema';
 
 export type TableFamily = {
   name: string;
@@ -130,30 +131,10 @@ const coreStatements: string[] = [
     PRIMARY KEY (group_id, user_id)
   )`,
   `CREATE INDEX IF NOT EXISTS group_members_user ON group_members(user_id)`,
-  `CREATE TABLE IF NOT EXISTS rooms (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    slug TEXT NOT NULL UNIQUE,
-    topic TEXT NOT NULL DEFAULT '',
-    is_private INTEGER NOT NULL DEFAULT 0,
-    is_system INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS room_members (
-    room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL DEFAULT 'MEMBER',
-    banned INTEGER NOT NULL DEFAULT 0,
-    joined_at TEXT NOT NULL,
-    PRIMARY KEY (room_id, user_id)
-  )`,
-  `CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id)`,
 ];
 
 /** Children before parents, so a wipe never trips a foreign key. */
 const coreTablesInWipeOrder: string[] = [
-  'room_members',
-  'rooms',
   'group_members',
   'groups',
   'message_requests',
@@ -174,7 +155,7 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core, attachmentsFamily];
+export const families: TableFamily[] = [core, attachmentsFamily, roomsFamily];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
