@@ -1,7 +1,7 @@
 // The rooms family: rooms, their members, bans, stored lines, reactions,
 // invitations and reports. Member roles are per room; an account's FOUNDER
 // role ranks above them everywhere and is never stored here.
-import type { TableFamily } from '../db/schema';
+import type { TableFamily } from '../db/table_family';
 
 export const roomsFamily: TableFamily = {
   name: 'rooms',

@@ -376,6 +376,11 @@ export function roomRecord(
   };
 }
 
+/** Every room, by slug; for the test-control surface. */
+export function allRooms(db: Db): RoomRow[] {
+  return db.prepare('SELECT * FROM rooms ORDER BY slug').all() as RoomRow[];
+}
+
 /** Every public room and the user's private ones. */
 export function visibleRooms(db: Db, userId: string): RoomRow[] {
   return db
