@@ -212,7 +212,13 @@ describe('rooms', () => {
         [op, 'OPERATOR'],
         [member, 'USER'],
       ]);
+      const early = { content: 'önce', kind: 'TEXT', idempotencyKey: 'erken' };
+      const sent = await as(member, 'POST', `/rooms/${roomId}/messages`, early);
       await as(op, 'POST', `/rooms/${roomId}/mode`, { action: 'mute', nickname: member.nickname });
+      // A resend of a line stored before the mute still gets that line.
+      expect((await as(member, 'POST', `/rooms/${roomId}/messages`, early)).body).toEqual(
+        sent.body,
+      );
       expect(await say(member, roomId, 'selam')).toEqual({
         status: 403,
         body: { message: 'Susturuldun; süre dolunca yazabilirsin.' },
@@ -231,6 +237,7 @@ describe('rooms', () => {
       await as(op, 'POST', `/rooms/${roomId}/mode`, { action: 'voice', nickname: member.nickname });
       expect((await say(member, roomId, 'yine')).status).toBe(200);
       expect((await lines(op, roomId)).map((l) => l.content)).toEqual([
+        'önce',
         `${op.nickname}, ${member.nickname} kişisini 10 dakika susturdu`,
         `${op.nickname}, ${member.nickname} kişisinin susturmasını kaldırdı`,
         'selam',

@@ -30,6 +30,7 @@ import {
   inviteById,
   inviteRecords,
   isMuted,
+  lineByKey,
   linePage,
   markRead,
   memberRecords,
@@ -249,6 +250,12 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       max: 64,
     });
     const room = readableRoom(request, userId);
+    // A resend after a lost answer gets the stored line, even if the rules changed since.
+    const stored = lineByKey(db, userId, key);
+    if (stored) {
+      if (stored.room_id !== room.id) fail(409, roomTexts.bad);
+      return { message: messageRecord(db, stored) };
+    }
     const member = memberRow(db, room.id, userId);
     if (!member) fail(403, roomTexts.joinFirst);
     if (isMuted(member)) fail(403, roomTexts.muted);

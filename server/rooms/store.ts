@@ -400,6 +400,14 @@ export function messageById(db: Db, id: string): MessageRow | null {
   return (db.prepare(`${MESSAGE_SELECT} WHERE id = ?`).get(id) as MessageRow | undefined) ?? null;
 }
 
+export function lineByKey(db: Db, authorId: string, key: string): MessageRow | null {
+  return (
+    (db
+      .prepare(`${MESSAGE_SELECT} WHERE author_id = ? AND idempotency_key = ?`)
+      .get(authorId, key) as MessageRow | undefined) ?? null
+  );
+}
+
 export type NewLine = {
   roomId: string;
   authorId: string;
@@ -420,9 +428,7 @@ export type NewLine = {
 export function insertLine(db: Db, line: NewLine): { row: MessageRow; created: boolean } {
   return db.transaction(() => {
     if (line.idempotencyKey) {
-      const existing = db
-        .prepare(`${MESSAGE_SELECT} WHERE author_id = ? AND idempotency_key = ?`)
-        .get(line.authorId, line.idempotencyKey) as MessageRow | undefined;
+      const existing = lineByKey(db, line.authorId, line.idempotencyKey);
       if (existing) return { row: existing, created: false };
     }
     const id = newId();
