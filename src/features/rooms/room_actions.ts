@@ -89,6 +89,7 @@ export class RoomActions {
     upload: (file: F) => Promise<string>,
     caption: string,
   ): Promise<boolean> {
+    if (this._timeline.getSnapshot().sending) return false;
     const picked = await pick(caption.trim());
     if (picked === null || this._timeline.isClosed) return false;
     this._timeline.setSending(true);

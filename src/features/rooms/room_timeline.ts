@@ -173,6 +173,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   async start(): Promise<void> {
     if (this._starting || this.isClosed) return;
     this._starting = true;
+    this.set({ loading: true });
     try {
       const ok = await this.request(
         async () => {
