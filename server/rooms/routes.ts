@@ -389,7 +389,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
     const input = {
       action,
       nickname: readOptionalText(body, 'nickname', { message: modeTexts.nicknameMissing, max: 64 }),
-      userId: body.userId === undefined ? null : readId(body, 'userId', roomTexts.bad),
+      userId: body.userId == null ? null : readId(body, 'userId', roomTexts.bad),
       reason:
         readOptionalText(body, 'reason', {
           message: roomTexts.bad,
