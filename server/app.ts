@@ -10,6 +10,8 @@ import { installErrorHandler } from './http/error_handler';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime_hub';
 import { SocketServer } from './realtime/socket_server';
+import { type CallSettings, defaultCallSettings } from './calls/call_engine';
+import { registerCallsRoutes } from './calls/calls_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationsRoutes } from './routes/conversations_routes';
 import { registerGroupsRoutes } from './routes/groups_routes';
@@ -29,6 +31,7 @@ export type ServerOptions = {
   webRoot?: string | null; // exported web build served at '/'
   pingIntervalMs?: number; // default 25000
   logger?: boolean; // default false
+  calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
 };
 
 export type RunningServer = {
@@ -46,6 +49,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerConversationsRoutes,
   registerGroupsRoutes,
+  registerCallsRoutes,
   registerTestControlRoutes,
 ];
 
@@ -73,6 +77,8 @@ export async function startServer(
     sessions: new SessionStore(db, options.accessTokenTtlSeconds ?? 900),
     hub: new RealtimeHub(),
     testControlSecret: secret,
+    calls: { ...defaultCallSettings, ...options.calls },
+    onClose: [],
   };
 
   const app = Fastify({
@@ -122,6 +128,7 @@ export async function startServer(
     hub: ctx.hub,
     close() {
       closing ??= (async () => {
+        for (const run of ctx.onClose) run();
         await socketServer.close();
         await app.close();
         db.close();

@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { RealtimeHub } from './realtime_hub';
 import type { SessionStore } from './auth/sessions';
+import type { CallSettings } from './calls/call_engine';
 
 /** What every route family and the socket are built with. */
 export type ServerContext = {
@@ -9,4 +10,7 @@ export type ServerContext = {
   hub: RealtimeHub;
   /** Set only while the test-control surface is on. */
   testControlSecret: string | null;
+  calls: CallSettings;
+  /** Run when the server closes, before the database does (timers of the families). */
+  onClose: (() => void)[];
 };

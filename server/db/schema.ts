@@ -4,6 +4,8 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { callsFamily } from '../calls/schema';
+
 export type TableFamily = {
   name: string;
   statements: string[];
@@ -172,7 +174,7 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core];
+export const families: TableFamily[] = [core, callsFamily];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {

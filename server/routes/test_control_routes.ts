@@ -22,6 +22,8 @@ import {
   readText,
 } from '../http/validate';
 import { seedBuiltInRooms } from '../seed';
+import { callEngineOf } from '../calls/calls_routes';
+import { listPushes } from '../calls/store';
 import { conversationKinds } from './conversations_routes';
 
 const bad = 'Test isteği geçersiz.';
@@ -87,6 +89,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
 
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
+        callEngineOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -148,6 +151,11 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
           })),
         };
       });
+
+      // What the call family would have pushed: "call", "call_cancel", "missed_call".
+      control.get('/call-pushes', async (request) => ({
+        items: listPushes(db, queryText(request.query, 'userId')),
+      }));
 
       control.get('/rooms', async () => ({
         items: (
