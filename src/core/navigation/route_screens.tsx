@@ -2,6 +2,7 @@
 // its PendingPage entry when it builds the page.
 import type { ComponentType } from 'react';
 
+import { CallScreenPage } from '@/features/calls/call_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -38,5 +39,5 @@ export const pageRegistry: PageRegistry = {
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
-  CallScreen: pending('CallScreen'),
+  CallScreen: { title: 'Arama', component: CallScreenPage },
 };

@@ -4,6 +4,7 @@
 import type { Permissions } from './types';
 
 export const permissions = {
-  requestCallMedia: async () => ({ microphone: 'granted', camera: 'granted' }) as const,
+  requestCallMedia: async (_video: boolean) =>
+    ({ microphone: 'granted', camera: 'granted' }) as const,
   requestBluetoothConnect: async () => 'unavailable' as const,
 } satisfies Permissions;
