@@ -7,6 +7,7 @@ import type { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
 import { CenteredSpinner } from '@/core/ui/loading_view';
+import { startShellCalls } from '@/features/calls/shell_calls';
 
 import { ShellState } from './shell_state';
 import { MessagingLayout, SupportLayout, type TabContext } from './tab_layouts';
@@ -33,10 +34,14 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
       onToggleTheme: () => latestToggleTheme.current(),
     });
     state.start();
+    const calls = state.realtime
+      ? startShellCalls(api, state.realtime, (payload) => void state._openFromNotification(payload))
+      : null;
     setShell(state);
     provideRealtime(state.realtime ?? undefined);
     return () => {
       provideRealtime(undefined);
+      calls?.dispose();
       state.dispose();
     };
   }, [api, provideRealtime]);

@@ -16,6 +16,7 @@ import { type JsonMap, readItems, readList, readMap, readNumber, readString } fr
 import { showSheet } from '@/core/ui/sheets';
 import { hideSnack, showNotice } from '@/core/ui/snacks';
 import { openLegal } from '@/features/about/about_screen';
+import { CallManager } from '@/features/calls/call_manager';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 
 import { menuFor, type ShellMenuKey } from './shell_menus';
@@ -409,6 +410,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
         else this._set({ supportIndex: SUPPORT_CALLS_TAB, messagingIndex: MESSAGING_CALLS_TAB });
       },
     ],
+    ['call', () => CallManager.current?.checkPending()],
     ['support', () => this._open('SupportScreen', {})],
     ['sos', () => this._openLegal('yonetim')],
     [

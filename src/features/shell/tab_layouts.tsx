@@ -4,7 +4,7 @@
 // its `page` entry below and registers its handle with the shell. The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
 
-import { otherUnread, type ShellSnapshot, type ShellState } from './shell_state';
+import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+
+import {
+  otherUnread,
+  type ShellSnapshot,
+  type ShellState,
+  type TabPageHandle,
+  type TabSlot,
+} from './shell_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,6 +42,23 @@ type TabSpec = {
   badgeWhenSelected?: boolean;
   page: (context: TabContext) => ReactNode;
 };
+
+/** A calls tab: its page reports the missed count and hands the shell its reload. */
+function CallsTab({
+  shell,
+  kind,
+  slot,
+}: {
+  shell: ShellState;
+  kind: 'COMMUNITY' | 'CONTACT';
+  slot: TabSlot;
+}) {
+  const register = useCallback(
+    (handle: TabPageHandle) => shell.registerTabPage(slot, handle),
+    [shell, slot],
+  );
+  return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
+}
 
 /** The body of a tab whose page is not built yet. */
 export function PendingTab({ name }: { name: string }) {
@@ -74,7 +99,7 @@ export const supportTabs: TabSpec[] = [
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: () => <PendingTab name="CallsHistoryScreen" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="COMMUNITY" slot="supportCalls" />,
   },
   {
     label: 'Profil',
@@ -110,7 +135,7 @@ export const messagingTabs: TabSpec[] = [
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: () => <PendingTab name="CallsHistoryScreen" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="CONTACT" slot="messagingCalls" />,
   },
   {
     label: 'Kişiler',
