@@ -1,5 +1,6 @@
 // Wraps the whole page stack. While a call runs, its page is not shown and it has
-// not ended, the call bar sits above every page; with no call it is transparent.
+// not ended, the call bar sits above every page (which then lose their top inset,
+// since the bar covers the status bar); with no call it is transparent.
 // The remote audio plays here, so it goes on while the call page is closed.
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -26,14 +27,10 @@ export function CallBarHost({ children }: { children?: ReactNode }) {
     <View style={styles.fill}>
       {s?.remoteStream ? <RemoteAudio stream={s.remoteStream} /> : null}
       {showBar ? <CallBar call={call} /> : null}
-      {showBar ? (
-        // The bar covers the status bar, so the pages below it lose their top inset.
-        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-          <View style={styles.fill}>{children ?? null}</View>
-        </SafeAreaInsetsContext.Provider>
-      ) : (
+      {/* One tree with or without the bar: a changed tree would rebuild the page stack. */}
+      <SafeAreaInsetsContext.Provider value={showBar ? { ...insets, top: 0 } : insets}>
         <View style={styles.fill}>{children ?? null}</View>
-      )}
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
