@@ -3,7 +3,7 @@
 // lost timers and which connection accepted each answered call. Signalling
 // frames carry SDP and ICE candidates, which hold addresses: nothing here logs them.
 import type { Db } from '../db/database';
-import type { HubConnection, RealtimeHub } from '../realtime_hub';
+import type { HubConnection, RealtimeHub } from '../realtime/hub';
 import {
   addPush,
   type CallOutcome,

@@ -1,6 +1,6 @@
 // The call family: one row per call with its state and outcome, one view row per
 // party (his history's hidden and seen flags), and the push outbox of calls.
-import type { TableFamily } from '../db/schema';
+import type { TableFamily } from '../db/table_family';
 
 export const callsFamily: TableFamily = {
   name: 'calls',

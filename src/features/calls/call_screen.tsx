@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageProps } from '@/core/navigation/route_screens';
+import type { PageProps } from '@/core/navigation/route_list';
 import { NickAvatar } from '@/features/rooms/channel_art';
 import { videoViews } from '@/platform/video_view';
 

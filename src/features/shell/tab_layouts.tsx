@@ -1,7 +1,8 @@
-// The shell's two tab layouts. Every tab page of the layout on screen stays mounted
-// (only the selected one shows), so its listeners and timers keep running. A tab
-// whose page is not built yet shows the page's name; when a page lands it replaces
-// its `page` entry below and registers its handle with the shell. The shell is the
+// The shell's two tab layouts, each one table of tabs keyed by slot. Every tab page
+// of the layout on screen stays mounted (only the selected one shows), so its
+// listeners and timers keep running. A tab whose page is not built yet shows the
+// page's name; when a page lands it replaces its `page` entry below (and, if it can
+// reload, registers its handle with the shell under the same slot). The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
@@ -16,8 +17,10 @@ import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 
 import {
   otherUnread,
+  type MessagingSlot,
   type ShellSnapshot,
   type ShellState,
+  type SupportSlot,
   type TabPageHandle,
   type TabSlot,
 } from './shell_state';
@@ -31,7 +34,8 @@ export type TabContext = {
   onToggleTheme: () => void;
 };
 
-type TabSpec = {
+type TabSpec<S extends TabSlot> = {
+  slot: S;
   label: string;
   /** The app bar's title while this tab shows; null for the wordmark. */
   title: string | null;
@@ -44,18 +48,10 @@ type TabSpec = {
 };
 
 /** A calls tab: its page reports the missed count and hands the shell its reload. */
-function CallsTab({
-  shell,
-  kind,
-  slot,
-}: {
-  shell: ShellState;
-  kind: 'COMMUNITY' | 'CONTACT';
-  slot: TabSlot;
-}) {
+function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CONTACT' }) {
   const register = useCallback(
-    (handle: TabPageHandle) => shell.registerTabPage(slot, handle),
-    [shell, slot],
+    (handle: TabPageHandle) => shell.registerTabPage('calls', handle),
+    [shell],
   );
   return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
 }
@@ -69,8 +65,9 @@ export function PendingTab({ name }: { name: string }) {
   );
 }
 
-export const supportTabs: TabSpec[] = [
+export const supportTabs: TabSpec<SupportSlot>[] = [
   {
+    slot: 'home',
     label: 'Ana Sayfa',
     title: null,
     icon: 'home-outline',
@@ -78,6 +75,7 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="HomeScreen" />,
   },
   {
+    slot: 'rooms',
     label: 'Sohbet',
     title: 'Sohbet Odaları',
     icon: 'forum-outline',
@@ -85,6 +83,7 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="RoomsScreen" />,
   },
   {
+    slot: 'messages',
     label: 'Mesajlar',
     title: 'Mesajlar',
     icon: 'email-outline',
@@ -94,14 +93,16 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="MessagesScreen" />,
   },
   {
+    slot: 'calls',
     label: 'Aramalar',
     title: 'Aramalar',
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: ({ shell }) => <CallsTab shell={shell} kind="COMMUNITY" slot="supportCalls" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="COMMUNITY" />,
   },
   {
+    slot: 'profile',
     label: 'Profil',
     title: 'Profil',
     icon: 'account-outline',
@@ -110,8 +111,9 @@ export const supportTabs: TabSpec[] = [
   },
 ];
 
-export const messagingTabs: TabSpec[] = [
+export const messagingTabs: TabSpec<MessagingSlot>[] = [
   {
+    slot: 'messages',
     label: 'Sohbetler',
     title: 'ULVO',
     icon: 'chat-outline',
@@ -121,6 +123,7 @@ export const messagingTabs: TabSpec[] = [
     page: () => <PendingTab name="MessagesScreen" />,
   },
   {
+    slot: 'groups',
     label: 'Gruplar',
     title: 'ULVO',
     icon: 'account-group-outline',
@@ -130,14 +133,16 @@ export const messagingTabs: TabSpec[] = [
     page: () => <PendingTab name="GroupsScreen" />,
   },
   {
+    slot: 'calls',
     label: 'Aramalar',
     title: 'ULVO',
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: ({ shell }) => <CallsTab shell={shell} kind="CONTACT" slot="messagingCalls" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="CONTACT" />,
   },
   {
+    slot: 'phonebook',
     label: 'Kişiler',
     title: 'ULVO',
     icon: 'contacts-outline',
@@ -181,16 +186,16 @@ function LogoTitle({ title }: { title: string }) {
   );
 }
 
-function TabBar({
+function TabBar<S extends TabSlot>({
   tabs,
-  index,
+  selectedSlot,
   snapshot,
   onSelect,
 }: {
-  tabs: TabSpec[];
-  index: number;
+  tabs: TabSpec<S>[];
+  selectedSlot: S;
   snapshot: ShellSnapshot;
-  onSelect: (index: number) => void;
+  onSelect: (slot: S) => void;
 }) {
   const { ulvo } = useUlvoTheme();
   const bar = ulvo.navigationBar;
@@ -207,18 +212,18 @@ function TabBar({
         },
       ]}
     >
-      {tabs.map((tab, i) => {
-        const selected = i === index;
+      {tabs.map((tab) => {
+        const selected = tab.slot === selectedSlot;
         const count = tab.badge?.(snapshot) ?? 0;
         const showBadge = count >= 1 && (!selected || tab.badgeWhenSelected === true);
         return (
           <Pressable
-            key={tab.label}
+            key={tab.slot}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             aria-selected={selected}
-            testID={`shell-tab-${i}`}
-            onPress={() => onSelect(i)}
+            testID={`shell-tab-${tab.slot}`}
+            onPress={() => onSelect(tab.slot)}
             style={styles.tab}
           >
             <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
@@ -228,7 +233,7 @@ function TabBar({
                 color={selected ? bar.selectedIcon : bar.unselectedIcon}
               />
               {showBadge ? (
-                <Badge size={17} style={styles.badge} testID={`shell-tab-${i}-badge`}>
+                <Badge size={17} style={styles.badge} testID={`shell-tab-${tab.slot}-badge`}>
                   {count}
                 </Badge>
               ) : null}
@@ -251,22 +256,22 @@ function TabBar({
   );
 }
 
-function TabBodies({
+function TabBodies<S extends TabSlot>({
   tabs,
-  index,
+  selectedSlot,
   context,
 }: {
-  tabs: TabSpec[];
-  index: number;
+  tabs: TabSpec<S>[];
+  selectedSlot: S;
   context: TabContext;
 }) {
   return (
     <View style={styles.bodies}>
-      {tabs.map((tab, i) => (
+      {tabs.map((tab) => (
         <View
-          key={tab.label}
-          style={[styles.body, i !== index && styles.hidden]}
-          testID={`shell-body-${i}`}
+          key={tab.slot}
+          style={[styles.body, tab.slot !== selectedSlot && styles.hidden]}
+          testID={`shell-body-${tab.slot}`}
         >
           {tab.page(context)}
         </View>
@@ -283,8 +288,8 @@ export function SupportLayout({
   snapshot: ShellSnapshot;
 }) {
   const { shell } = context;
-  const index = snapshot.supportIndex;
-  const title = supportTabs[index]?.title ?? null;
+  const selected = snapshot.supportTab;
+  const title = supportTabs.find((tab) => tab.slot === selected)?.title ?? null;
   return (
     <View style={styles.layout} testID="shell-support">
       <UlvoAppBar
@@ -308,10 +313,10 @@ export function SupportLayout({
           <View key="gap" style={styles.endGap} />,
         ]}
       />
-      <TabBodies tabs={supportTabs} index={index} context={context} />
+      <TabBodies tabs={supportTabs} selectedSlot={selected} context={context} />
       <TabBar
         tabs={supportTabs}
-        index={index}
+        selectedSlot={selected}
         snapshot={snapshot}
         onSelect={shell.selectSupportTab}
       />
@@ -327,7 +332,7 @@ export function MessagingLayout({
   snapshot: ShellSnapshot;
 }) {
   const { shell } = context;
-  const index = snapshot.messagingIndex;
+  const selected = snapshot.messagingTab;
   return (
     <View style={styles.layout} testID="shell-messaging">
       <UlvoAppBar
@@ -354,10 +359,10 @@ export function MessagingLayout({
           />,
         ]}
       />
-      <TabBodies tabs={messagingTabs} index={index} context={context} />
+      <TabBodies tabs={messagingTabs} selectedSlot={selected} context={context} />
       <TabBar
         tabs={messagingTabs}
-        index={index}
+        selectedSlot={selected}
         snapshot={snapshot}
         onSelect={shell.selectMessagingTab}
       />

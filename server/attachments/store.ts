@@ -1,0 +1,147 @@
+// Uploaded files and who may read them. The uploader always may; anyone else
+// only through a family that shows the file to him (a chat he is in, a room
+// he can read): each such family registers a viewer rule at start.
+import { randomUUID } from 'node:crypto';
+
+import { nowIso } from '../clock';
+import type { Db } from '../db/database';
+
+export type AttachmentKind = 'IMAGE' | 'VOICE' | 'FILE';
+
+export type AttachmentRow = {
+  id: string;
+  owner_id: string;
+  kind: AttachmentKind;
+  file_name: string;
+  mime_type: string;
+  size: number;
+  created_at: string;
+};
+
+/** The record the app reads ("id", "kind", "fileName", "size", "mimeType"). */
+export type AttachmentRecord = {
+  id: string;
+  kind: AttachmentKind;
+  fileName: string;
+  size: number;
+  mimeType: string;
+};
+
+export const MAX_ATTACHMENT_BYTES = 25 * 1024 * 1024;
+
+const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
+const VOICE_PREFIX = 'sesli-mesaj-';
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  m4a: 'audio/mp4',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+export function kindOf(fileName: string): AttachmentKind {
+  if (fileName.startsWith(VOICE_PREFIX)) return 'VOICE';
+  return PHOTO_EXTENSIONS.includes(extensionOf(fileName)) ? 'IMAGE' : 'FILE';
+}
+
+/**
+ * The type the file is served with comes from its name, never from what the
+ * uploader claimed, so an upload cannot make the server hand out HTML.
+ */
+export function mimeTypeOf(fileName: string): string {
+  return MIME_BY_EXTENSION[extensionOf(fileName)] ?? 'application/octet-stream';
+}
+
+export function attachmentRecord(row: AttachmentRow): AttachmentRecord {
+  return {
+    id: row.id,
+    kind: row.kind,
+    fileName: row.file_name,
+    size: row.size,
+    mimeType: row.mime_type,
+  };
+}
+
+export function createAttachment(
+  db: Db,
+  ownerId: string,
+  fileName: string,
+  bytes: Buffer,
+): AttachmentRecord {
+  const row: AttachmentRow = {
+    id: randomUUID(),
+    owner_id: ownerId,
+    kind: kindOf(fileName),
+    file_name: fileName,
+    mime_type: mimeTypeOf(fileName),
+    size: bytes.length,
+    created_at: nowIso(),
+  };
+  db.prepare(
+    `INSERT INTO attachments (id, owner_id, kind, file_name, mime_type, size, bytes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    row.owner_id,
+    row.kind,
+    row.file_name,
+    row.mime_type,
+    row.size,
+    bytes,
+    row.created_at,
+  );
+  return attachmentRecord(row);
+}
+
+export function getAttachment(db: Db, id: string): AttachmentRow | null {
+  const row = db
+    .prepare(
+      'SELECT id, owner_id, kind, file_name, mime_type, size, created_at FROM attachments WHERE id = ?',
+    )
+    .get(id) as AttachmentRow | undefined;
+  return row ?? null;
+}
+
+export function attachmentBytes(db: Db, id: string): Buffer | null {
+  const row = db.prepare('SELECT bytes FROM attachments WHERE id = ?').get(id) as
+    { bytes: Buffer } | undefined;
+  return row?.bytes ?? null;
+}
+
+/** A message may carry only a file its author uploaded himself. */
+export function attachmentForMessage(
+  db: Db,
+  authorId: string,
+  id: string,
+): AttachmentRecord | null {
+  const row = getAttachment(db, id);
+  if (!row || row.owner_id !== authorId) return null;
+  return attachmentRecord(row);
+}
+
+/** Whether `userId` can see a message that carries the attachment `id`. */
+export type AttachmentViewerRule = (db: Db, attachmentId: string, userId: string) => boolean;
+
+const viewerRules: AttachmentViewerRule[] = [];
+
+/** Called once by each family that shows attachments in its messages. */
+export function addAttachmentViewerRule(rule: AttachmentViewerRule): void {
+  if (!viewerRules.includes(rule)) viewerRules.push(rule);
+}
+
+export function mayRead(db: Db, row: AttachmentRow, userId: string): boolean {
+  if (row.owner_id === userId) return true;
+  return viewerRules.some((rule) => rule(db, row.id, userId));
+}
