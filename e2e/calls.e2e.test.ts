@@ -108,7 +108,7 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   const pageA = await openApp(a);
   const pageB = await openApp(b);
   // The seeded call was missed by B: his calls tab carries the badge.
-  await pageB.getByTestId('shell-tab-3-badge').getByText('1').waitFor();
+  await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
 
   await pageA.getByRole('tab', { name: 'Aramalar' }).click();
   await pageA.getByText('Cevap verilmedi', { exact: false }).waitFor();
@@ -168,7 +168,7 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   await pageB.getByRole('tab', { name: 'Aramalar' }).click();
   await pageB.getByText(/^Gelen · \d+ sn/).waitFor();
   await until(
-    () => pageB.getByTestId('shell-tab-3-badge').count(),
+    () => pageB.getByTestId('shell-tab-calls-badge').count(),
     (n) => n === 0,
     'badge cleared on the calls tab',
   );
@@ -178,7 +178,7 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   await pageA.getByRole('button', { name: 'Sesli ara' }).first().click();
   await pageB.getByText('Sesli arama geliyor…').waitFor();
   await pageA.getByText('Cevap yok').waitFor({ timeout: 20_000 });
-  await pageB.getByTestId('shell-tab-3-badge').getByText('1').waitFor();
+  await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
   await pageB.getByRole('tab', { name: 'Aramalar' }).click();
   await expect(pageB.getByText('Cevapsız', { exact: false }).count()).resolves.toBeGreaterThan(0);
 });
