@@ -35,7 +35,7 @@ export function fakeStream(kinds: string[]): MediaStreamHandle & { tracks: FakeT
     addTrack: (track) => {
       tracks.push(track as FakeTrack);
     },
-    native: null,
+    native: { toURL: () => 'fake-stream' },
   };
 }
 

@@ -1,4 +1,5 @@
 // react-native-webrtc's view; remote audio plays without a view on Android.
+import { StyleSheet, View } from 'react-native';
 import { RTCView } from 'react-native-webrtc';
 
 import type { VideoViewProps, VideoViews } from './types';
@@ -6,13 +7,14 @@ import type { VideoViewProps, VideoViews } from './types';
 function VideoView({ stream, mirror = false, style, testID }: VideoViewProps) {
   const native = stream.native as { toURL(): string };
   return (
-    <RTCView
-      streamURL={native.toURL()}
-      mirror={mirror}
-      objectFit="cover"
-      style={style}
-      testID={testID}
-    />
+    <View style={style} testID={testID}>
+      <RTCView
+        streamURL={native.toURL()}
+        mirror={mirror}
+        objectFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
