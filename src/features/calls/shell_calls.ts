@@ -3,47 +3,64 @@
 // push; the local notifications with the shell's router as their tap handler;
 // the notification that launched the app; the removal of the call-ended notice
 // on resume and of a cancelled call's notification.
-import { AppState, type NativeEventSubscription } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { ApiClient } from '@/core/api_client';
 import { CallNotifications, type NotificationPayload } from '@/core/call_notifications';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
-import { readString } from '@/core/records';
+import { type JsonMap, readString } from '@/core/records';
 
 import { createCallDeps } from './call_deps';
 import { CallManager } from './call_manager';
+import type { CallDeps } from './call_types';
 
 export type ShellCalls = { dispose(): void };
+
+/** What the steps need beside the call manager; the real ones by default. */
+export type ShellCallsDeps = {
+  callDeps: CallDeps;
+  lifecycle: {
+    addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+  };
+  listenForeground(callback: (title: string, body: string, data: JsonMap) => void): () => void;
+  notifications: Pick<
+    typeof CallNotifications,
+    'init' | 'launchData' | 'cancel' | 'cancelCallEnded'
+  >;
+};
 
 export function startShellCalls(
   api: ApiClient,
   realtime: RealtimeService,
   route: (payload: NotificationPayload) => void,
+  deps: Partial<ShellCallsDeps> = {},
 ): ShellCalls {
-  const manager = new CallManager(createCallDeps(api, realtime));
+  const notifications = deps.notifications ?? CallNotifications;
+  const manager = new CallManager(deps.callDeps ?? createCallDeps(api, realtime));
   let disposed = false;
   void manager.checkPending();
   void (async () => {
-    await CallNotifications.init({ onTap: (payload) => !disposed && route(payload) });
-    const launch = await CallNotifications.launchData();
+    await notifications.init({ onTap: (payload) => !disposed && route(payload) });
+    const launch = await notifications.launchData();
     if (launch && !disposed) route(launch);
   })().catch(() => {
     // Without local notifications the app still works; calls ring through the socket.
   });
 
-  const lifecycle: NativeEventSubscription = AppState.addEventListener('change', (state) => {
+  const lifecycle = (deps.lifecycle ?? AppState).addEventListener('change', (state) => {
     if (state !== 'active' || disposed) return;
     void manager.checkPending();
-    void CallNotifications.cancelCallEnded().catch(() => undefined);
+    void notifications.cancelCallEnded().catch(() => undefined);
   });
 
-  const stopPushes = PushRegistrar.listenForeground((_title, _body, data) => {
+  const listenForeground = deps.listenForeground ?? PushRegistrar.listenForeground;
+  const stopPushes = listenForeground((_title, _body, data) => {
     if (disposed) return;
     const type = readString(data, 'type');
     if (type === 'call') void manager.checkPending();
     else if (type === 'call_cancel')
-      void CallNotifications.cancel(readString(data, 'callId')).catch(() => undefined);
+      void notifications.cancel(readString(data, 'callId')).catch(() => undefined);
   });
 
   return {
