@@ -35,6 +35,10 @@ export function fakeStream(kinds: string[]): MediaStreamHandle & { tracks: FakeT
     addTrack: (track) => {
       tracks.push(track as FakeTrack);
     },
+    removeTrack: (track) => {
+      const at = tracks.indexOf(track as FakeTrack);
+      if (at >= 0) tracks.splice(at, 1);
+    },
     native: { toURL: () => 'fake-stream' },
   };
 }

@@ -432,10 +432,10 @@ export class CallSession {
   }
 
   async switchCamera(): Promise<void> {
-    const [track] = this._localStream?.getVideoTracks() ?? [];
-    if (!track) return;
+    const stream = this._localStream;
+    if (!stream || stream.getVideoTracks().length === 0) return;
     try {
-      await this._deps.webrtc.switchCamera(track, this._peer);
+      await this._deps.webrtc.switchCamera(stream, this._peer);
     } catch {
       // The other camera could not be opened; the current one stays.
     }

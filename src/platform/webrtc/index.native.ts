@@ -18,7 +18,8 @@ const classes = {
 export const webrtc = {
   createPeerConnection: (config, handlers) => wrapPeer(classes, config, handlers),
   getUserMedia: async (constraints) => wrapStream(await mediaDevices.getUserMedia(constraints)),
-  switchCamera: async (track) => {
-    (track as unknown as { _switchCamera?: () => void })._switchCamera?.();
+  switchCamera: async (stream) => {
+    const [track] = stream.getVideoTracks();
+    (track as unknown as { _switchCamera?: () => void } | undefined)?._switchCamera?.();
   },
 } satisfies WebRtcStack;

@@ -20,20 +20,26 @@ export const webrtc = {
     if (!globalThis.navigator?.mediaDevices?.getUserMedia) throw new Error('no media devices');
     return wrapStream(await navigator.mediaDevices.getUserMedia(constraints));
   },
-  switchCamera: async (track, peer) => {
+  switchCamera: async (stream, peer) => {
+    const [track] = stream.getVideoTracks();
+    if (!track) return;
     const devices = await navigator.mediaDevices.enumerateDevices();
     if (devices.filter((d) => d.kind === 'videoinput').length < 2) return;
     const next = facing.get(track) === 'environment' ? 'user' : 'environment';
-    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: next } });
-    const [fresh] = stream.getVideoTracks();
+    const captured = await navigator.mediaDevices.getUserMedia({ video: { facingMode: next } });
+    const [fresh] = captured.getVideoTracks() as unknown as MediaTrack[];
     const pc = peer ? (nativePeer(peer) as RTCPeerConnection | undefined) : undefined;
     const sender = pc?.getSenders().find((s) => s.track === (track as unknown as MediaStreamTrack));
     if (!sender) {
       fresh.stop();
       return;
     }
-    await sender.replaceTrack(fresh);
-    facing.set(fresh as unknown as MediaTrack, next);
+    fresh.enabled = track.enabled;
+    await sender.replaceTrack(fresh as unknown as MediaStreamTrack);
+    facing.set(fresh, next);
+    // The preview draws the local stream: it shows the new camera too.
+    stream.removeTrack(track);
+    stream.addTrack(fresh);
     track.stop();
   },
 } satisfies WebRtcStack;

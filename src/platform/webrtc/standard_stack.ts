@@ -25,6 +25,7 @@ export function wrapStream(stream: AnyStream): MediaStreamHandle {
     getAudioTracks: () => stream.getAudioTracks() as MediaTrack[],
     getVideoTracks: () => stream.getVideoTracks() as MediaTrack[],
     addTrack: (track) => stream.addTrack(track),
+    removeTrack: (track) => stream.removeTrack(track),
     native: stream,
   };
 }

@@ -14,6 +14,7 @@ export type MediaStreamHandle = {
   getAudioTracks(): MediaTrack[];
   getVideoTracks(): MediaTrack[];
   addTrack(track: MediaTrack): void;
+  removeTrack(track: MediaTrack): void;
   readonly native: unknown;
 };
 
@@ -67,6 +68,6 @@ export type WebRtcStack = {
     handlers: PeerConnectionHandlers,
   ): PeerConnection;
   getUserMedia(constraints: MediaConstraints): Promise<MediaStreamHandle>;
-  /** Switches a camera track between the front and the back camera. */
-  switchCamera(track: MediaTrack, peer: PeerConnection | null): Promise<void>;
+  /** Switches the stream's camera between the front and the back one. */
+  switchCamera(stream: MediaStreamHandle, peer: PeerConnection | null): Promise<void>;
 };
