@@ -1,6 +1,4 @@
-import type { ApiClient } from '@/core/api_client';
 import type { NotificationPayload } from '@/core/call_notifications';
-import type { RealtimeService } from '@/core/realtime';
 import type { JsonMap } from '@/core/records';
 import { fakeCallWorld } from '@/test_support/calls';
 import { flush } from '@/test_support/timers';
@@ -16,36 +14,30 @@ function setUp(launch: NotificationPayload | null = null) {
   let lifecycleListener: (state: string) => void = () => {};
   let pushListener: (title: string, body: string, data: JsonMap) => void = () => {};
   let onTap: ((payload: NotificationPayload) => void) | undefined;
-  const calls = startShellCalls(
-    world.api as unknown as ApiClient,
-    world.realtime as unknown as RealtimeService,
-    (payload) => routed.push(payload),
-    {
-      callDeps: world.deps,
-      lifecycle: {
-        addEventListener: (_type, listener) => {
-          lifecycleListener = listener;
-          return { remove: () => log.push('lifecycle removed') };
-        },
-      },
-      listenForeground: (listener) => {
-        pushListener = listener;
-        return () => log.push('pushes removed');
-      },
-      notifications: {
-        init: async (options) => {
-          onTap = options?.onTap;
-        },
-        launchData: async () => launch,
-        cancel: async (callId) => {
-          log.push(`cancel ${callId}`);
-        },
-        cancelCallEnded: async () => {
-          log.push('cancelCallEnded');
-        },
+  const calls = startShellCalls(world.deps, (payload) => routed.push(payload), {
+    lifecycle: {
+      addEventListener: (_type, listener) => {
+        lifecycleListener = listener;
+        return { remove: () => log.push('lifecycle removed') };
       },
     },
-  );
+    listenForeground: (listener) => {
+      pushListener = listener;
+      return () => log.push('pushes removed');
+    },
+    notifications: {
+      init: async (options) => {
+        onTap = options?.onTap;
+      },
+      launchData: async () => launch,
+      cancel: async (callId) => {
+        log.push(`cancel ${callId}`);
+      },
+      cancelCallEnded: async () => {
+        log.push('cancelCallEnded');
+      },
+    },
+  });
   return {
     world,
     log,

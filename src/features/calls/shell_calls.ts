@@ -5,13 +5,10 @@
 // on resume and of a cancelled call's notification.
 import { AppState } from 'react-native';
 
-import type { ApiClient } from '@/core/api_client';
 import { CallNotifications, type NotificationPayload } from '@/core/call_notifications';
 import { PushRegistrar } from '@/core/push';
-import type { RealtimeService } from '@/core/realtime';
 import { type JsonMap, readString } from '@/core/records';
 
-import { createCallDeps } from './call_deps';
 import { CallManager } from './call_manager';
 import type { CallDeps } from './call_types';
 
@@ -19,7 +16,6 @@ export type ShellCalls = { dispose(): void };
 
 /** What the steps need beside the call manager; the real ones by default. */
 export type ShellCallsDeps = {
-  callDeps: CallDeps;
   lifecycle: {
     addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
   };
@@ -30,14 +26,14 @@ export type ShellCallsDeps = {
   >;
 };
 
+/** `callDeps` are the call's real dependencies (`createCallDeps`) or a test's fakes. */
 export function startShellCalls(
-  api: ApiClient,
-  realtime: RealtimeService,
+  callDeps: CallDeps,
   route: (payload: NotificationPayload) => void,
   deps: Partial<ShellCallsDeps> = {},
 ): ShellCalls {
   const notifications = deps.notifications ?? CallNotifications;
-  const manager = new CallManager(deps.callDeps ?? createCallDeps(api, realtime));
+  const manager = new CallManager(callDeps);
   let disposed = false;
   void manager.checkPending();
   void (async () => {

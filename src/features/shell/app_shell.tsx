@@ -16,6 +16,7 @@ import { showSheet } from '@/core/ui/sheets';
 import { hideSnack, showNotice } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/about_screen';
+import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 
@@ -64,8 +65,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
     const realtime = shell?.realtime;
     if (!shell || !realtime) return;
     const calls = startShellCalls(
-      api,
-      realtime,
+      createCallDeps(api, realtime),
       (payload) => void shell._openFromNotification(payload),
     );
     return () => calls.dispose();
