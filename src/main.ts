@@ -1,16 +1,21 @@
 // Process entry, in this order and awaiting nothing: the location task is handed to
-// the scheduler and the push background handler registered before the UI starts
-// (the platform may start us just to run either), then the root page, then the push
-// start that later push calls wait for.
+// the scheduler and the push and notification-action background handlers are
+// registered before the UI starts (the platform may start us just to run any of
+// them), then the root page, then the push start that later push calls wait for.
 import { registerRootComponent } from 'expo';
 
 import { UlvoApp } from './app';
-import { firebaseBackgroundHandler } from './core/call_notifications';
+import {
+  firebaseBackgroundHandler,
+  notificationActionInBackground,
+} from './core/call_notifications';
 import { PushRegistrar } from './core/push';
 import { locationCallbackDispatcher } from './core/safety';
+import { localNotifications } from './platform/local_notifications';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 
 locationCallbackDispatcher();
 setBackgroundMessageHandler(firebaseBackgroundHandler);
+localNotifications.setBackgroundHandler(notificationActionInBackground);
 registerRootComponent(UlvoApp);
 void PushRegistrar.initialize();
