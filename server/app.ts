@@ -12,6 +12,9 @@ import { RealtimeHub } from './realtime_hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { registerContactsRoutes } from './contacts/routes';
+import { registerDirectMessageRoutes } from './conversations/routes';
+import { registerReportsRoutes } from './reports/routes';
 import { registerConversationsRoutes } from './routes/conversations_routes';
 import { registerGroupsRoutes } from './routes/groups_routes';
 import { registerPushRoutes } from './routes/push_routes';
@@ -46,6 +49,9 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerUsersRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
+  registerDirectMessageRoutes,
+  registerContactsRoutes,
+  registerReportsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
   registerTestControlRoutes,

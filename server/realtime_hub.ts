@@ -15,8 +15,22 @@ export type HubConnection = {
 
 export type Subscriptions = { rooms: string[]; conversations: string[] };
 
+/** Told when a user's first connection opens or his last one closes. */
+export type PresenceListener = (userId: string, online: boolean) => void;
+
 export class RealtimeHub {
   private readonly _byUser = new Map<string, Set<HubConnection>>();
+  private readonly _presence = new Set<PresenceListener>();
+  private readonly _lastSeen = new Map<string, string>();
+
+  onPresence(listener: PresenceListener): void {
+    this._presence.add(listener);
+  }
+
+  /** When the user's last connection closed, since this server started; null while online or unknown. */
+  lastSeenAt(userId: string): string | null {
+    return this._byUser.has(userId) ? null : (this._lastSeen.get(userId) ?? null);
+  }
 
   add(socket: WebSocket, userId: string, sessionId: string): HubConnection {
     const connection: HubConnection = {
@@ -29,11 +43,13 @@ export class RealtimeHub {
       alive: true,
     };
     let set = this._byUser.get(userId);
+    const first = !set;
     if (!set) {
       set = new Set();
       this._byUser.set(userId, set);
     }
     set.add(connection);
+    if (first) this._tellPresence(userId, true);
     return connection;
   }
 
@@ -41,7 +57,15 @@ export class RealtimeHub {
     const set = this._byUser.get(connection.userId);
     if (!set) return;
     set.delete(connection);
-    if (set.size === 0) this._byUser.delete(connection.userId);
+    if (set.size === 0) {
+      this._byUser.delete(connection.userId);
+      this._lastSeen.set(connection.userId, new Date().toISOString());
+      this._tellPresence(connection.userId, false);
+    }
+  }
+
+  private _tellPresence(userId: string, online: boolean): void {
+    for (const listener of [...this._presence]) listener(userId, online);
   }
 
   /** Every connection, for the ping round and shutdown. */

@@ -5,6 +5,9 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { contactsFamily } from '../contacts/schema';
+import { directMessagesFamily } from '../conversations/schema';
+import { reportsFamily } from '../reports/schema';
 
 export type TableFamily = {
   name: string;
@@ -174,7 +177,13 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core, attachmentsFamily];
+export const families: TableFamily[] = [
+  core,
+  attachmentsFamily,
+  directMessagesFamily,
+  contactsFamily,
+  reportsFamily,
+];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {

@@ -23,6 +23,8 @@ import {
 } from '../http/validate';
 import { seedBuiltInRooms } from '../seed';
 import { conversationKinds } from './conversations_routes';
+import { setUserPhone } from '../contacts/store';
+import { setDroppedMessageAnswers } from '../conversations/faults';
 
 const bad = 'Test isteği geçersiz.';
 
@@ -232,6 +234,22 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
           );
         })();
         return { id };
+      });
+
+      control.post('/faults', async (request) => {
+        const body = readBody(request.body);
+        const drop = body.dropMessageAnswers;
+        if (!Number.isInteger(drop) || (drop as number) < 0) fail(400, bad);
+        setDroppedMessageAnswers(db, drop as number);
+        return {};
+      });
+
+      control.post('/phones', async (request) => {
+        const body = readBody(request.body);
+        const userId = readId(body, 'userId', bad);
+        requireUsers(db, [userId]);
+        setUserPhone(db, userId, readText(body, 'phone', { message: bad, max: 40 }));
+        return {};
       });
 
       control.post('/message-requests', async (request) => {
