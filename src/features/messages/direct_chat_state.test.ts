@@ -19,8 +19,18 @@ const C = 'c1';
 const MSGS = `GET /conversations/${C}/messages`;
 const POST = `POST /conversations/${C}/messages`;
 
-function fakeUi(overrides: Partial<DirectChatUi> = {}) {
-  const ui = {
+type UiRecorder = DirectChatUi & {
+  sheets: { keys: ActionKey[]; current: string | null }[];
+  snacks: string[];
+  copied: string[];
+  forwarded: string[];
+  focused: number;
+  choice: string | null;
+  edit: string | null;
+};
+
+function fakeUi(overrides: Partial<DirectChatUi> = {}): UiRecorder {
+  const ui: UiRecorder = {
     sheets: [] as { keys: ActionKey[]; current: string | null }[],
     snacks: [] as string[],
     copied: [] as string[],
