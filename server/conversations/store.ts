@@ -153,6 +153,11 @@ function nicknameOf(db: Db, userId: string): string {
   return row?.nickname ?? '';
 }
 
+function findAuthor(db: Db, userId: string) {
+  return db.prepare('SELECT nickname, avatar_url FROM users WHERE id = ?').get(userId) as
+    { nickname: string; avatar_url: string | null } | undefined;
+}
+
 function getMessageRow(db: Db, id: string): MessageRow | null {
   return (
     (db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined) ?? null
@@ -402,7 +407,20 @@ export function postMessage(
   hub.sendToConversation(conversationId, events.created, { message: result.record });
   const peerId = peerOf(db, conversationId, authorId);
   if (peerId) {
-    hub.sendToUser(peerId, events.dmMessage, { conversationId, message: result.record });
+    // Flat keys for the shell's notice, and the whole record for lists that want it.
+    const author = findAuthor(db, authorId);
+    hub.sendToUser(peerId, events.dmMessage, {
+      conversationId,
+      peerId: authorId,
+      nickname: author?.nickname ?? '',
+      avatarUrl: author?.avatar_url ?? null,
+      content: previewOf(
+        String(result.record.content ?? ''),
+        (result.record.attachment as { kind?: string } | null)?.kind ?? null,
+        (result.record.attachment as { fileName?: string } | null)?.fileName ?? null,
+      ),
+      message: result.record,
+    });
     if (hub.connectionCount(peerId) > 0) {
       sendReceipt(hub, conversationId, peerId, markDelivered(db, conversationId, peerId));
     }

@@ -4,6 +4,7 @@
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { ApiClient } from '@/core/api_client';
+import { PhoneBook } from '@/core/phone_contacts';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
 import { CenteredSpinner } from '@/core/ui/loading_view';
@@ -31,6 +32,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
       api,
       createRealtime: () => new RealtimeService(api),
       onToggleTheme: () => latestToggleTheme.current(),
+      restorePhoneNames: () => PhoneBook.restoreNames(),
     });
     state.start();
     setShell(state);

@@ -90,6 +90,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
   private readonly _openLegal: (slug: string) => Promise<unknown> | void;
   private readonly _ui: ShellUi;
   private readonly _afterFirstFrame: (work: () => void) => void;
+  private readonly _restorePhoneNames: () => Promise<void>;
 
   private _snapshot: ShellSnapshot = {
     mode: null,
@@ -121,6 +122,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
     this._openLegal = deps.openLegal ?? ((slug) => openLegal(slug));
     this._ui = deps.ui ?? defaultUi;
     this._afterFirstFrame = deps.afterFirstFrame ?? defaultAfterFirstFrame;
+    this._restorePhoneNames = deps.restorePhoneNames ?? (() => Promise.resolve());
   }
 
   // ---- view face -------------------------------------------------------------
@@ -167,6 +169,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> {
     const realtime = this._createRealtime(this._api);
     this._realtime = realtime;
     realtime.connect();
+    void this._restorePhoneNames();
 
     void this._push.register(this._api);
     this._adoptPushListener(this._push.listenTaps((data) => void this._openFromNotification(data)));
