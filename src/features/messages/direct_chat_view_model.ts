@@ -27,8 +27,7 @@ export function statusLine(peer: PeerState, now: Date = new Date()): string | nu
 export type TickLevel = -1 | 0 | 1 | 2 | 3;
 
 export function tickLevel(item: ChatItem, peer: PeerState): TickLevel {
-  if (item.local === 'failed') return -1;
-  if (item.local === 'pending') return 0;
+  if (item.local !== 'server') return item.local === 'failed' ? -1 : 0;
   const created = readDate(item.record['createdAt']);
   if (created === null) return 1;
   if (peer.readUpTo !== null && peer.readUpTo.getTime() >= created.getTime()) return 3;
