@@ -1,6 +1,6 @@
 // The hash of each user's canonical phone number, kept beside the number's
 // owner record so "/contacts/match" never sees a plain number.
-import type { TableFamily } from '../db/schema';
+import type { TableFamily } from '../db/table_family';
 
 export const contactsFamily: TableFamily = {
   name: 'contacts',

@@ -1,6 +1,8 @@
-// Direct conversations: opening one, its messages with idempotent sending,
-// reads, reactions, edits, deletes, the per-user clear, pin and mute, message
-// requests, search and forwarding. HTTP only: validate, session, access, store, hub.
+// "/conversations": the user's direct conversations with his pending message
+// requests and the unread counters the badges read; opening one; its messages
+// with idempotent sending, reads, reactions, edits, deletes, the per-user
+// clear, pin and mute; message requests, search and forwarding. HTTP only:
+// validate, session, access check, store, hub.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -29,12 +31,16 @@ import {
   REACTION_EMOJI,
   attachmentInUsersChat,
   clearFor,
+  type ConversationKind,
+  conversationKinds,
   conversationsOf,
   deleteMessage,
   editMessage,
   events,
   findPair,
   getConversation,
+  listConversations,
+  listIncomingRequests,
   listMessages,
   markDelivered,
   markRead,
@@ -47,6 +53,7 @@ import {
   sendReceipt,
   setMemberFlag,
   toggleReaction,
+  unreadByKind,
 } from './store';
 
 export const dmTexts = {
@@ -380,5 +387,21 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
       sent += 1;
     }
     return { sent };
+  });
+}
+
+export function registerConversationsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/conversations', async (request) => {
+    const auth = ctx.sessions.require(request);
+    const kindText = queryText(request.query, 'kind');
+    if (kindText !== null && !(conversationKinds as readonly string[]).includes(kindText)) {
+      fail(400, 'Sohbet türü geçersiz.');
+    }
+    const kind = kindText as ConversationKind | null;
+    return {
+      items: listConversations(ctx.db, auth.userId, kind),
+      requests: listIncomingRequests(ctx.db, auth.userId),
+      unreadByKind: unreadByKind(ctx.db, auth.userId),
+    };
   });
 }

@@ -1,11 +1,39 @@
-// Direct messages and what hangs on them: reactions, and each member's read,
-// delivered and cleared marks. The conversations and their members are still
-// core tables; these reference them.
-import type { TableFamily } from '../db/schema';
+// The conversations family: direct conversations, their members, message
+// requests, and the messages with their reactions and per-member marks. The
+// messages reference attachments, so the attachments family comes first.
+import type { TableFamily } from '../db/table_family';
 
-export const directMessagesFamily: TableFamily = {
-  name: 'direct_messages',
+export const conversationsFamily: TableFamily = {
+  name: 'conversations',
   statements: [
+    `CREATE TABLE IF NOT EXISTS conversations (
+      id TEXT PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('COMMUNITY', 'CONTACT')),
+      last_message TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS conversation_members (
+      conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      unread INTEGER NOT NULL DEFAULT 0,
+      muted INTEGER NOT NULL DEFAULT 0,
+      pinned INTEGER NOT NULL DEFAULT 0,
+      hidden INTEGER NOT NULL DEFAULT 0,
+      joined_at TEXT NOT NULL,
+      PRIMARY KEY (conversation_id, user_id)
+    )`,
+    `CREATE INDEX IF NOT EXISTS conversation_members_user ON conversation_members(user_id)`,
+    `CREATE TABLE IF NOT EXISTS message_requests (
+      id TEXT PRIMARY KEY,
+      from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'ACCEPTED', 'REJECTED')),
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS message_requests_to ON message_requests(to_user_id, status)`,
+    // Direct messages and what hangs on them: reactions, and each member's
+    // read, delivered and cleared marks.
     // `seq` gives the storage order, which breaks ties between equal times.
     `CREATE TABLE IF NOT EXISTS messages (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -41,5 +69,12 @@ export const directMessagesFamily: TableFamily = {
       PRIMARY KEY (conversation_id, user_id)
     )`,
   ],
-  tablesInWipeOrder: ['conversation_marks', 'message_reactions', 'messages'],
+  tablesInWipeOrder: [
+    'conversation_marks',
+    'message_reactions',
+    'messages',
+    'message_requests',
+    'conversation_members',
+    'conversations',
+  ],
 };
