@@ -39,4 +39,7 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: pending('CallScreen'),
+  ImageViewerScreen: pending('ImageViewerScreen'),
+  AttachmentPreviewScreen: pending('AttachmentPreviewScreen'),
+  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
 };
