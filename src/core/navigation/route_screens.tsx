@@ -2,6 +2,8 @@
 // its PendingPage entry when it builds the page.
 import type { ComponentType } from 'react';
 
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -39,7 +41,7 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: pending('CallScreen'),
-  ImageViewerScreen: pending('ImageViewerScreen'),
-  AttachmentPreviewScreen: pending('AttachmentPreviewScreen'),
+  ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
+  AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
   ChatPartsTestScreen: pending('ChatPartsTestScreen'),
 };
