@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -40,4 +42,7 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: pending('CallScreen'),
+  ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
+  AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
+  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
 };

@@ -33,6 +33,9 @@ export type RootStackParamList = {
   ModeChoiceScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<object>;
+  ImageViewerScreen: WithResult<{ attachment: JsonMap }>;
+  AttachmentPreviewScreen: WithResult<{ draftKey: string; initialCaption: string }>;
+  ChatPartsTestScreen: WithResult<object>;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
