@@ -33,6 +33,8 @@ export type RootStackParamList = {
   ModeChoiceScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<object>;
+  ForwardScreen: WithResult<{ source: 'dm' | 'room'; messageId: string }>;
+  ChatSearchScreen: WithResult<{ conversationId: string; name: string }>;
   ImageViewerScreen: WithResult<{ attachment: JsonMap }>;
   AttachmentPreviewScreen: WithResult<{ draftKey: string; initialCaption: string }>;
   ChatPartsTestScreen: WithResult<object>;

@@ -316,8 +316,11 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     await this._post(draft.caption, draft.attachment);
   }
 
-  async sendVoice(bytes: Uint8Array): Promise<void> {
-    const name = `sesli-mesaj-${Math.floor(this._now())}.m4a`;
+  /** The recorder's file name when it gives one (the web records another format), else ".m4a". */
+  async sendVoice(bytes: Uint8Array, fileName?: string): Promise<void> {
+    const name = fileName?.startsWith('sesli-mesaj-')
+      ? fileName
+      : `sesli-mesaj-${Math.floor(this._now())}.m4a`;
     await this._post('', { bytes, name, isImage: false });
   }
 
