@@ -384,18 +384,49 @@ describe('receipts, typing and presence', () => {
     });
   });
 
-  it('marks a peer message read without waiting, and takes an update for an unknown message as new', async () => {
-    const { api, realtime, state } = await opened();
-    api.on(`POST /conversations/${C}/read`, new ApiException('Yok.'));
+  it('takes an update for an unknown message as new and ignores other conversations', async () => {
+    const { realtime, state } = await opened();
     realtime.emit('message.created', { message: serverMessage({ id: 'p1', authorId: 'peer' }) });
     realtime.emit('message.created', { message: serverMessage({ id: 'own' }) });
     realtime.emit('message.updated', { message: serverMessage({ id: 'p2', authorId: 'peer' }) });
     realtime.emit('message.created', {
       message: { ...serverMessage({ id: 'x' }), conversationId: 'other' },
     });
-    await flush();
     expect(ids(state)).toEqual(['p1', 'own', 'p2']);
-    expect(api.count(`POST /conversations/${C}/read`)).toBe(1);
+  });
+
+  describe('marking read', () => {
+    beforeEach(useFakeTimersWithFlush);
+    afterEach(() => jest.useRealTimers());
+    const READ = `POST /conversations/${C}/read`;
+
+    it('marks a burst of the peer messages read once, soon, ignoring failures; own messages not', async () => {
+      const { api, realtime } = await opened();
+      api.on(READ, new ApiException('Yok.'));
+      realtime.emit('message.created', { message: serverMessage({ id: 'own' }) });
+      await advance(1000);
+      expect(api.count(READ)).toBe(0);
+      for (const id of ['p1', 'p2', 'p3']) {
+        realtime.emit('message.created', { message: serverMessage({ id, authorId: 'peer' }) });
+      }
+      await advance(250);
+      expect(api.count(READ)).toBe(0);
+      await advance(100);
+      expect(api.count(READ)).toBe(1);
+      realtime.emit('message.created', { message: serverMessage({ id: 'p4', authorId: 'peer' }) });
+      await advance(400);
+      expect(api.count(READ)).toBe(2);
+    });
+
+    it('sends a read still waiting when the page closes', async () => {
+      const { api, realtime, state } = await opened();
+      api.on(READ, {});
+      realtime.emit('message.created', { message: serverMessage({ id: 'p1', authorId: 'peer' }) });
+      state.close();
+      expect(api.count(READ)).toBe(1);
+      await advance(1000);
+      expect(api.count(READ)).toBe(1);
+    });
   });
 });
 

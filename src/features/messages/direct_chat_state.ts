@@ -126,6 +126,7 @@ export type DirectChatArgs = {
 
 export const TYPING_NOTICE_MS = 2500;
 export const TYPING_SHOWN_MS = 6000;
+export const READ_DELAY_MS = 300;
 export const REPORT_REASON = 'Özel mesaj şikâyeti';
 export const NO_POSITION = 'Konum alınamadı. Konum iznini ve konumun açık olduğunu kontrol et.';
 
@@ -194,6 +195,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
   private _counter = 0;
   private _lastTypingSent = new Date(2000, 0, 1).getTime();
   private _typingTimer: ReturnType<typeof setTimeout> | null = null;
+  private _readTimer: ReturnType<typeof setTimeout> | null = null;
   private _unlisten: (() => void) | null = null;
 
   constructor(deps: DirectChatDeps, args: DirectChatArgs) {
@@ -238,6 +240,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
   }
 
   protected override onClose(): void {
+    if (this._readTimer !== null) this._sendRead();
     if (this._typingTimer !== null) clearTimeout(this._typingTimer);
     this._typingTimer = null;
     this._unlisten?.();
@@ -453,9 +456,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
         if (event === 'message.created' && message['authorId'] !== s.myId) {
           this._stopTyping();
           this.set({ items, peer: { ...this.getSnapshot().peer, typing: false } });
-          this._deps.api.post(`${this._path}/read`).catch(() => {
-            // Marking read is a courtesy; the next open reads the chat anyway.
-          });
+          this._scheduleRead();
         } else {
           this.set({ items });
         }
@@ -512,6 +513,24 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       default:
         return;
     }
+  }
+
+  /**
+   * A burst of the peer's messages is marked read with one request, sent at most
+   * READ_DELAY_MS after the first of them (and at once when the page closes), so
+   * a fast exchange does not send a read for every line.
+   */
+  private _scheduleRead(): void {
+    if (this._readTimer !== null) return;
+    this._readTimer = setTimeout(() => this._sendRead(), READ_DELAY_MS);
+  }
+
+  private _sendRead(): void {
+    if (this._readTimer !== null) clearTimeout(this._readTimer);
+    this._readTimer = null;
+    this._deps.api.post(`${this._path}/read`).catch(() => {
+      // Marking read is a courtesy; the next open reads the chat anyway.
+    });
   }
 
   private _stopTyping(): void {
