@@ -6,10 +6,11 @@ import { fakeMessage } from '@/test_support/records';
 
 import { DirectBubble } from './direct_bubble';
 
+import type { TickLevel } from './direct_chat_view_model';
+
 // The bubble's attachment views reach the file cache and the voice player, whose native modules jest has not.
 jest.mock('@/platform/file_cache', () => ({ fileCache: {} }));
 jest.mock('@/platform/voice_audio', () => ({ voiceAudio: {} }));
-import type { TickLevel } from './direct_chat_view_model';
 
 const api = { mediaUrl: (v: string | null | undefined) => v ?? null } as never;
 
