@@ -4,17 +4,7 @@
 // file only draws it and hands the state its real services and dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  List,
-  Menu,
-  Modal,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, List, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { randomBytes } from '@/core/random';
 import { UlvoAppBar } from '@/core/brand';
@@ -24,7 +14,7 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import { cancelNotification } from '@/core/system_channel';
-import { ChatErrorBanner, CenteredSpinner, confirm, showSnack } from '@/core/ui';
+import { ChatErrorBanner, CenteredSpinner, confirm, showSheet, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { CallManager } from '@/features/calls/call_manager';
 import { NickAvatar } from '@/features/rooms/channel_art';
@@ -59,6 +49,8 @@ const ACTION_LABELS: Record<ActionKey, { label: string; icon: string }> = {
   report: { label: 'Şikâyet et', icon: 'flag' },
 };
 
+type MenuKey = 'search' | 'trust' | 'profile' | 'clear';
+
 type SheetRequest = {
   current: string | null;
   keys: ActionKey[];
@@ -84,7 +76,6 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
   const list = useRef<MessageListHandle>(null);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const [edit, setEdit] = useState<EditRequest | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   const pageRef = useRef<{ isOpen: boolean }>({ isOpen: false });
 
   const [state, snap] = usePageState(() => {
@@ -161,8 +152,26 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
     [params.avatarUrl, params.conversationId, state],
   );
 
-  const onMenu = async (key: 'search' | 'trust' | 'profile' | 'clear') => {
-    setMenuOpen(false);
+  const openMenu = async () => {
+    if (!state) return;
+    const contactChat = state.isContactChat;
+    const withPeer = params.peerId !== '';
+    const key = await showSheet<MenuKey>({
+      items: [
+        { key: 'search', label: 'Ara', icon: 'magnify' },
+        ...(withPeer
+          ? [{ key: 'trust' as const, label: 'Güvenilir kişi ekle', icon: 'shield-account' }]
+          : []),
+        ...(withPeer && !contactChat
+          ? [{ key: 'profile' as const, label: 'Profili gör', icon: 'account' }]
+          : []),
+        { key: 'clear', label: 'Sohbeti sil', icon: 'delete', destructive: true },
+      ],
+    });
+    if (key !== undefined && !state.isClosed) await onMenu(key);
+  };
+
+  const onMenu = async (key: MenuKey) => {
     if (!state) return;
     if (key === 'search') {
       pushPage('ChatSearchScreen', {
@@ -189,7 +198,6 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
   const contact = snap.kind === 'CONTACT';
   const name = state.shownName;
   const status = statusLine(snap.peer);
-  const hasPeer = params.peerId !== '';
 
   return (
     <View style={styles.page} testID="direct-chat-screen">
@@ -240,41 +248,14 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
             onPress={() => call(false)}
             testID="direct-chat-voice"
           />,
-          <Menu
+          <Appbar.Action
             key="menu"
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                color="#FFFFFF"
-                accessibilityLabel="Menü"
-                onPress={() => setMenuOpen(true)}
-                testID="direct-chat-menu"
-              />
-            }
-          >
-            <Menu.Item title="Ara" onPress={() => void onMenu('search')} testID="menu-search" />
-            {hasPeer ? (
-              <Menu.Item
-                title="Güvenilir kişi ekle"
-                onPress={() => void onMenu('trust')}
-                testID="menu-trust"
-              />
-            ) : null}
-            {hasPeer && !contact ? (
-              <Menu.Item
-                title="Profili gör"
-                onPress={() => void onMenu('profile')}
-                testID="menu-profile"
-              />
-            ) : null}
-            <Menu.Item
-              title="Sohbeti sil"
-              onPress={() => void onMenu('clear')}
-              testID="menu-clear"
-            />
-          </Menu>,
+            icon="dots-vertical"
+            color="#FFFFFF"
+            accessibilityLabel="Menü"
+            onPress={() => void openMenu()}
+            testID="direct-chat-menu"
+          />,
         ]}
       />
       {snap.error ? <ChatErrorBanner text={snap.error} onRetry={() => void state.load()} /> : null}
