@@ -11,7 +11,11 @@ export class ApiException extends Error {
    */
   readonly refusedUpload: boolean;
 
-  constructor(message: string, status: number | null = null, options: { refusedUpload?: boolean } = {}) {
+  constructor(
+    message: string,
+    status: number | null = null,
+    options: { refusedUpload?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
