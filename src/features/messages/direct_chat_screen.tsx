@@ -58,16 +58,6 @@ type SheetRequest = {
 };
 type EditRequest = { initial: string; resolve: (text: string | null) => void };
 
-/** Until the call manager can place calls, the buttons reach it by its final name. */
-type CallStarter = {
-  start?(
-    page: unknown,
-    conversationId: string,
-    nickname: string,
-    options: { avatarUrl?: string | null; video?: boolean },
-  ): Promise<void>;
-};
-
 export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
   const api = useApi();
   const realtime = useRealtime();
@@ -142,9 +132,10 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
 
   const call = useCallback(
     (video: boolean) => {
-      const manager = CallManager.current as unknown as CallStarter | null;
-      if (!manager?.start || !state) return;
-      void manager.start(pageRef.current, params.conversationId, state.shownName, {
+      const manager = CallManager.current;
+      if (!manager || !state) return;
+      const page = pageRef.current;
+      void manager.start({ isShown: () => page.isOpen }, params.conversationId, state.shownName, {
         avatarUrl: params.avatarUrl ?? null,
         video,
       });
