@@ -272,6 +272,10 @@ describe('the alert to trusted contacts who use the app', () => {
     expect(list).toEqual([
       expect.objectContaining({ id: existing, lastMessage: `📍 Konumum\n${link}`, unread: 1 }),
     ]);
+    const messages = await t.call('GET', `/conversations/${existing}/messages`, { token: b.token });
+    expect(messages.body.items).toEqual([
+      expect.objectContaining({ authorId: a.id, content: `📍 Konumum\n${link}` }),
+    ]);
     expect((await t.control('GET', `/pushes?userId=${b.id}`)).body.items).toEqual([
       expect.objectContaining({
         type: 'dm',

@@ -61,17 +61,8 @@ export const safetyFamily: TableFamily = {
       created_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS emergency_locations_emergency ON emergency_locations(emergency_id)`,
-    // Until the direct-message store lands, the alert's message is kept here.
-    `CREATE TABLE IF NOT EXISTS safety_alert_messages (
-      id TEXT PRIMARY KEY,
-      conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
-      author_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      content TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    )`,
   ],
   tablesInWipeOrder: [
-    'safety_alert_messages',
     'emergency_locations',
     'emergencies',
     'locations',

@@ -8,6 +8,7 @@ import { AppState } from 'react-native';
 import type { ApiClient } from '@/core/api_client';
 import { AppModeStore } from '@/core/app_mode';
 import { pushPage } from '@/core/navigation/page_results';
+import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
 import { Safety } from '@/core/safety';
 import { RealtimeService } from '@/core/realtime';
@@ -51,6 +52,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         openPage: pushPage,
         openLegal: (slug) => openLegal(slug),
         ui: { showSheet, showNotice, hideSnack },
+        restorePhoneNames: () => PhoneBook.restoreNames(),
         startSafety: (startApi) => Safety.startUp(startApi),
       }),
     [api],
