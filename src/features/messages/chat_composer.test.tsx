@@ -17,7 +17,7 @@ jest.mock('@/platform/voice_audio', () => ({ voiceAudio: {} }));
 jest.mock('./emoji_panel_loader', () => ({
   loadEmojiPanel: async () => {
     const { Text: T } = jest.requireActual('react-native');
-    return { default: () => <T testID="emoji-panel">panel</T> };
+    return { default: () => <T testID="emoji-panel" /> };
   },
 }));
 
