@@ -1,10 +1,19 @@
-// Expo's rules, plus the project's own: hooks dependencies and import cycles are
-// errors, raw text outside <Text> is an error (it crashes on Android and only shows
+// Expo's rules, plus the project's own: hooks dependencies and import cycles (type
+// imports included, see eslint/no_type_cycle.js) are errors, raw text outside <Text> is an error (it crashes on Android and only shows
 // on web), and no log line may carry a token, password, phone number, e-mail or position.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
+
+const ulvo = require('./eslint/no_type_cycle');
+
+const featuresImport = {
+  group: ['@/features/*', '**/features/*'],
+  message: 'src/core imports nothing from src/features.',
+};
+const stateMessage =
+  'A state file imports no view and no platform module: take the service in the constructor.';
 
 const secretWords =
   '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
@@ -21,10 +30,12 @@ module.exports = defineConfig([
       'ios/**',
       '.expo/**',
       'coverage/**',
+      // Files made to break a rule, for the rule's own test.
+      'eslint/fixtures/**',
     ],
   },
   {
-    plugins: { 'react-native': reactNative },
+    plugins: { 'react-native': reactNative, ulvo },
     settings: {
       'import/resolver': {
         // Platform folders hold index.native.ts / index.web.ts only: resolve through the
@@ -39,6 +50,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'ulvo/no-type-cycle': 'error',
       'react-native/no-raw-text': [
         'error',
         { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip'] },
@@ -53,8 +65,38 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.js'],
+    // Pages are composed in src/pages.tsx and src/app.tsx; the core never reaches up.
+    files: ['src/core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [featuresImport] }] },
+  },
+  {
+    // State objects get their services in the constructor; the screen file wires the real ones.
+    files: ['src/**/*_state.ts', 'src/**/*_store.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', message: stateMessage }],
+          patterns: [
+            featuresImport,
+            { regex: '^@/platform/(?!.+/types$)', message: stateMessage },
+            {
+              group: ['**/*_screen', '**/*_page', '**/*_layouts', '**/*_host'],
+              message: stateMessage,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'eslint/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'react-native/no-raw-text': 'off' },
+  },
+  {
+    files: ['eslint/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
   },
 ]);

@@ -1,5 +1,5 @@
-// Three projects: app code under the Android preset, the stand-in server and the
-// loopback integration tests in plain Node.
+// Projects: app code under the Android preset, the stand-in server, the project's
+// own lint rules, the loopback integration tests and the browser tests in plain Node.
 process.env.TZ = 'Europe/Istanbul';
 
 const transformIgnore =
@@ -24,6 +24,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint/**/*.test.js'],
     },
     {
       displayName: 'integration',

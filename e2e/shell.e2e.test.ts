@@ -109,8 +109,8 @@ test('badges and the menu dot follow the counters, and a "dm." event reloads the
   await page.getByTestId('shell-messaging').waitFor();
 
   // One unread contact conversation; the community side (1 + 1 request) puts the dot on the menu.
-  await expect(page.getByTestId('shell-tab-0-badge').textContent()).resolves.toBe('1');
-  await expect(page.getByTestId('shell-tab-1-badge').count()).resolves.toBe(0);
+  await expect(page.getByTestId('shell-tab-messages-badge').textContent()).resolves.toBe('1');
+  await expect(page.getByTestId('shell-tab-groups-badge').count()).resolves.toBe(0);
   await page.getByTestId('shell-menu-dot').waitFor();
   await page.getByRole('button', { name: 'Menü' }).click();
   await expect(page.getByTestId('sheet-item-switch').textContent()).resolves.toContain('2');
@@ -126,7 +126,7 @@ test('badges and the menu dot follow the counters, and a "dm." event reloads the
     userIds: [user.id, other.id],
     unread: { [user.id]: 1 },
   });
-  const badge = page.getByTestId('shell-tab-0-badge');
+  const badge = page.getByTestId('shell-tab-messages-badge');
   for (let attempt = 0; attempt < 20 && (await badge.textContent()) !== '2'; attempt++) {
     await stack.sendEvent(user.id, 'dm.read', { conversationId: 'x' });
     await page.waitForTimeout(250);

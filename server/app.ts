@@ -8,18 +8,19 @@ import { type Db, openDatabase } from './db/database';
 import { SessionStore } from './auth/sessions';
 import { installErrorHandler } from './http/error_handler';
 import { registerWebRoot } from './http/web_root';
-import { RealtimeHub } from './realtime_hub';
+import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerConversationsRoutes } from './conversations/routes';
+import { registerGroupsRoutes } from './groups/routes';
+import { registerPushRoutes } from './push/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
-import { registerConversationsRoutes } from './routes/conversations_routes';
-import { registerGroupsRoutes } from './routes/groups_routes';
-import { registerPushRoutes } from './routes/push_routes';
+
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
 import { seedBuiltInRooms } from './seed';
 
-export type { RealtimeHub } from './realtime_hub';
+export type { RealtimeHub } from './realtime/hub';
 
 export type ServerOptions = {
   port?: number; // 0 = a free port; default 9443

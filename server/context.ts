@@ -1,5 +1,5 @@
 import type { Db } from './db/database';
-import type { RealtimeHub } from './realtime_hub';
+import type { RealtimeHub } from './realtime/hub';
 import type { SessionStore } from './auth/sessions';
 
 /** What every route family and the socket are built with. */

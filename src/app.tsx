@@ -7,24 +7,20 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiClient } from '@/core/api_client';
+import { resetToRoot } from '@/core/navigation/page_results';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
-import { pageRegistry } from '@/core/navigation/route_screens';
+import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext, ServicesContext } from '@/core/services_context';
 import { darkTheme, lightTheme } from '@/core/theme';
 import { UiHost } from '@/core/ui/ui_host';
 import { settings } from '@/core/settings';
+import { useStoreSnapshot } from '@/core/use_page_state';
 import { AuthScreen } from '@/features/auth/auth_screen';
 import { CallBarHost } from '@/features/calls/call_bar_host';
 import { CallManager } from '@/features/calls/call_manager';
@@ -32,6 +28,8 @@ import { ConfigErrorScreen } from '@/features/root/config_error_screen';
 import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
 import { AppShell } from '@/features/shell/app_shell';
+import { pageRegistry } from '@/pages';
+import { preferences } from '@/platform/preferences';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
@@ -40,7 +38,7 @@ const RootStateContext = createContext<RootState | null>(null);
 
 function BottomPage() {
   const root = useContext(RootStateContext)!;
-  const { ready, signedIn } = useSyncExternalStore(root.subscribe, root.getSnapshot);
+  const { ready, signedIn } = useStoreSnapshot(root);
   if (!ready) return <LoadingScreen />;
   if (signedIn)
     return (
@@ -71,8 +69,17 @@ export function UlvoApp({ state }: { state?: RootState }) {
 }
 
 function UlvoRoot({ state }: { state?: RootState }) {
-  const [root] = useState(() => state ?? new RootState());
-  const { dark } = useSyncExternalStore(root.subscribe, root.getSnapshot);
+  const [root] = useState(
+    () =>
+      state ??
+      new RootState({
+        api: new ApiClient(),
+        preferences,
+        push: PushRegistrar,
+        resetPages: resetToRoot,
+      }),
+  );
+  const { dark } = useStoreSnapshot(root);
   const [realtime, setRealtime] = useState<RealtimeService | undefined>(undefined);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { TableFamily } from '../db/schema';
+import type { TableFamily } from '../db/table_family';
 
 export const attachmentsFamily: TableFamily = {
   name: 'attachments',

@@ -5,13 +5,12 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { conversationsFamily } from '../conversations/schema';
+import { groupsFamily } from '../groups/schema';
+import { pushFamily } from '../push/schema';
+import type { TableFamily } from './table_family';
 
-export type TableFamily = {
-  name: string;
-  statements: string[];
-  /** This family's tables, children before parents. */
-  tablesInWipeOrder: string[];
-};
+export type { TableFamily } from './table_family';
 
 const coreStatements: string[] = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -77,59 +76,6 @@ const coreStatements: string[] = [
     code TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
-  `CREATE TABLE IF NOT EXISTS push_devices (
-    token TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    session_id TEXT REFERENCES sessions(id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id)`,
-  `CREATE TABLE IF NOT EXISTS conversations (
-    id TEXT PRIMARY KEY,
-    kind TEXT NOT NULL CHECK (kind IN ('COMMUNITY', 'CONTACT')),
-    last_message TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS conversation_members (
-    conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    unread INTEGER NOT NULL DEFAULT 0,
-    muted INTEGER NOT NULL DEFAULT 0,
-    pinned INTEGER NOT NULL DEFAULT 0,
-    hidden INTEGER NOT NULL DEFAULT 0,
-    joined_at TEXT NOT NULL,
-    PRIMARY KEY (conversation_id, user_id)
-  )`,
-  `CREATE INDEX IF NOT EXISTS conversation_members_user ON conversation_members(user_id)`,
-  `CREATE TABLE IF NOT EXISTS message_requests (
-    id TEXT PRIMARY KEY,
-    from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'ACCEPTED', 'REJECTED')),
-    created_at TEXT NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS message_requests_to ON message_requests(to_user_id, status)`,
-  `CREATE TABLE IF NOT EXISTS groups (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    avatar_url TEXT,
-    created_by TEXT REFERENCES users(id) ON DELETE SET NULL,
-    last_message TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS group_members (
-    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL DEFAULT 'MEMBER' CHECK (role IN ('ADMIN', 'MEMBER')),
-    unread INTEGER NOT NULL DEFAULT 0,
-    muted INTEGER NOT NULL DEFAULT 0,
-    joined_at TEXT NOT NULL,
-    PRIMARY KEY (group_id, user_id)
-  )`,
-  `CREATE INDEX IF NOT EXISTS group_members_user ON group_members(user_id)`,
   `CREATE TABLE IF NOT EXISTS rooms (
     id TEXT PRIMARY KEY,
     name TEXT NOT NULL,
@@ -154,19 +100,17 @@ const coreStatements: string[] = [
 const coreTablesInWipeOrder: string[] = [
   'room_members',
   'rooms',
-  'group_members',
-  'groups',
-  'message_requests',
-  'conversation_members',
-  'conversations',
-  'push_devices',
   'outbox',
   'email_codes',
   'sessions',
   'users',
 ];
 
-/** The tables not yet moved into their family's folder. */
+/**
+ * The tables not yet moved into their family's folder: the accounts (users,
+ * sessions, e-mail codes and the mail outbox, whose SQL is in `server/auth/`)
+ * and the rooms.
+ */
 const core: TableFamily = {
   name: 'core',
   statements: coreStatements,
@@ -174,7 +118,13 @@ const core: TableFamily = {
 };
 
 /** Parents first: a family comes after every family whose tables it references. */
-export const families: TableFamily[] = [core, attachmentsFamily];
+export const families: TableFamily[] = [
+  core,
+  pushFamily,
+  conversationsFamily,
+  groupsFamily,
+  attachmentsFamily,
+];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {

@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import type { ServerContext } from '../context';
-import type { HubConnection } from '../realtime_hub';
+import type { HubConnection } from './hub';
 import { bearerToken } from '../auth/sessions';
 import { accessTexts, isConversationMember, roomRefusal } from './access';
 

@@ -21,8 +21,14 @@ import {
   readOptionalBool,
   readText,
 } from '../http/validate';
+import {
+  conversationKinds,
+  createConversation,
+  createMessageRequest,
+} from '../conversations/store';
+import { createGroup } from '../groups/store';
+import { listPushDevices } from '../push/store';
 import { seedBuiltInRooms } from '../seed';
-import { conversationKinds } from './conversations_routes';
 
 const bad = 'Test isteği geçersiz.';
 
@@ -134,19 +140,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       });
 
       control.get('/push-devices', async (request) => {
-        const userId = queryText(request.query, 'userId');
-        const rows = db
-          .prepare(
-            'SELECT token, user_id, session_id FROM push_devices WHERE (? IS NULL OR user_id = ?) ORDER BY token',
-          )
-          .all(userId, userId) as { token: string; user_id: string; session_id: string | null }[];
-        return {
-          items: rows.map((row) => ({
-            token: row.token,
-            userId: row.user_id,
-            sessionId: row.session_id,
-          })),
-        };
+        return { items: listPushDevices(db, queryText(request.query, 'userId')) };
       });
 
       control.get('/rooms', async () => ({
@@ -198,18 +192,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
             ? null
             : readText(body, 'lastMessage', { message: bad, max: 4000 });
         requireUsers(db, userIds);
-        const id = newId();
-        const now = nowIso();
-        db.transaction(() => {
-          db.prepare(
-            'INSERT INTO conversations (id, kind, last_message, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(id, kind, lastMessage, now, now);
-          const member = db.prepare(
-            'INSERT INTO conversation_members (conversation_id, user_id, unread, joined_at) VALUES (?, ?, ?, ?)',
-          );
-          for (const userId of userIds) member.run(id, userId, unread[userId] ?? 0, now);
-        })();
-        return { id };
+        return { id: createConversation(db, { kind, userIds, unread, lastMessage }) };
       });
 
       control.post('/groups', async (request) => {
@@ -218,20 +201,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const userIds = readIdList(body, 'userIds', 1);
         const unread = readUnread(body);
         requireUsers(db, userIds);
-        const id = newId();
-        const now = nowIso();
-        db.transaction(() => {
-          db.prepare(
-            'INSERT INTO groups (id, name, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(id, name, userIds[0], now, now);
-          const member = db.prepare(
-            'INSERT INTO group_members (group_id, user_id, role, unread, joined_at) VALUES (?, ?, ?, ?, ?)',
-          );
-          userIds.forEach((userId, index) =>
-            member.run(id, userId, index === 0 ? 'ADMIN' : 'MEMBER', unread[userId] ?? 0, now),
-          );
-        })();
-        return { id };
+        return { id: createGroup(db, { name, userIds, unread }) };
       });
 
       control.post('/message-requests', async (request) => {
@@ -239,11 +209,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const fromUserId = readId(body, 'fromUserId', bad);
         const toUserId = readId(body, 'toUserId', bad);
         requireUsers(db, [fromUserId, toUserId]);
-        const id = newId();
-        db.prepare(
-          'INSERT INTO message_requests (id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
-        ).run(id, fromUserId, toUserId, nowIso());
-        return { id };
+        return { id: createMessageRequest(db, fromUserId, toUserId) };
       });
     },
     { prefix: '/_test' },

@@ -5,6 +5,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '@/platform/push_messaging/types';
+import { flush } from '@/test_support/timers';
 
 // A push service whose answers each test sets, and whose listeners the test fires.
 class FakeMessaging implements PushMessaging {
@@ -71,10 +72,6 @@ class FakeApi {
     if (this.failWith) throw this.failWith;
     return {};
   }
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 function setUp() {

@@ -1,6 +1,7 @@
 import { ApiException } from './api_exception';
 import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
 import type { RealtimeSocket, SocketListener } from '@/platform/websocket/types';
+import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 
 // A socket the test drives by hand: it records what the service sends and lets
 // the test deliver frames and closes. Like the real one, it holds back what
@@ -97,21 +98,6 @@ class FakeApi {
   }
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-/**
- * Advances the fake clock in small steps and lets the promises released by each
- * step run, so a timer started by a promise continuation fires within the same call.
- */
-async function advance(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 250) {
-    jest.advanceTimersByTime(Math.min(250, left));
-    await flush();
-  }
-}
-
 function setUp() {
   const api = new FakeApi();
   const connector = new FakeConnector();
@@ -132,7 +118,7 @@ async function online(connector: FakeConnector): Promise<FakeSocket> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  useFakeTimersWithFlush();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // Build settings. Each comes from an EXPO_PUBLIC_* variable (inlined at build time)
 // with a development default. Babel only inlines literal `process.env.EXPO_PUBLIC_…`
 // reads, so every variable is named out in full below.
-import { Platform } from 'react-native';
+import { IS_WEB } from '@/platform/runtime';
 
 export type UlvoSettings = {
   /** REST base address, ending in "/api/v1"; empty when the configured one was refused. */
@@ -51,7 +51,7 @@ export function resolveApiBase(
 }
 
 function webOrigin(): string | undefined {
-  if (Platform.OS !== 'web') return undefined;
+  if (!IS_WEB) return undefined;
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }

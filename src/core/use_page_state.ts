@@ -1,6 +1,7 @@
 // Binds a page's StateStore to its view: the object is created in an effect,
 // opened, subscribed, and closed on unmount. A StrictMode remount runs the
 // effect again, so it gets a fresh object: a closed one is never reused.
+// `useStoreSnapshot` reads a store the view did not make (an app-wide one).
 import { type DependencyList, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { StateStore } from '@/core/state_store';
@@ -38,4 +39,9 @@ export function usePageState<T extends StateStore<object>>(
     store ? store.getSnapshot : () => null,
   );
   return [store, snapshot as SnapshotOf<T> | null];
+}
+
+/** The snapshot of a store that outlives the view (the root state, the UI store). */
+export function useStoreSnapshot<S extends object>(store: StateStore<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }

@@ -17,8 +17,26 @@ export class FakeRealtime {
   readonly conversations = new Set<string>();
   readonly watching = new Set<string>();
 
-  get events() {
-    return this._events;
+  private _listening = 0;
+
+  /** Every server event; listeners are counted so a test sees that a page let go. */
+  readonly events = {
+    listen: (listener: (event: RealtimeEvent) => void): (() => void) => {
+      const unlisten = this._events.listen(listener);
+      this._listening++;
+      let listening = true;
+      return () => {
+        if (!listening) return;
+        listening = false;
+        this._listening--;
+        unlisten();
+      };
+    },
+  };
+
+  /** How many listeners `events` has now. */
+  get listenerCount(): number {
+    return this._listening;
   }
 
   get status() {

@@ -41,3 +41,6 @@ export type RootStackParamList = {
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
 
 export type PageParams<N extends PageName> = Omit<NonNullable<RootStackParamList[N]>, 'resultKey'>;
+
+/** What a page component is given: its route's params (with the opener's `resultKey`). */
+export type PageProps<N extends PageName> = { params: PageParams<N> & { resultKey?: string } };

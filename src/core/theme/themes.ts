@@ -1,9 +1,10 @@
 // The app's two themes. Each colour scheme comes from its seed and then has the
 // brand's fixed roles replaced; component settings that react-native-paper has no
 // global slot for are kept under `ulvo`, where the views read them.
-import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { IS_WEB } from '@/platform/runtime';
 
 import { argbToCss } from './argb';
 import { ArgbScheme, schemeFromSeed } from './color_scheme';
@@ -145,10 +146,7 @@ function paperColors(base: MD3Theme, scheme: ArgbScheme): UlvoColors {
 }
 
 // Browsers without Roboto fall back to a sans-serif face rather than the serif default.
-const fontFamily = Platform.select({
-  web: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-  default: 'Roboto',
-});
+const fontFamily = IS_WEB ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
 const fonts = configureFonts({ config: { fontFamily } });
 
 export function buildLightTheme(): UlvoTheme {

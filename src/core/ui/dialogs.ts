@@ -5,7 +5,7 @@ import { uiStore, type ConfirmOptions } from './ui_store';
 export type { ConfirmOptions } from './ui_store';
 
 export function confirm(options: ConfirmOptions): Promise<boolean> {
-  return uiStore.request(
+  return uiStore.enqueue(
     // An absent or undefined cancel label both mean the usual "Vazgeç".
     (id) => ({
       kind: 'confirm',

@@ -5,7 +5,6 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import {
   FlatList,
   type FlatListProps,
-  Platform,
   RefreshControl,
   type RefreshControlProps,
   ScrollView,
@@ -15,8 +14,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
+import { IS_WEB } from '@/platform/runtime';
+
 /** True where lists have no pull gesture (react-native-web). */
-export const MANUAL_REFRESH = Platform.OS === 'web';
+export const MANUAL_REFRESH = IS_WEB;
 
 export type RefreshHandler = () => Promise<unknown> | void;
 

@@ -7,7 +7,7 @@ import { uiStore, type Point, type SheetOptions } from './ui_store';
 export type { Point, SheetEntry, SheetItem, SheetOptions } from './ui_store';
 
 export function showSheet<K extends string>(options: SheetOptions<K>): Promise<K | undefined> {
-  return uiStore.request<K | undefined>((id) => ({ kind: 'sheet', id, options }), undefined);
+  return uiStore.enqueue<K | undefined>((id) => ({ kind: 'sheet', id, options }), undefined);
 }
 
 type Measurable = Pick<View, 'measureInWindow'>;
@@ -32,7 +32,7 @@ export async function showMenu<K extends string>(
 ): Promise<K | undefined> {
   const { anchor, ...rest } = options;
   const point = isPoint(anchor) ? anchor : await measure(anchor);
-  return uiStore.request<K | undefined>(
+  return uiStore.enqueue<K | undefined>(
     (id) => ({ kind: 'menu', id, anchor: point, options: rest }),
     undefined,
   );

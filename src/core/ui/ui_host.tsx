@@ -1,8 +1,8 @@
 // Draws what pages request through confirm, showSheet, showMenu and the snack
 // bar helpers. Mounted once inside PaperProvider, around the navigation, so its
 // layers sit above every page.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Badge,
   Button,
@@ -20,6 +20,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UlvoComponentSettings } from '@/core/theme';
+import { useStoreSnapshot } from '@/core/use_page_state';
+import { IS_WEB } from '@/platform/runtime';
 
 import {
   uiStore,
@@ -30,11 +32,7 @@ import {
 } from './ui_store';
 
 export function UiHost({ children, store = uiStore }: { children?: ReactNode; store?: UiStore }) {
-  const { modal, snack } = useSyncExternalStore(
-    store.subscribe,
-    store.getSnapshot,
-    store.getSnapshot,
-  );
+  const { modal, snack } = useStoreSnapshot(store);
   return (
     <>
       {children}
@@ -50,8 +48,7 @@ export function UiHost({ children, store = uiStore }: { children?: ReactNode; st
 // is the same gesture, so it dismisses the dialog, sheet or menu on top.
 function useEscapeDismisses(id: number, store: UiStore): void {
   useEffect(() => {
-    const target =
-      Platform.OS === 'web' ? (globalThis as { document?: Document }).document : undefined;
+    const target = IS_WEB ? (globalThis as { document?: Document }).document : undefined;
     if (!target) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') store.dismiss(id);

@@ -3,7 +3,9 @@
 // menus wait in one queue so two of them never stack on top of each other;
 // the snack bar is a single slot that a newer one replaces. The store also owns
 // the snack bar's timer, so how long a text stays does not depend on animations.
-// Requests made before the host is mounted wait and show once it is.
+// Requests made before the host is mounted wait and show once it is. It is
+// app-wide: the one `uiStore` below is never closed.
+import { StateStore } from '@/core/state_store';
 
 export type ConfirmOptions = {
   title: string;
@@ -62,25 +64,18 @@ const defaultTimers: Timers = {
 
 type Pending = { request: ModalRequest; resolve: (value: unknown) => void; dismissValue: unknown };
 
-export class UiStore {
+export class UiStore extends StateStore<UiSnapshot> {
   private _queue: Pending[] = [];
   private _snack: SnackRequest | null = null;
   private _snackTimer: unknown = null;
   private _nextId = 1;
-  private _snapshot: UiSnapshot = { modal: null, snack: null };
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _timers: Timers = defaultTimers) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): UiSnapshot => this._snapshot;
+  constructor(private readonly _timers: Timers = defaultTimers) {
+    super({ modal: null, snack: null });
+  }
 
   /** Queues a dialog, sheet or menu; resolves with what the user chose, or dismissValue. */
-  request<T>(build: (id: number) => ModalRequest, dismissValue: T): Promise<T> {
+  enqueue<T>(build: (id: number) => ModalRequest, dismissValue: T): Promise<T> {
     const request = build(this._nextId++);
     return new Promise<T>((resolve) => {
       this._queue.push({ request, resolve: resolve as (value: unknown) => void, dismissValue });
@@ -150,8 +145,7 @@ export class UiStore {
   }
 
   private _emit(): void {
-    this._snapshot = { modal: this._queue[0]?.request ?? null, snack: this._snack };
-    for (const listener of [...this._listeners]) listener();
+    this.set({ modal: this._queue[0]?.request ?? null, snack: this._snack });
   }
 }
 

@@ -1,12 +1,18 @@
 // The sign-in page shown while nobody is signed in. A thin view over AuthState.
 import { LinearGradient } from 'expo-linear-gradient';
-import { ComponentProps, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import { UlvoCard, UlvoLogo } from '@/core/brand';
+import { pushPage } from '@/core/navigation/page_results';
+import { settings } from '@/core/settings';
 import { useFilledButtonLook, useTextFieldLook } from '@/core/theme/component_looks';
+import { showSnack } from '@/core/ui/snacks';
+import { usePageState } from '@/core/use_page_state';
+import { openLegal } from '@/features/about/about_screen';
+import { googleSignIn } from '@/platform/google_sign_in';
 
 import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './auth_state';
 import { NICKNAME_MAX_LENGTH } from './auth_validators';
@@ -15,7 +21,7 @@ export type AuthScreenProps = {
   api: ApiClient;
   onSignedIn: () => void;
   /** Replaces the platform services (Google, snack bar, pages) in tests. */
-  deps?: Omit<AuthStateDeps, 'api' | 'onSignedIn'>;
+  deps?: Partial<Omit<AuthStateDeps, 'api' | 'onSignedIn'>>;
 };
 
 const SOS_RED = '#E0243F';
@@ -37,12 +43,25 @@ const LEGAL_LINKS: readonly { label: string; slug: LegalSlug }[] = [
 
 export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   // The state lives as long as the page; the callbacks of the first render are the page's.
-  const [state] = useState(() => new AuthState({ ...deps, api, onSignedIn }));
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => state.attach(), [state]);
+  const [state, s] = usePageState(
+    () =>
+      new AuthState({
+        google: googleSignIn,
+        googleServerClientId: settings.googleServerClientId,
+        showSnack: (text) => showSnack(text),
+        openLegal: (slug) => openLegal(slug),
+        openEmergency: () => pushPage('EmergencyScreen', {}),
+        ...deps,
+        api,
+        onSignedIn,
+      }),
+    [api],
+  );
   const theme = useTheme();
   const fieldLook = useTextFieldLook();
   const buttonLook = useFilledButtonLook();
+  // The first frame, before the state object exists, is the page's background alone.
+  if (!state || !s) return <LinearGradient colors={GRADIENT} style={styles.fill} />;
 
   const { mode, busy } = s;
   const codeMode = s.verification || s.reset;

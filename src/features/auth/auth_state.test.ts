@@ -3,9 +3,6 @@ import { GoogleAccount, GoogleSignIn, GoogleSignInError } from '@/platform/googl
 
 import { AuthState, AuthStateDeps } from './auth_state';
 
-// The platform module talks to Google's native SDK; every test hands in its own fake.
-jest.mock('@/platform/google_sign_in', () => ({ googleSignIn: {} }));
-
 type Call = { path: string; body: Record<string, unknown> };
 type Answer =
   | Record<string, unknown>
@@ -76,7 +73,7 @@ function setup(api = fakeApi(), extra: Partial<AuthStateDeps> = {}) {
     reportUnexpected: () => {},
     ...extra,
   });
-  state.attach();
+  state.open();
   return { state, api, signedIn, snacks, legal, emergency };
 }
 
@@ -504,10 +501,9 @@ describe('busy rules and page life', () => {
       '/auth/register': () => new Promise((_resolve, reject) => (fail = reject)),
     });
     const { state } = setup(api);
-    const detach = state.attach();
     registrationReady(state);
     const running = state.submit();
-    detach();
+    state.close();
     fail(new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.'));
     await running;
     expect(state.getSnapshot()).toMatchObject({ mode: 'registration', error: null });

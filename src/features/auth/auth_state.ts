@@ -3,12 +3,8 @@
 // rules and requests. The view only renders a snapshot and forwards taps.
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
-import { pushPage } from '@/core/navigation/page_results';
-import { settings } from '@/core/settings';
-import { showSnack } from '@/core/ui/snacks';
-import { openLegal } from '@/features/about/about_screen';
-import { googleSignIn as platformGoogleSignIn } from '@/platform/google_sign_in';
-import { GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
+import { StateStore } from '@/core/state_store';
+import { type GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
 
 import {
   suggestNickname,
@@ -48,11 +44,11 @@ export type AuthApi = Pick<ApiClient, 'post' | 'saveSession'>;
 export type AuthStateDeps = {
   api: AuthApi;
   onSignedIn: () => void;
-  google?: GoogleSignIn;
-  googleServerClientId?: string;
-  showSnack?: (text: string) => void;
-  openLegal?: (slug: string) => Promise<boolean>;
-  openEmergency?: () => void;
+  google: GoogleSignIn;
+  googleServerClientId: string;
+  showSnack: (text: string) => void;
+  openLegal: (slug: string) => Promise<boolean>;
+  openEmergency: () => void;
   /** Failures that are not the REST client's: not shown on the page, but not lost either. */
   reportUnexpected?: (where: string, error: unknown) => void;
 };
@@ -74,7 +70,31 @@ function readToken(answer: Record<string, unknown>, key: string): string {
   return value;
 }
 
-export class AuthState {
+const EMPTY_FIELDS: Record<AuthField, string> = {
+  email: '',
+  password: '',
+  nickname: '',
+  code: '',
+  newPassword: '',
+};
+
+const INITIAL: AuthSnapshot = {
+  mode: 'signIn',
+  fields: EMPTY_FIELDS,
+  fieldErrors: {},
+  registration: false,
+  verification: false,
+  reset: false,
+  hasGoogleToken: false,
+  adult: false,
+  terms: false,
+  googlePhoto: false,
+  busy: false,
+  passwordHidden: true,
+  error: null,
+};
+
+export class AuthState extends StateStore<AuthSnapshot> {
   private readonly _api: AuthApi;
   private readonly _onSignedIn: () => void;
   private readonly _google: GoogleSignIn;
@@ -84,13 +104,7 @@ export class AuthState {
   private readonly _openEmergency: () => void;
   private readonly _reportUnexpected: (where: string, error: unknown) => void;
 
-  private _fields: Record<AuthField, string> = {
-    email: '',
-    password: '',
-    nickname: '',
-    code: '',
-    newPassword: '',
-  };
+  private _fields: Record<AuthField, string> = EMPTY_FIELDS;
   private _fieldErrors: Partial<Record<AuthField, string>> = {};
   private _registration = false;
   private _verification = false;
@@ -104,37 +118,21 @@ export class AuthState {
   private _googleInitialised = false;
   private _error: string | null = null;
 
-  private _shown = true;
-  private _snapshot: AuthSnapshot;
-  private readonly _listeners = new Set<() => void>();
-
   constructor(deps: AuthStateDeps) {
+    super(INITIAL);
     this._api = deps.api;
     this._onSignedIn = deps.onSignedIn;
-    this._google = deps.google ?? platformGoogleSignIn;
-    this._googleServerClientId = deps.googleServerClientId ?? settings.googleServerClientId;
-    this._showSnack = deps.showSnack ?? ((text) => showSnack(text));
-    this._openLegal = deps.openLegal ?? ((slug) => openLegal(slug));
-    this._openEmergency = deps.openEmergency ?? (() => pushPage('EmergencyScreen', {}));
+    this._google = deps.google;
+    this._googleServerClientId = deps.googleServerClientId;
+    this._showSnack = deps.showSnack;
+    this._openLegal = deps.openLegal;
+    this._openEmergency = deps.openEmergency;
     this._reportUnexpected = deps.reportUnexpected ?? defaultReport;
-    this._snapshot = this._buildSnapshot();
   }
 
-  // ---- store for useSyncExternalStore ----
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): AuthSnapshot => this._snapshot;
-
-  /** The view calls this on mount and the returned function on unmount. */
-  attach(): () => void {
-    this._shown = true;
-    return () => {
-      this._shown = false;
-    };
+  /** Until the page closes; a request that ends later leaves the form as it was. */
+  private get _shown(): boolean {
+    return !this.isClosed;
   }
 
   get mode(): AuthMode {
@@ -462,7 +460,6 @@ export class AuthState {
   }
 
   private _changed(): void {
-    this._snapshot = this._buildSnapshot();
-    for (const listener of [...this._listeners]) listener();
+    this.set(this._buildSnapshot());
   }
 }

@@ -5,7 +5,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageProps } from '@/core/navigation/route_screens';
+import type { PageProps } from '@/core/navigation/route_list';
 import { closePage } from '@/core/navigation/page_results';
 
 import { fileIcon, formatBytes, type PendingAttachment } from './attachment_helpers';

@@ -11,7 +11,7 @@ import { AppMode, AppModeStore } from '@/core/app_mode';
 import { UlvoLogo } from '@/core/brand';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
-import type { PageProps } from '@/core/navigation/route_screens';
+import type { PageProps } from '@/core/navigation/route_list';
 
 export type EnsureModeDeps = {
   store?: Pick<AppModeStore, 'load' | 'save'>;

@@ -1,10 +1,9 @@
 // The root app state: restores the stored session and the theme flag, and owns the
-// one sign-out path and the theme switch. Views render `snapshot` and listen with
-// `subscribe`.
-import { ApiClient } from '@/core/api_client';
-import { PushRegistrar } from '@/core/push';
-import { resetToRoot } from '@/core/navigation/page_results';
-import { preferences as platformPreferences } from '@/platform/preferences';
+// one sign-out path and the theme switch. It lives as long as the app (it holds the
+// UI's one REST client), so unlike a page's state it is never closed: the root page
+// attaches and detaches, and a development re-mount attaches the same object again.
+import type { ApiClient } from '@/core/api_client';
+import { StateStore } from '@/core/state_store';
 import type { Preferences } from '@/platform/preferences/types';
 
 export const THEME_KEY = 'ulvo.theme.dark';
@@ -14,52 +13,48 @@ export type RootSnapshot = { ready: boolean; signedIn: boolean; dark: boolean };
 type Pushes = { unregister(api: ApiClient): Promise<void> };
 
 export type RootStateDeps = {
-  api?: ApiClient;
-  preferences?: Preferences;
-  push?: Pushes;
+  api: ApiClient;
+  preferences: Pick<Preferences, 'getBool' | 'setBool'>;
+  push: Pushes;
   /** Drops pages stacked above the root when the session ends. */
-  resetPages?: () => void;
+  resetPages: () => void;
 };
 
-export class RootState {
+export class RootState extends StateStore<RootSnapshot> {
   readonly api: ApiClient;
-  private readonly _preferences: Preferences;
+  private readonly _preferences: Pick<Preferences, 'getBool' | 'setBool'>;
   private readonly _push: Pushes;
   private readonly _resetPages: () => void;
-  private _snapshot: RootSnapshot = { ready: false, signedIn: false, dark: false };
-  private readonly _listeners = new Set<() => void>();
-  private _mounted = true;
+  private _attached = true;
   private _starting: Promise<void> | null = null;
   private _restored: { signedIn: boolean; dark: boolean } | null = null;
 
-  constructor(deps: RootStateDeps = {}) {
-    this.api = deps.api ?? new ApiClient();
-    this._preferences = deps.preferences ?? platformPreferences;
-    this._push = deps.push ?? PushRegistrar;
-    this._resetPages = deps.resetPages ?? resetToRoot;
+  constructor(deps: RootStateDeps) {
+    super({ ready: false, signedIn: false, dark: false });
+    this.api = deps.api;
+    this._preferences = deps.preferences;
+    this._push = deps.push;
+    this._resetPages = deps.resetPages;
   }
 
   get snapshot(): RootSnapshot {
-    return this._snapshot;
+    return this.getSnapshot();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): RootSnapshot => this._snapshot;
 
   /** The root page is on screen: starts the restore once; a restore still under way may show again. */
   attach(): void {
-    this._mounted = true;
-    if (this._restored && !this._snapshot.ready) this._set({ ready: true, ...this._restored });
-    void this.start();
+    this._attached = true;
+    this.open();
+    if (this._restored && !this.snapshot.ready) this.set({ ready: true, ...this._restored });
   }
 
   /** The root page is gone: nothing that finishes later changes the state. */
   detach(): void {
-    this._mounted = false;
+    this._attached = false;
+  }
+
+  protected override onOpen(): void {
+    void this.start();
   }
 
   /** Restores the session and the theme flag side by side, then shows the result in one step. */
@@ -71,28 +66,28 @@ export class RootState {
   private async _restore(): Promise<void> {
     const [signedIn, dark] = await Promise.all([this._restoreSession(), this._readDarkFlag()]);
     this._restored = { signedIn, dark };
-    if (!this._mounted) return;
-    this._set({ ready: true, signedIn, dark });
+    if (!this._attached) return;
+    this.set({ ready: true, signedIn, dark });
   }
 
   /** Called by the sign-in page after it has stored the new token pair. */
   onSignedIn = (): void => {
-    if (this._mounted) this._set({ ...this._snapshot, signedIn: true });
+    if (this._attached) this.set({ signedIn: true });
   };
 
   /** The one sign-out path: the push registration goes while the access token is still held. */
   onSignedOut = async (): Promise<void> => {
     await this._push.unregister(this.api);
     await this.api.clearSession();
-    if (!this._mounted) return;
-    this._set({ ...this._snapshot, signedIn: false });
+    if (!this._attached) return;
+    this.set({ signedIn: false });
     this._resetPages();
   };
 
   /** Shows the other theme at once, then stores it; a failed write keeps it for this run only. */
   toggleTheme = async (): Promise<void> => {
-    const dark = !this._snapshot.dark;
-    this._set({ ...this._snapshot, dark });
+    const dark = !this.snapshot.dark;
+    this.set({ dark });
     try {
       await this._preferences.setBool(THEME_KEY, dark);
     } catch {
@@ -116,10 +111,5 @@ export class RootState {
     } catch {
       return false; // unreadable preferences: the light theme
     }
-  }
-
-  private _set(next: RootSnapshot): void {
-    this._snapshot = next;
-    for (const listener of [...this._listeners]) listener();
   }
 }

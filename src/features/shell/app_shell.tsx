@@ -1,14 +1,24 @@
-// The signed-in root page: a thin view over ShellState. The state object is made
-// and started when the shell mounts and disposed when it goes, so each sign-in
-// gets its own realtime service (and a remount never reuses a disposed one).
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// The signed-in root page: a thin view over ShellState, and the one place that
+// hands the shell its real services. The state object is made and opened when the
+// shell mounts and closed when it goes, so each sign-in gets its own realtime
+// service (and a remount never reuses a closed one).
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import { AppState } from 'react-native';
 
 import type { ApiClient } from '@/core/api_client';
+import { AppModeStore } from '@/core/app_mode';
+import { pushPage } from '@/core/navigation/page_results';
+import { PushRegistrar } from '@/core/push';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
 import { CenteredSpinner } from '@/core/ui/loading_view';
+import { showSheet } from '@/core/ui/sheets';
+import { hideSnack, showNotice } from '@/core/ui/snacks';
+import { usePageState } from '@/core/use_page_state';
+import { openLegal } from '@/features/about/about_screen';
+import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 
-import { ShellState } from './shell_state';
+import { type ShellSnapshot, ShellState } from './shell_state';
 import { MessagingLayout, SupportLayout, type TabContext } from './tab_layouts';
 
 export type AppShellProps = {
@@ -19,34 +29,52 @@ export type AppShellProps = {
 
 export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
   const provideRealtime = useContext(ProvideRealtimeContext);
-  const [shell, setShell] = useState<ShellState<RealtimeService> | null>(null);
   // The shell's services live as long as the sign-in; a new theme callback must not restart them.
   const latestToggleTheme = useRef(onToggleTheme);
   useEffect(() => {
     latestToggleTheme.current = onToggleTheme;
   }, [onToggleTheme]);
 
-  useEffect(() => {
-    const state = new ShellState({
-      api,
-      createRealtime: () => new RealtimeService(api),
-      onToggleTheme: () => latestToggleTheme.current(),
-    });
-    state.start();
-    setShell(state);
-    provideRealtime(state.realtime ?? undefined);
-    return () => {
-      provideRealtime(undefined);
-      state.dispose();
-    };
-  }, [api, provideRealtime]);
+  const [shell, snapshot] = usePageState(
+    () =>
+      new ShellState<RealtimeService>({
+        api,
+        createRealtime: () => new RealtimeService(api),
+        onToggleTheme: () => latestToggleTheme.current(),
+        push: PushRegistrar,
+        lifecycle: AppState,
+        ensureMode: (isMounted) => ensureMode(isMounted),
+        modeStore: new AppModeStore(),
+        openPage: pushPage,
+        openLegal: (slug) => openLegal(slug),
+        ui: { showSheet, showNotice, hideSnack },
+      }),
+    [api],
+  );
 
-  if (!shell) return <CenteredSpinner />;
-  return <ShellLayouts shell={shell} onSignedOut={onSignedOut} onToggleTheme={onToggleTheme} />;
+  useEffect(() => {
+    if (!shell) return;
+    provideRealtime(shell.realtime ?? undefined);
+    return () => provideRealtime(undefined);
+  }, [shell, provideRealtime]);
+
+  if (!shell || !snapshot) return <CenteredSpinner />;
+  return (
+    <ShellLayouts
+      shell={shell}
+      snapshot={snapshot}
+      onSignedOut={onSignedOut}
+      onToggleTheme={onToggleTheme}
+    />
+  );
 }
 
-function ShellLayouts({ shell, onSignedOut, onToggleTheme }: TabContext) {
-  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+function ShellLayouts({
+  shell,
+  snapshot,
+  onSignedOut,
+  onToggleTheme,
+}: TabContext & { snapshot: ShellSnapshot }) {
   const context = useMemo(
     () => ({ shell, onSignedOut, onToggleTheme }),
     [shell, onSignedOut, onToggleTheme],

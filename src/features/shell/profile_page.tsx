@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { UlvoAppBar } from '@/core/brand';
-import type { PageProps } from '@/core/navigation/route_screens';
+import type { PageProps } from '@/core/navigation/route_list';
 
 import { PendingTab } from './tab_layouts';
 

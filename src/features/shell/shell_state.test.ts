@@ -1,74 +1,21 @@
 import { ApiException } from '@/core/api_exception';
 import type { AppMode } from '@/core/app_mode';
 import type { JsonMap } from '@/core/records';
+import { FakeApi } from '@/test_support/fake_api';
+import { FakeRealtime } from '@/test_support/fake_realtime';
+import { flush } from '@/test_support/timers';
 
-import {
-  type OpenPage,
-  type ShellApi,
-  type ShellRealtime,
-  type ShellRealtimeEvent,
-  ShellState,
-  type ShellUi,
-  type TabPageHandle,
-} from './shell_state';
+import { type OpenPage, ShellState, type ShellUi, type TabPageHandle } from './shell_state';
 
 // ---- fakes -------------------------------------------------------------------
 
-class FakeRealtime implements ShellRealtime {
-  connected = 0;
-  disposed = 0;
-  foreground: boolean[] = [];
-  watching = new Set<string>();
-  private _listeners = new Set<(event: ShellRealtimeEvent) => void>();
-  events = {
-    listen: (listener: (event: ShellRealtimeEvent) => void) => {
-      this._listeners.add(listener);
-      return () => void this._listeners.delete(listener);
-    },
-  };
-  connect() {
-    this.connected++;
-  }
-  dispose() {
-    this.disposed++;
-  }
-  setForeground(flag: boolean) {
-    this.foreground.push(flag);
-  }
-  watchingConversation(id: string) {
-    return this.watching.has(id);
-  }
-  emit(event: string, data: JsonMap = {}) {
-    for (const listener of [...this._listeners]) listener({ event, data });
-  }
-  get listenerCount() {
-    return this._listeners.size;
-  }
-}
-
-type Answer = JsonMap | ApiException | (() => Promise<JsonMap>);
-
-/** A REST client whose answers are set per path; it records every GET. */
-class FakeApi implements ShellApi {
-  calls: string[] = [];
-  answers = new Map<string, Answer>([
-    ['/groups', { items: [], unreadTotal: 0 }],
-    ['/conversations', { items: [], requests: [], unreadByKind: { CONTACT: 0, COMMUNITY: 0 } }],
-  ]);
-  async get(path: string): Promise<JsonMap> {
-    this.calls.push(path);
-    const answer = this.answers.get(path);
-    if (answer === undefined) throw new ApiException('Bulunamadı.', 404);
-    if (answer instanceof ApiException) throw answer;
-    if (typeof answer === 'function') return answer();
-    return answer;
-  }
-  count(path: string) {
-    return this.calls.filter((p) => p === path).length;
-  }
-  // push registration is the fake push's business; the shell never posts itself
-  post = jest.fn(async () => ({}));
-  delete = jest.fn(async () => ({}));
+/** A REST client whose two count lists answer empty until a test says otherwise. */
+function shellApi(): FakeApi {
+  return new FakeApi().on('GET /groups', { items: [], unreadTotal: 0 }).on('GET /conversations', {
+    items: [],
+    requests: [],
+    unreadByKind: { CONTACT: 0, COMMUNITY: 0 },
+  });
 }
 
 class FakePush {
@@ -123,10 +70,6 @@ class FakeUi implements ShellUi {
   }
 }
 
-function flush() {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
 function fakePage(): TabPageHandle & { log: string[] } {
   const log: string[] = [];
   return {
@@ -139,7 +82,7 @@ function fakePage(): TabPageHandle & { log: string[] } {
 async function startShell(
   options: { mode?: AppMode | null; api?: FakeApi; ensureMode?: () => Promise<AppMode> } = {},
 ) {
-  const api = options.api ?? new FakeApi();
+  const api = options.api ?? shellApi();
   const realtime = new FakeRealtime();
   const push = new FakePush();
   const lifecycle = new FakeLifecycle();
@@ -163,7 +106,7 @@ async function startShell(
     ensureMode: options.ensureMode ?? (async () => mode ?? new Promise<AppMode>(() => {})),
     afterFirstFrame: (work) => work(),
   });
-  shell.start();
+  shell.open();
   await flush();
   return { shell, api, realtime, push, lifecycle, ui, opened, saved, legal, toggleTheme };
 }
@@ -181,8 +124,8 @@ describe('ShellState start', () => {
     expect(push.tap).not.toBeNull();
     expect(push.foreground).not.toBeNull();
     expect(lifecycle.listener).not.toBeNull();
-    expect(api.count('/groups')).toBe(1);
-    expect(api.count('/conversations')).toBe(1);
+    expect(api.count('GET /groups')).toBe(1);
+    expect(api.count('GET /conversations')).toBe(1);
     expect(shell.getSnapshot().mode).toBeNull();
 
     answerMode('messaging');
@@ -195,7 +138,7 @@ describe('ShellState start', () => {
     const { shell } = await startShell({
       ensureMode: () => new Promise<AppMode>((r) => (answerMode = r)),
     });
-    shell.dispose();
+    shell.close();
     answerMode('support');
     await flush();
     expect(shell.getSnapshot().mode).toBeNull();
@@ -232,34 +175,34 @@ describe('unread counts', () => {
       { groupsUnread: 0, contactUnread: 0, communityUnread: 1 },
     ],
   ])('reads %s', async (_case, groups, conversations, expected) => {
-    const api = new FakeApi();
-    api.answers.set('/groups', groups);
-    api.answers.set('/conversations', conversations);
+    const api = shellApi();
+    api.on('GET /groups', groups);
+    api.on('GET /conversations', conversations);
     const { shell } = await startShell({ api });
     expect(shell.getSnapshot()).toMatchObject(expected);
   });
 
   it('keeps the previous count when one request fails, and still takes the other', async () => {
-    const api = new FakeApi();
-    api.answers.set('/groups', { unreadTotal: 5 });
-    api.answers.set('/conversations', { unreadByKind: { CONTACT: 1 } });
+    const api = shellApi();
+    api.on('GET /groups', { unreadTotal: 5 });
+    api.on('GET /conversations', { unreadByKind: { CONTACT: 1 } });
     const { shell } = await startShell({ api });
-    api.answers.set('/groups', new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.'));
-    api.answers.set('/conversations', { unreadByKind: { CONTACT: 7 } });
+    api.on('GET /groups', new ApiException('Sunucuya ulaşılamıyor. Bağlantını kontrol et.'));
+    api.on('GET /conversations', { unreadByKind: { CONTACT: 7 } });
     await shell.loadUnread();
     expect(shell.getSnapshot()).toMatchObject({ groupsUnread: 5, contactUnread: 7 });
   });
 
   it('lets an answer that arrives after dispose change nothing', async () => {
-    const api = new FakeApi();
+    const api = shellApi();
     let release: () => void = () => {};
     const { shell } = await startShell({ api });
-    api.answers.set(
-      '/groups',
+    api.on(
+      'GET /groups',
       () => new Promise((resolve) => (release = () => resolve({ unreadTotal: 9 }))),
     );
     const loading = shell.loadUnread();
-    shell.dispose();
+    shell.close();
     release();
     await loading;
     expect(shell.getSnapshot().groupsUnread).toBe(0);
@@ -271,9 +214,9 @@ describe('unread counts', () => {
   ] as const)(
     'counts the other layout as _otherUnread in the %s layout',
     async (mode, counts, expected) => {
-      const api = new FakeApi();
-      api.answers.set('/groups', { unreadTotal: counts.groupsUnread });
-      api.answers.set('/conversations', {
+      const api = shellApi();
+      api.on('GET /groups', { unreadTotal: counts.groupsUnread });
+      api.on('GET /conversations', {
         unreadByKind: { CONTACT: counts.contactUnread, COMMUNITY: counts.communityUnread },
       });
       const { shell } = await startShell({ api, mode });
@@ -282,8 +225,8 @@ describe('unread counts', () => {
   );
 
   it('shows two community conversations and one request as 3 on the messaging menu’s last tile', async () => {
-    const api = new FakeApi();
-    api.answers.set('/conversations', {
+    const api = shellApi();
+    api.on('GET /conversations', {
       unreadByKind: { CONTACT: 0, COMMUNITY: 2 },
       requests: [{ id: 'r1' }],
     });
@@ -321,8 +264,8 @@ describe('unread counts', () => {
     }
     await flush();
     // one load at start, then one per matching event
-    expect(api.count('/groups')).toBe(4);
-    expect(api.count('/conversations')).toBe(4);
+    expect(api.count('GET /groups')).toBe(4);
+    expect(api.count('GET /conversations')).toBe(4);
   });
 });
 
@@ -330,16 +273,16 @@ describe('unread counts', () => {
 
 describe('tabs and callbacks', () => {
   it.each([
-    ['support', 2, 'supportMessages', ['reload']],
-    ['support', 3, 'supportCalls', ['reload', 'markSeen']],
-    ['messaging', 0, 'messagingMessages', ['reload']],
-    ['messaging', 1, 'messagingGroups', ['reload']],
-    ['messaging', 2, 'messagingCalls', ['reload', 'markSeen']],
-  ] as const)('selecting %s tab %i runs %s', async (mode, index, slot, expected) => {
+    ['support', 'messages', ['reload']],
+    ['support', 'calls', ['reload', 'markSeen']],
+    ['messaging', 'messages', ['reload']],
+    ['messaging', 'groups', ['reload']],
+    ['messaging', 'calls', ['reload', 'markSeen']],
+  ] as const)('selecting the %s tab %s runs %s', async (mode, slot, expected) => {
     const { shell } = await startShell({ mode });
     const page = fakePage();
     shell.registerTabPage(slot, page);
-    shell.selectTab(index);
+    shell.selectTab(slot);
     await flush();
     expect(page.log).toEqual(expected);
   });
@@ -347,22 +290,38 @@ describe('tabs and callbacks', () => {
   it('reloads nothing for the other tabs and skips pages that are not built', async () => {
     const { shell } = await startShell({ mode: 'support' });
     const messages = fakePage();
-    shell.registerTabPage('supportMessages', messages);
-    for (const index of [0, 1, 4, 3]) shell.selectSupportTab(index);
+    shell.registerTabPage('messages', messages);
+    for (const slot of ['home', 'rooms', 'profile', 'calls'] as const) shell.selectSupportTab(slot);
     await flush();
     expect(messages.log).toEqual([]);
-    expect(shell.getSnapshot().supportIndex).toBe(3);
+    expect(shell.getSnapshot().supportTab).toBe('calls');
   });
+
+  it.each([
+    ['support', 'groups', 'supportTab', 'home'],
+    ['messaging', 'profile', 'messagingTab', 'messages'],
+  ] as const)(
+    'selecting a slot the %s layout lacks (%s) changes nothing',
+    async (mode, slot, key, kept) => {
+      const { shell } = await startShell({ mode });
+      const page = fakePage();
+      shell.registerTabPage(slot, page);
+      shell.selectTab(slot);
+      await flush();
+      expect(shell.getSnapshot()[key]).toBe(kept);
+      expect(page.log).toEqual([]);
+    },
+  );
 
   it('marks missed calls seen at once while the calls tab shows, and keeps the badge empty', async () => {
     const { shell } = await startShell({ mode: 'messaging' });
     const calls = fakePage();
-    shell.registerTabPage('messagingCalls', calls);
+    shell.registerTabPage('calls', calls);
     shell.reportMissedCalls(4);
     expect(shell.getSnapshot().missedCalls).toBe(4);
     expect(calls.markSeen).not.toHaveBeenCalled();
 
-    shell.selectMessagingTab(2);
+    shell.selectMessagingTab('calls');
     await flush();
     (calls.markSeen as jest.Mock).mockClear();
     shell.reportMissedCalls(4);
@@ -378,7 +337,7 @@ describe('tabs and callbacks', () => {
 
   it('shows the profile tab from the support menu without reloading anything', async () => {
     const { shell, ui, api, opened } = await startShell({ mode: 'support' });
-    const pages = ['supportMessages', 'supportCalls'] as const;
+    const pages = ['messages', 'calls'] as const;
     const handles = pages.map((slot) => {
       const page = fakePage();
       shell.registerTabPage(slot, page);
@@ -387,7 +346,7 @@ describe('tabs and callbacks', () => {
     const loadsBefore = api.calls.length;
     ui.sheetAnswer = 'profile';
     await shell.openMenu();
-    expect(shell.getSnapshot().supportIndex).toBe(4);
+    expect(shell.getSnapshot().supportTab).toBe('profile');
     expect(handles.flatMap((page) => page.log)).toEqual([]);
     expect(api.calls.length).toBe(loadsBefore);
     expect(opened).toEqual([]);
@@ -424,22 +383,22 @@ describe('tabs and callbacks', () => {
     }
   });
 
-  it('switches the mode: stores it, resets both tab indexes and reloads the counts', async () => {
+  it('switches the mode: stores it, resets both layouts to their first tab and reloads the counts', async () => {
     const { shell, ui, saved, api } = await startShell({ mode: 'support' });
-    shell.selectSupportTab(3);
-    shell.selectMessagingTab(2);
-    const loadsBefore = api.count('/conversations');
+    shell.selectSupportTab('calls');
+    shell.selectMessagingTab('calls');
+    const loadsBefore = api.count('GET /conversations');
     ui.sheetAnswer = 'switch';
     await shell.openMenu();
     await flush();
     expect(saved).toEqual(['messaging']);
     expect(shell.getSnapshot()).toMatchObject({
       mode: 'messaging',
-      supportIndex: 0,
-      messagingIndex: 0,
+      supportTab: 'home',
+      messagingTab: 'messages',
     });
-    expect(api.count('/conversations')).toBe(loadsBefore + 1);
-    expect(api.count('/groups')).toBe(loadsBefore + 1);
+    expect(api.count('GET /conversations')).toBe(loadsBefore + 1);
+    expect(api.count('GET /groups')).toBe(loadsBefore + 1);
 
     ui.sheetAnswer = 'switch';
     await shell.openMenu();
@@ -521,18 +480,17 @@ describe('_openFromNotification', () => {
   });
 
   it.each([
-    ['support', 3, 'supportCalls'],
-    ['messaging', 2, 'messagingCalls'],
+    ['support', 'supportTab'],
+    ['messaging', 'messagingTab'],
   ] as const)(
     'selects the calls tab of the %s layout for "missed_call", with reload and markSeen',
-    async (mode, index, slot) => {
+    async (mode, selected) => {
       const { shell } = await startShell({ mode });
       const calls = fakePage();
-      shell.registerTabPage(slot, calls);
+      shell.registerTabPage('calls', calls);
       await shell._openFromNotification({ type: 'missed_call' });
       await flush();
-      const snapshot = shell.getSnapshot();
-      expect(mode === 'support' ? snapshot.supportIndex : snapshot.messagingIndex).toBe(index);
+      expect(shell.getSnapshot()[selected]).toBe('calls');
       expect(calls.log).toEqual(['reload', 'markSeen']);
     },
   );
@@ -545,19 +503,19 @@ describe('_openFromNotification', () => {
     await shell._openFromNotification({ type: 'missed_call' });
     answerMode('messaging');
     await flush();
-    expect(shell.getSnapshot()).toMatchObject({ mode: 'messaging', messagingIndex: 2 });
+    expect(shell.getSnapshot()).toMatchObject({ mode: 'messaging', messagingTab: 'calls' });
 
     const calls = fakePage();
-    shell.registerTabPage('messagingCalls', calls);
+    shell.registerTabPage('calls', calls);
     shell.reportMissedCalls(2);
     expect(calls.markSeen).toHaveBeenCalledTimes(1);
     expect(shell.getSnapshot().missedCalls).toBe(0);
   });
 
   it('opens the mentioned room found in GET "/rooms"', async () => {
-    const api = new FakeApi();
+    const api = shellApi();
     const room = { id: 'r2', name: '#aile' };
-    api.answers.set('/rooms', { items: ['junk', { id: 'r1' }, room] });
+    api.on('GET /rooms', { items: ['junk', { id: 'r1' }, room] });
     const { shell, opened } = await startShell({ api });
     await shell._openFromNotification({ type: 'mention', roomId: 'r2' });
     expect(opened).toEqual([{ name: 'RoomChatScreen', params: { room } }]);
@@ -567,24 +525,24 @@ describe('_openFromNotification', () => {
     ['a room the user no longer sees', { items: [{ id: 'r1' }] }],
     ['a failed room list', new ApiException('İstek tamamlanamadı.', 500)],
   ])('opens nothing for %s', async (_case, answer) => {
-    const api = new FakeApi();
-    api.answers.set('/rooms', answer);
+    const api = shellApi();
+    api.on('GET /rooms', answer);
     const { shell, opened } = await startShell({ api });
     await shell._openFromNotification({ type: 'mention', roomId: 'r2' });
-    expect(api.count('/rooms')).toBe(1);
+    expect(api.count('GET /rooms')).toBe(1);
     expect(opened).toEqual([]);
   });
 
   it('opens nothing when the room list answers after the shell closed', async () => {
-    const api = new FakeApi();
+    const api = shellApi();
     let release: () => void = () => {};
-    api.answers.set(
-      '/rooms',
+    api.on(
+      'GET /rooms',
       () => new Promise((resolve) => (release = () => resolve({ items: [{ id: 'r2' }] }))),
     );
     const { shell, opened } = await startShell({ api });
     const routing = shell._openFromNotification({ type: 'mention', roomId: 'r2' });
-    shell.dispose();
+    shell.close();
     release();
     await routing;
     expect(opened).toEqual([]);
@@ -595,7 +553,7 @@ describe('_openFromNotification', () => {
     push.tap!({ type: 'support' });
     await flush();
     expect(opened).toHaveLength(1);
-    shell.dispose();
+    shell.close();
     push.tap!({ type: 'support' });
     await flush();
     expect(opened).toHaveLength(1);
@@ -628,7 +586,7 @@ describe('in-app notices', () => {
   it('opens nothing from a message notice whose "Aç" is tapped after the shell closed', async () => {
     const { shell, realtime, ui, opened } = await startShell();
     realtime.emit('dm.message', { conversationId: 'c1', nickname: 'Ali', content: 'Selam' });
-    shell.dispose();
+    shell.close();
     ui.notices[0].open();
     expect(opened).toEqual([]);
   });
@@ -645,8 +603,8 @@ describe('in-app notices', () => {
       'Ece: Naber',
     ]);
     expect(ui.hidden).toBe(3);
-    expect(api.count('/groups')).toBe(4);
-    expect(api.count('/conversations')).toBe(4);
+    expect(api.count('GET /groups')).toBe(4);
+    expect(api.count('GET /conversations')).toBe(4);
   });
 
   it('shows no notice for the conversation whose chat is open, but still reloads the counts', async () => {
@@ -656,12 +614,12 @@ describe('in-app notices', () => {
     realtime.emit('dm.message', { nickname: 'Ali', content: 'no conversation' });
     await flush();
     expect(ui.notices).toEqual([]);
-    expect(api.count('/conversations')).toBe(3);
+    expect(api.count('GET /conversations')).toBe(3);
   });
 
   it('turns a foreground "mention" push into a notice whose action runs the router', async () => {
-    const api = new FakeApi();
-    api.answers.set('/rooms', { items: [{ id: 'r1', name: '#global' }] });
+    const api = shellApi();
+    api.on('GET /rooms', { items: [{ id: 'r1', name: '#global' }] });
     const { push, ui, opened } = await startShell({ api });
     push.foreground!('#global', 'Ali seni andı', { type: 'mention', roomId: 'r1' });
     push.foreground!('Yeni mesaj', 'Ali: selam', { type: 'dm', conversationId: 'c1' });
@@ -684,12 +642,12 @@ describe('life cycle', () => {
     lifecycle.listener!('active');
     await flush();
     expect(realtime.foreground).toEqual([false, true]);
-    expect(api.count('/groups')).toBe(2);
+    expect(api.count('GET /groups')).toBe(2);
   });
 
   it('ends everything on dispose: realtime closed, observers and listeners gone', async () => {
     const { shell, lifecycle, realtime, push, ui, api } = await startShell();
-    shell.dispose();
+    shell.close();
     // the foreground listener's set-up finishes only after the shell closed
     push.resolveForeground!();
     await flush();
@@ -707,7 +665,7 @@ describe('life cycle', () => {
     expect(realtime.foreground).toEqual([]);
     expect(ui.notices).toEqual([]);
 
-    shell.dispose();
+    shell.close();
     expect(realtime.disposed).toBe(1);
   });
 });

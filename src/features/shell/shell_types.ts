@@ -47,30 +47,41 @@ export type TabPageHandle = {
   markSeen?(): Promise<void> | void;
 };
 
-/** The tab pages the shell reaches: both conversation lists, both call histories, the groups list. */
-export type TabSlot =
-  'supportMessages' | 'supportCalls' | 'messagingMessages' | 'messagingGroups' | 'messagingCalls';
+/** The tabs of the support layout, in the order of its tab bar. */
+export const SUPPORT_SLOTS = ['home', 'rooms', 'messages', 'calls', 'profile'] as const;
+export type SupportSlot = (typeof SUPPORT_SLOTS)[number];
+
+/** The tabs of the messaging layout, in the order of its tab bar. */
+export const MESSAGING_SLOTS = ['messages', 'groups', 'calls', 'phonebook'] as const;
+export type MessagingSlot = (typeof MESSAGING_SLOTS)[number];
+
+/**
+ * A tab, named by what it shows rather than where it stands. Only one layout is
+ * mounted at a time, so a slot name both layouts share ("messages", "calls") names
+ * the page of the layout on screen.
+ */
+export type TabSlot = SupportSlot | MessagingSlot;
 
 export type ShellDeps<R extends ShellRealtime> = {
   api: ShellApi;
   /** Builds the realtime service of this sign-in; called once by `start`. */
   createRealtime: (api: ShellApi) => R;
   onToggleTheme: () => void;
-  push?: ShellPush;
-  lifecycle?: ShellLifecycle;
-  ensureMode?: (isMounted: () => boolean) => Promise<AppMode>;
-  modeStore?: Pick<AppModeStore, 'save'>;
-  openPage?: OpenPage;
-  openLegal?: (slug: string) => Promise<unknown> | void;
-  ui?: ShellUi;
+  push: ShellPush;
+  lifecycle: ShellLifecycle;
+  ensureMode: (isMounted: () => boolean) => Promise<AppMode>;
+  modeStore: Pick<AppModeStore, 'save'>;
+  openPage: OpenPage;
+  openLegal: (slug: string) => Promise<unknown> | void;
+  ui: ShellUi;
   /** Runs work once the shell's first frame is on screen. */
   afterFirstFrame?: (work: () => void) => void;
 };
 
 export type ShellSnapshot = {
   mode: AppMode | null;
-  supportIndex: number;
-  messagingIndex: number;
+  supportTab: SupportSlot;
+  messagingTab: MessagingSlot;
   /** Unread conversations of kind "CONTACT". */
   contactUnread: number;
   /** Unread conversations of kind "COMMUNITY" plus pending message requests. */

@@ -6,13 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '@/core/theme';
 
-import { ShellState, type ShellSnapshot } from './shell_state';
-import { MessagingLayout, SupportLayout } from './tab_layouts';
+import { quietShell } from '@/test_support/shell';
+
+import type { ShellSnapshot } from './shell_state';
+import { MESSAGING_SLOTS, SUPPORT_SLOTS } from './shell_types';
+import { MessagingLayout, messagingTabs, SupportLayout, supportTabs } from './tab_layouts';
 
 const zero: ShellSnapshot = {
   mode: 'support',
-  supportIndex: 0,
-  messagingIndex: 0,
+  supportTab: 'home',
+  messagingTab: 'messages',
   contactUnread: 0,
   communityUnread: 0,
   groupsUnread: 0,
@@ -20,12 +23,10 @@ const zero: ShellSnapshot = {
 };
 
 function context() {
-  const shell = new ShellState({
-    api: { get: async () => ({}), post: async () => ({}), delete: async () => ({}) },
+  const shell = quietShell({
     createRealtime: () => {
       throw new Error('not started in these tests');
     },
-    onToggleTheme: () => {},
   });
   return { shell, onSignedOut: async () => {}, onToggleTheme: () => {} };
 }
@@ -47,29 +48,36 @@ function tabLabels() {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 }
 
+describe('tab tables', () => {
+  it('hold exactly the slots the shell selects, in tab-bar order', () => {
+    expect(supportTabs.map((tab) => tab.slot)).toEqual([...SUPPORT_SLOTS]);
+    expect(messagingTabs.map((tab) => tab.slot)).toEqual([...MESSAGING_SLOTS]);
+  });
+});
+
 describe('SupportLayout', () => {
   it('shows five tabs with no badge and no menu dot while nothing is unread', async () => {
     await render(<SupportLayout context={context()} snapshot={zero} />);
     expect(tabLabels()).toEqual(['Ana Sayfa', 'Sohbet', 'Mesajlar', 'Aramalar', 'Profil']);
-    expect(screen.queryByTestId('shell-tab-2-badge')).toBeNull();
-    expect(screen.queryByTestId('shell-tab-3-badge')).toBeNull();
+    expect(screen.queryByTestId('shell-tab-messages-badge')).toBeNull();
+    expect(screen.queryByTestId('shell-tab-calls-badge')).toBeNull();
     expect(screen.queryByTestId('shell-menu-dot')).toBeNull();
     expect(screen.getByTestId('ulvo-wordmark')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Acil yardım' })).toBeTruthy();
   });
 
   it.each([
-    [0, '1', '4'],
-    [2, '1', '4'],
-    [3, '1', null],
-  ])(
-    'with tab %i selected: community badge %s, missed-calls badge %s',
-    async (supportIndex, community, missed) => {
-      const snapshot = { ...zero, supportIndex, communityUnread: 1, missedCalls: 4 };
+    ['home', '1', '4'],
+    ['messages', '1', '4'],
+    ['calls', '1', null],
+  ] as const)(
+    'with the %s tab selected: community badge %s, missed-calls badge %s',
+    async (supportTab, community, missed) => {
+      const snapshot = { ...zero, supportTab, communityUnread: 1, missedCalls: 4 };
       await render(<SupportLayout context={context()} snapshot={snapshot} />);
-      expect(screen.getByTestId('shell-tab-2-badge')).toHaveTextContent(community);
-      if (missed === null) expect(screen.queryByTestId('shell-tab-3-badge')).toBeNull();
-      else expect(screen.getByTestId('shell-tab-3-badge')).toHaveTextContent(missed);
+      expect(screen.getByTestId('shell-tab-messages-badge')).toHaveTextContent(community);
+      if (missed === null) expect(screen.queryByTestId('shell-tab-calls-badge')).toBeNull();
+      else expect(screen.getByTestId('shell-tab-calls-badge')).toHaveTextContent(missed);
     },
   );
 
@@ -87,7 +95,7 @@ describe('SupportLayout', () => {
     const ctx = context();
     await render(<SupportLayout context={ctx} snapshot={zero} />);
     fireEvent.press(screen.getByRole('tab', { name: 'Mesajlar' }));
-    expect(ctx.shell.getSnapshot().supportIndex).toBe(2);
+    expect(ctx.shell.getSnapshot().supportTab).toBe('messages');
   });
 });
 
@@ -102,8 +110,8 @@ describe('MessagingLayout', () => {
     };
     await render(<MessagingLayout context={context()} snapshot={snapshot} />);
     expect(tabLabels()).toEqual(['Sohbetler', 'Gruplar', 'Aramalar', 'Kişiler']);
-    expect(screen.getByTestId('shell-tab-0-badge')).toHaveTextContent('2');
-    expect(screen.getByTestId('shell-tab-1-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('shell-tab-messages-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('shell-tab-groups-badge')).toHaveTextContent('1');
     expect(screen.getByRole('button', { name: 'SOS' })).toBeTruthy();
     // the other layout (support) has nothing unread
     expect(screen.queryByTestId('shell-menu-dot')).toBeNull();

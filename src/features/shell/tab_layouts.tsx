@@ -1,7 +1,8 @@
-// The shell's two tab layouts. Every tab page of the layout on screen stays mounted
-// (only the selected one shows), so its listeners and timers keep running. A tab
-// whose page is not built yet shows the page's name; when a page lands it replaces
-// its `page` entry below and registers its handle with the shell. The shell is the
+// The shell's two tab layouts, each one table of tabs keyed by slot. Every tab page
+// of the layout on screen stays mounted (only the selected one shows), so its
+// listeners and timers keep running. A tab whose page is not built yet shows the
+// page's name; when a page lands it replaces its `page` entry below (and, if it can
+// reload, registers its handle with the shell under the same slot). The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -12,7 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
 
-import { otherUnread, type ShellSnapshot, type ShellState } from './shell_state';
+import {
+  otherUnread,
+  type MessagingSlot,
+  type ShellSnapshot,
+  type ShellState,
+  type SupportSlot,
+  type TabSlot,
+} from './shell_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -23,7 +31,8 @@ export type TabContext = {
   onToggleTheme: () => void;
 };
 
-type TabSpec = {
+type TabSpec<S extends TabSlot> = {
+  slot: S;
   label: string;
   /** The app bar's title while this tab shows; null for the wordmark. */
   title: string | null;
@@ -44,8 +53,9 @@ export function PendingTab({ name }: { name: string }) {
   );
 }
 
-export const supportTabs: TabSpec[] = [
+export const supportTabs: TabSpec<SupportSlot>[] = [
   {
+    slot: 'home',
     label: 'Ana Sayfa',
     title: null,
     icon: 'home-outline',
@@ -53,6 +63,7 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="HomeScreen" />,
   },
   {
+    slot: 'rooms',
     label: 'Sohbet',
     title: 'Sohbet Odaları',
     icon: 'forum-outline',
@@ -60,6 +71,7 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="RoomsScreen" />,
   },
   {
+    slot: 'messages',
     label: 'Mesajlar',
     title: 'Mesajlar',
     icon: 'email-outline',
@@ -69,6 +81,7 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="MessagesScreen" />,
   },
   {
+    slot: 'calls',
     label: 'Aramalar',
     title: 'Aramalar',
     icon: 'phone-outline',
@@ -77,6 +90,7 @@ export const supportTabs: TabSpec[] = [
     page: () => <PendingTab name="CallsHistoryScreen" />,
   },
   {
+    slot: 'profile',
     label: 'Profil',
     title: 'Profil',
     icon: 'account-outline',
@@ -85,8 +99,9 @@ export const supportTabs: TabSpec[] = [
   },
 ];
 
-export const messagingTabs: TabSpec[] = [
+export const messagingTabs: TabSpec<MessagingSlot>[] = [
   {
+    slot: 'messages',
     label: 'Sohbetler',
     title: 'ULVO',
     icon: 'chat-outline',
@@ -96,6 +111,7 @@ export const messagingTabs: TabSpec[] = [
     page: () => <PendingTab name="MessagesScreen" />,
   },
   {
+    slot: 'groups',
     label: 'Gruplar',
     title: 'ULVO',
     icon: 'account-group-outline',
@@ -105,6 +121,7 @@ export const messagingTabs: TabSpec[] = [
     page: () => <PendingTab name="GroupsScreen" />,
   },
   {
+    slot: 'calls',
     label: 'Aramalar',
     title: 'ULVO',
     icon: 'phone-outline',
@@ -113,6 +130,7 @@ export const messagingTabs: TabSpec[] = [
     page: () => <PendingTab name="CallsHistoryScreen" />,
   },
   {
+    slot: 'phonebook',
     label: 'Kişiler',
     title: 'ULVO',
     icon: 'contacts-outline',
@@ -156,16 +174,16 @@ function LogoTitle({ title }: { title: string }) {
   );
 }
 
-function TabBar({
+function TabBar<S extends TabSlot>({
   tabs,
-  index,
+  selectedSlot,
   snapshot,
   onSelect,
 }: {
-  tabs: TabSpec[];
-  index: number;
+  tabs: TabSpec<S>[];
+  selectedSlot: S;
   snapshot: ShellSnapshot;
-  onSelect: (index: number) => void;
+  onSelect: (slot: S) => void;
 }) {
   const { ulvo } = useUlvoTheme();
   const bar = ulvo.navigationBar;
@@ -182,18 +200,18 @@ function TabBar({
         },
       ]}
     >
-      {tabs.map((tab, i) => {
-        const selected = i === index;
+      {tabs.map((tab) => {
+        const selected = tab.slot === selectedSlot;
         const count = tab.badge?.(snapshot) ?? 0;
         const showBadge = count >= 1 && (!selected || tab.badgeWhenSelected === true);
         return (
           <Pressable
-            key={tab.label}
+            key={tab.slot}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             aria-selected={selected}
-            testID={`shell-tab-${i}`}
-            onPress={() => onSelect(i)}
+            testID={`shell-tab-${tab.slot}`}
+            onPress={() => onSelect(tab.slot)}
             style={styles.tab}
           >
             <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
@@ -203,7 +221,7 @@ function TabBar({
                 color={selected ? bar.selectedIcon : bar.unselectedIcon}
               />
               {showBadge ? (
-                <Badge size={17} style={styles.badge} testID={`shell-tab-${i}-badge`}>
+                <Badge size={17} style={styles.badge} testID={`shell-tab-${tab.slot}-badge`}>
                   {count}
                 </Badge>
               ) : null}
@@ -226,22 +244,22 @@ function TabBar({
   );
 }
 
-function TabBodies({
+function TabBodies<S extends TabSlot>({
   tabs,
-  index,
+  selectedSlot,
   context,
 }: {
-  tabs: TabSpec[];
-  index: number;
+  tabs: TabSpec<S>[];
+  selectedSlot: S;
   context: TabContext;
 }) {
   return (
     <View style={styles.bodies}>
-      {tabs.map((tab, i) => (
+      {tabs.map((tab) => (
         <View
-          key={tab.label}
-          style={[styles.body, i !== index && styles.hidden]}
-          testID={`shell-body-${i}`}
+          key={tab.slot}
+          style={[styles.body, tab.slot !== selectedSlot && styles.hidden]}
+          testID={`shell-body-${tab.slot}`}
         >
           {tab.page(context)}
         </View>
@@ -258,8 +276,8 @@ export function SupportLayout({
   snapshot: ShellSnapshot;
 }) {
   const { shell } = context;
-  const index = snapshot.supportIndex;
-  const title = supportTabs[index]?.title ?? null;
+  const selected = snapshot.supportTab;
+  const title = supportTabs.find((tab) => tab.slot === selected)?.title ?? null;
   return (
     <View style={styles.layout} testID="shell-support">
       <UlvoAppBar
@@ -283,10 +301,10 @@ export function SupportLayout({
           <View key="gap" style={styles.endGap} />,
         ]}
       />
-      <TabBodies tabs={supportTabs} index={index} context={context} />
+      <TabBodies tabs={supportTabs} selectedSlot={selected} context={context} />
       <TabBar
         tabs={supportTabs}
-        index={index}
+        selectedSlot={selected}
         snapshot={snapshot}
         onSelect={shell.selectSupportTab}
       />
@@ -302,7 +320,7 @@ export function MessagingLayout({
   snapshot: ShellSnapshot;
 }) {
   const { shell } = context;
-  const index = snapshot.messagingIndex;
+  const selected = snapshot.messagingTab;
   return (
     <View style={styles.layout} testID="shell-messaging">
       <UlvoAppBar
@@ -329,10 +347,10 @@ export function MessagingLayout({
           />,
         ]}
       />
-      <TabBodies tabs={messagingTabs} index={index} context={context} />
+      <TabBodies tabs={messagingTabs} selectedSlot={selected} context={context} />
       <TabBar
         tabs={messagingTabs}
-        index={index}
+        selectedSlot={selected}
         snapshot={snapshot}
         onSelect={shell.selectMessagingTab}
       />

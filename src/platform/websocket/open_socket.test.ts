@@ -1,5 +1,6 @@
 import { openSocket, SocketOpenError, WebSocketLike } from './open_socket';
 import type { SocketListener } from './types';
+import { useFakeTimersWithFlush } from '@/test_support/timers';
 
 // Stands in for the platform's WebSocket: the test fires its events by hand.
 class FakeWebSocket implements WebSocketLike {
@@ -30,7 +31,7 @@ function recorder(): SocketListener & { log: string[] } {
   };
 }
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+beforeEach(() => useFakeTimersWithFlush());
 afterEach(() => jest.useRealTimers());
 
 describe('openSocket', () => {

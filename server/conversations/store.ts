@@ -1,11 +1,9 @@
-// "/conversations": the user's direct conversations, his pending message
-// requests and the unread counters the app's badges read.
-import type { FastifyInstance } from 'fastify';
-
+// The conversations family's SQL and row mapping: the user's direct
+// conversations, his pending message requests and the unread counters. The
+// routes and the test-control fixtures both go through these functions.
+import { newId } from '../auth/secrets';
+import { nowIso } from '../clock';
 import type { Db } from '../db/database';
-import type { ServerContext } from '../context';
-import { fail } from '../http/errors';
-import { queryText } from '../http/validate';
 
 export const conversationKinds = ['COMMUNITY', 'CONTACT'] as const;
 export type ConversationKind = (typeof conversationKinds)[number];
@@ -94,18 +92,37 @@ export function unreadByKind(db: Db, userId: string): Record<ConversationKind, n
   return counts;
 }
 
-export function registerConversationsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/conversations', async (request) => {
-    const auth = ctx.sessions.require(request);
-    const kindText = queryText(request.query, 'kind');
-    if (kindText !== null && !(conversationKinds as readonly string[]).includes(kindText)) {
-      fail(400, 'Sohbet türü geçersiz.');
+export type NewConversation = {
+  kind: ConversationKind;
+  userIds: readonly string[];
+  /** Unread count per member; a member not named has none. */
+  unread?: Readonly<Record<string, number>>;
+  lastMessage?: string | null;
+};
+
+/** A conversation with its members, in one transaction; answers its id. */
+export function createConversation(db: Db, conversation: NewConversation): string {
+  const id = newId();
+  const now = nowIso();
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO conversations (id, kind, last_message, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, conversation.kind, conversation.lastMessage ?? null, now, now);
+    const member = db.prepare(
+      'INSERT INTO conversation_members (conversation_id, user_id, unread, joined_at) VALUES (?, ?, ?, ?)',
+    );
+    for (const userId of conversation.userIds) {
+      member.run(id, userId, conversation.unread?.[userId] ?? 0, now);
     }
-    const kind = kindText as ConversationKind | null;
-    return {
-      items: listConversations(ctx.db, auth.userId, kind),
-      requests: listIncomingRequests(ctx.db, auth.userId),
-      unreadByKind: unreadByKind(ctx.db, auth.userId),
-    };
-  });
+  })();
+  return id;
+}
+
+/** A pending message request; answers its id. */
+export function createMessageRequest(db: Db, fromUserId: string, toUserId: string): string {
+  const id = newId();
+  db.prepare(
+    'INSERT INTO message_requests (id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
+  ).run(id, fromUserId, toUserId, nowIso());
+  return id;
 }

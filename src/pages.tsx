@@ -1,16 +1,17 @@
-// The one place where every page's component is registered. A feature replaces
-// its PendingPage entry when it builds the page.
+// The one place where every page's component is registered: pages are composed
+// here, beside the app, so the core never imports a feature. Route names and their
+// params live in `core/navigation/route_list.ts`. A feature replaces its `pending`
+// entry when it builds the page.
 import type { ComponentType } from 'react';
 
+import { PendingPage } from '@/core/navigation/pending_page';
+import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
-import { PendingPage } from './pending_page';
-import type { PageName, PageParams } from './route_list';
-
-export type PageProps<N extends PageName> = { params: PageParams<N> & { resultKey?: string } };
+export type { PageProps } from '@/core/navigation/route_list';
 
 type PageRegistry = { [N in PageName]: { title: string; component: ComponentType<PageProps<N>> } };
 

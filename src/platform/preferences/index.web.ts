@@ -1,5 +1,0 @@
-// AsyncStorage's web side is localStorage, which is what the browser offers.
-import { asyncStoragePreferences } from './async_storage_preferences';
-import { Preferences } from './types';
-
-export const preferences = asyncStoragePreferences satisfies Preferences;
