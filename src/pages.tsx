@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
@@ -44,5 +45,5 @@ export const pageRegistry: PageRegistry = {
   CallScreen: pending('CallScreen'),
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
   AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
-  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
+  ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },
 };
