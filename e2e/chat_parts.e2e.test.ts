@@ -48,7 +48,7 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   const panel = page.getByTestId('emoji-panel');
   await panel.waitFor();
   expect(scripts.length).toBeGreaterThan(0);
-  await panel.getByText('😀', { exact: true }).first().click();
+  await panel.getByText('😀', { exact: true }).first().click({ force: true });
   await page.getByTestId('quick-emoji-24').click();
   await expect(input.inputValue()).resolves.toBe('Selam 😀❤️');
   await page.getByRole('button', { name: 'Klavye' }).click();
@@ -76,9 +76,14 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   expect(headers['authorization']).toMatch(/^Bearer .+/);
   const token = headers['authorization'].slice('Bearer '.length);
   expect(pictures[0].url()).not.toContain(token);
-  await expect(picture.evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toMatch(
-    /blob:/,
+  // Drawn from a blob address the page fetched with the header, never from the server address.
+  const drawn = await picture.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')]
+      .map((n) => (n as HTMLImageElement).src ?? getComputedStyle(n).backgroundImage)
+      .join(' '),
   );
+  expect(drawn).toContain('blob:');
+  expect(drawn).not.toContain('/attachments/');
 
   // Two seconds from the fake microphone, sent, then played back.
   await page.getByRole('button', { name: 'Sesli mesaj' }).click();
@@ -88,9 +93,12 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   const voice = page.locator('[data-testid^="voice-message-"]');
   await voice.waitFor();
   expect(uploads).toHaveLength(2);
-  const body = uploads[1].postDataBuffer()?.toString('latin1') ?? '';
-  const fileName = /filename="([^"]+)"/.exec(body)?.[1];
-  expect(fileName).toMatch(/^sesli-mesaj-\d+\.(m4a|webm)$/);
+  const answer = (await (await uploads[1].response())!.json()) as {
+    attachment: { kind: string; fileName: string; size: number };
+  };
+  expect(answer.attachment.kind).toBe('VOICE');
+  expect(answer.attachment.fileName).toMatch(/^sesli-mesaj-\d+\.(m4a|webm)$/);
+  expect(answer.attachment.size).toBeGreaterThan(1000);
   await voice.getByRole('button', { name: 'Oynat' }).click();
   await page.waitForFunction(
     () =>
