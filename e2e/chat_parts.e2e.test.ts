@@ -78,7 +78,7 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   expect(pictures[0].url()).not.toContain(token);
   // Drawn from a blob address the page fetched with the header, never from the server address.
   const drawn = await picture.evaluate((el) =>
-    [el, ...el.querySelectorAll('*')]
+    [el, ...Array.from(el.querySelectorAll('*'))]
       .map((n) => (n as HTMLImageElement).src ?? getComputedStyle(n).backgroundImage)
       .join(' '),
   );
