@@ -9,6 +9,7 @@ import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
+import { CallScreenPage } from '@/features/calls/call_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -42,7 +43,7 @@ export const pageRegistry: PageRegistry = {
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
-  CallScreen: pending('CallScreen'),
+  CallScreen: { title: 'Arama', component: CallScreenPage },
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
   AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
   ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },

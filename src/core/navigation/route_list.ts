@@ -32,7 +32,7 @@ export type RootStackParamList = {
   AboutScreen: WithResult<object>;
   ModeChoiceScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
-  CallScreen: WithResult<object>;
+  CallScreen: WithResult<{ callId: string; routeId: string }>;
   ImageViewerScreen: WithResult<{ attachment: JsonMap }>;
   AttachmentPreviewScreen: WithResult<{ draftKey: string; initialCaption: string }>;
   ChatPartsTestScreen: WithResult<object>;
