@@ -8,6 +8,7 @@ import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { CallScreenPage } from '@/features/calls/call_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -41,4 +42,5 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  VoiceRoomScreen: { title: 'Sesli sohbet', component: VoiceRoomScreen },
 };

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   ModeChoiceScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<{ callId: string; routeId: string }>;
+  VoiceRoomScreen: WithResult<{ roomId: string; roomName: string }>;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
