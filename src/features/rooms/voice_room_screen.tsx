@@ -2,7 +2,7 @@
 // the participants, the status line and the three circular controls. The state
 // object holds everything; this file only draws it and wires the real services.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -46,7 +46,7 @@ function VoiceRoomPage({ params }: PageProps<'VoiceRoomScreen'>) {
   const api = useApi();
   const realtime = useRealtime();
   const { roomId, roomName, resultKey } = params;
-  const [state, s] = usePageState(
+  const [state] = usePageState(
     () =>
       new VoiceRoomState(
         {
@@ -67,38 +67,44 @@ function VoiceRoomPage({ params }: PageProps<'VoiceRoomScreen'>) {
       ),
     [api, realtime, roomId, roomName, resultKey],
   );
+  if (!state) return <View style={styles.fill} testID="voice-room-screen" />;
+  return <VoiceRoomView state={state} />;
+}
+
+/** The page's drawing of its state; every control calls the state. */
+export function VoiceRoomView({ state }: { state: VoiceRoomState }) {
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const roomName = state.roomName;
   const rows = useMemo(() => {
-    const list = s?.participants ?? [];
+    const list = s.participants;
     const out: JsonMap[][] = [];
     for (let i = 0; i < list.length; i += PER_ROW) out.push(list.slice(i, i + PER_ROW));
     return out;
-  }, [s?.participants]);
+  }, [s.participants]);
   const { RemoteAudio } = videoViews;
   return (
     <View style={styles.fill} testID="voice-room-screen">
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
-      {(s?.remote ?? []).map((r) => (
+      {s.remote.map((r) => (
         <RemoteAudio key={r.userId} stream={r.stream} />
       ))}
       <SafeAreaView style={styles.fill}>
         <Text style={styles.title} numberOfLines={1} testID="voice-room-title">
           {`🔊 ${roomName}`}
         </Text>
-        {s ? (
-          <Text
-            style={[styles.status, s.error !== null ? styles.error : null]}
-            testID="voice-room-status"
-          >
-            {voiceStatusText(s)}
-          </Text>
-        ) : null}
+        <Text
+          style={[styles.status, s.error !== null ? styles.error : null]}
+          testID="voice-room-status"
+        >
+          {voiceStatusText(s)}
+        </Text>
         <View style={styles.grid}>
           {rows.map((row, index) => (
-            <View key={index} style={styles.row}>
+            <View key={index} style={styles.row} testID={`voice-room-row-${index}`}>
               {row.map((p, at) => {
                 const userId = readString(p, 'userId');
                 const nickname = readString(p, 'nickname');
-                const mine = userId !== null && userId === s?.myId;
+                const mine = userId !== null && userId === s.myId;
                 return (
                   <View key={userId ?? `p-${index}-${at}`} style={styles.cell}>
                     <NickAvatar
@@ -119,23 +125,23 @@ function VoiceRoomPage({ params }: PageProps<'VoiceRoomScreen'>) {
         <View style={styles.controls}>
           <CircleButton
             label="Sessiz"
-            icon={s?.muted ? 'microphone-off' : 'microphone'}
-            highlighted={s?.muted ?? false}
-            onPress={() => state?.toggleMute()}
+            icon={s.muted ? 'microphone-off' : 'microphone'}
+            highlighted={s.muted}
+            onPress={() => state.toggleMute()}
             testID="voice-room-mute"
           />
           <CircleButton
             label="Hoparlör"
             icon="volume-high"
-            highlighted={s?.speaker ?? true}
-            onPress={() => state?.toggleSpeaker()}
+            highlighted={s.speaker}
+            onPress={() => state.toggleSpeaker()}
             testID="voice-room-speaker"
           />
           <CircleButton
             label="Ayrıl"
             icon="phone-hangup"
             color={callColors.hangUp}
-            onPress={() => (state ? state.leave() : closePage(resultKey))}
+            onPress={() => state.leave()}
             testID="voice-room-leave"
           />
         </View>
