@@ -18,7 +18,7 @@ import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
 import { CircleButton, callColors } from '@/features/calls/call_button';
 import { CallManager } from '@/features/calls/call_manager';
-import { holdVoiceRoomSlot } from '@/features/calls/voice_room_slot';
+import { holdVoiceRoomSlot, voiceRoomSlot } from '@/features/calls/voice_room_slot';
 import { permissions } from '@/platform/permissions';
 import { videoViews } from '@/platform/video_view';
 import { webrtc } from '@/platform/webrtc';
@@ -167,6 +167,7 @@ export const VoiceRoomScreen = Object.assign(VoiceRoomPage, {
     return openVoiceRoom(
       {
         callRuns: () => CallManager.active.value !== null,
+        roomOpen: () => voiceRoomSlot.current !== null,
         requestMicrophone: async () =>
           (await permissions.requestCallMedia(false)).microphone === 'granted',
         snack: (text) => showSnack(text),

@@ -279,6 +279,7 @@ describe('opening', () => {
     const log: string[] = [];
     const deps: VoiceOpenDeps = {
       callRuns: () => false,
+      roomOpen: () => false,
       requestMicrophone: async () => true,
       snack: (text) => log.push(`snack:${text}`),
       openPage: async (id, name) => {
@@ -300,9 +301,22 @@ describe('opening', () => {
     ['refused, page gone', { requestMicrophone: async () => false }, false, []],
     ['granted, page gone', {}, false, []],
     ['during a call', { callRuns: () => true }, true, ['snack:Önce süren aramayı bitir.']],
+    ['with a voice room already open', { roomOpen: () => true }, true, []],
   ])('%s', async (_what, over, shown, expected) => {
     const { deps, log } = openDeps(over as Partial<VoiceOpenDeps>);
     await openVoiceRoom(deps, { isShown: () => shown }, 'r1', '#dostlar');
     expect(log).toEqual(expected);
+  });
+
+  it('opens one page for a double tap while the microphone question is open', async () => {
+    let answer: (granted: boolean) => void = () => {};
+    const { deps, log } = openDeps({
+      requestMicrophone: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    const first = openVoiceRoom(deps, null, 'r1', '#dostlar');
+    await openVoiceRoom(deps, null, 'r1', '#dostlar');
+    answer(true);
+    await first;
+    expect(log).toEqual(['open:r1:#dostlar']);
   });
 });

@@ -258,6 +258,8 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
 /** What opening the voice room needs, so it is tested without a page stack. */
 export type VoiceOpenDeps = {
   callRuns(): boolean;
+  /** A voice room page is already open (one per device: the server keeps one per sign-in). */
+  roomOpen(): boolean;
   requestMicrophone(): Promise<boolean>;
   snack(text: string): void;
   openPage(roomId: string, roomName: string): Promise<void>;
@@ -266,9 +268,12 @@ export type VoiceOpenDeps = {
 /** The calling page: whether it is still shown when the answer comes. */
 export type VoiceOpenContext = { readonly isShown?: () => boolean } | null;
 
+let opening = false;
+
 /**
  * Asks for the microphone, then shows the voice room over the calling page and
- * completes when it closes. Nothing opens during a call.
+ * completes when it closes. Nothing opens during a call, and a second tap while
+ * the question is open or a voice room is shown opens no second one.
  */
 export async function openVoiceRoom(
   deps: VoiceOpenDeps,
@@ -281,11 +286,18 @@ export async function openVoiceRoom(
     if (shown()) deps.snack(voiceTexts.callRuns);
     return;
   }
-  const granted = await deps.requestMicrophone();
+  if (opening || deps.roomOpen()) return;
+  opening = true;
+  let granted: boolean;
+  try {
+    granted = await deps.requestMicrophone();
+  } finally {
+    opening = false;
+  }
   if (!granted) {
     if (shown()) deps.snack(voiceTexts.noMicrophone);
     return;
   }
-  if (!shown()) return;
+  if (!shown() || deps.roomOpen()) return;
   await deps.openPage(roomId, roomName);
 }
