@@ -15,10 +15,14 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAccountRoutes } from './account/routes';
+import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerBlocksRoutes } from './blocks/routes';
 import { registerConversationsRoutes } from './conversations/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
+import { registerReportsRoutes } from './reports/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 
 import { registerTestControlRoutes } from './routes/test_control_routes';
@@ -52,6 +56,10 @@ export type RunningServer = {
 const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAuthRoutes,
   registerUsersRoutes,
+  registerSessionRoutes,
+  registerAccountRoutes,
+  registerBlocksRoutes,
+  registerReportsRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
   registerGroupsRoutes,

@@ -4,11 +4,14 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { accountFamily } from '../account/schema';
 import { attachmentsFamily } from '../attachments/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
+import { blocksFamily } from '../blocks/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { pushFamily } from '../push/schema';
+import { reportsFamily } from '../reports/schema';
 import type { TableFamily } from './table_family';
 
 export type { TableFamily } from './table_family';
@@ -126,6 +129,9 @@ export const families: TableFamily[] = [
   conversationsFamily,
   groupsFamily,
   attachmentsFamily,
+  blocksFamily,
+  reportsFamily,
+  accountFamily,
 ];
 
 export function createSchema(db: Database.Database): void {
