@@ -7,6 +7,12 @@ import type { ComponentType } from 'react';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import {
+  BlockedUsersScreen,
+  SessionsScreen,
+  SupportProfileScreen,
+} from '@/features/profile/account_pages';
+import { PublicProfileScreen } from '@/features/profile/public_profile_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -26,7 +32,7 @@ export const pageRegistry: PageRegistry = {
   GroupChatScreen: pending('GroupChatScreen'),
   PhonebookScreen: pending('PhonebookScreen'),
   RoomChatScreen: pending('RoomChatScreen'),
-  PublicProfileScreen: pending('PublicProfileScreen'),
+  PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
   EmergencyScreen: pending('EmergencyScreen'),
@@ -34,7 +40,10 @@ export const pageRegistry: PageRegistry = {
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),
   LocationScreen: pending('LocationScreen'),
-  SupportProfileScreen: pending('SupportProfileScreen'),
+  SupportProfileScreen: { title: 'Destek bilgilerim', component: SupportProfileScreen },
+  SessionsScreen: { title: 'Aktif oturumlar', component: SessionsScreen },
+  BlockedUsersScreen: { title: 'Engellenen kullanıcılar', component: BlockedUsersScreen },
+  ExpertAdminScreen: pending('ExpertAdminScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },

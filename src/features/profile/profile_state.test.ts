@@ -222,7 +222,7 @@ describe('ProfileState account actions', () => {
   });
 
   it('signs out after an accepted deletion even when the page closed meanwhile, without a snack', async () => {
-    let accept: (value: object) => void = () => {};
+    let accept: (value: Record<string, unknown>) => void = () => {};
     const { state, api, deps } = setup({}, { confirmDeletion: async () => true });
     api.on('POST /privacy/deletion-request', () => new Promise((resolve) => (accept = resolve)));
     api.on('POST /auth/logout', {});
