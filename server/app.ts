@@ -18,13 +18,16 @@ import { SocketServer } from './realtime/socket_server';
 import { registerAccountRoutes } from './account/routes';
 import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
-import { registerBlocksRoutes } from './blocks/routes';
+import { type CallSettings, defaultCallSettings } from './calls/call_engine';
+import { registerCallsRoutes } from './calls/routes';
 import { registerConversationsRoutes } from './conversations/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
+import { registerRoomsRoutes } from './rooms/routes';
+import { registerOpenChatRoutes } from './blocks/open_chat_routes';
+import { registerBlocksRoutes } from './blocks/routes';
 import { registerReportsRoutes } from './reports/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
-
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
 import { seedBuiltInRooms } from './seed';
@@ -40,6 +43,7 @@ export type ServerOptions = {
   webRoot?: string | null; // exported web build served at '/'
   pingIntervalMs?: number; // default 25000
   logger?: boolean; // default false
+  calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
 };
@@ -59,11 +63,14 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerAccountRoutes,
   registerBlocksRoutes,
+  registerOpenChatRoutes,
   registerReportsRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
+  registerCallsRoutes,
+  registerRoomsRoutes,
   registerTestControlRoutes,
 ];
 
@@ -114,6 +121,8 @@ export async function startServer(
     sessions: new SessionStore(db, options.accessTokenTtlSeconds ?? 900),
     hub: new RealtimeHub(),
     testControlSecret: secret,
+    calls: { ...defaultCallSettings, ...options.calls },
+    onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
   };
@@ -175,6 +184,7 @@ export async function startServer(
     hub: ctx.hub,
     close() {
       closing ??= (async () => {
+        for (const run of ctx.onClose) run();
         await socketServer.close();
         await app.close();
         db.close();

@@ -320,3 +320,53 @@ describe('phone and device texts', () => {
     expect(deviceText(agent)).toBe(expected);
   });
 });
+
+describe('opening a private chat', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await TestServer.start();
+  });
+  afterAll(() => t.close());
+
+  it('opens one chat per pair and refuses across a block, towards refusers and oneself', async () => {
+    const [me, peer, refuser, blocker] = await Promise.all([
+      t.createUser(),
+      t.createUser({ nickname: 'Kerem Bey' }),
+      t.createUser(),
+      t.createUser(),
+    ]);
+    const token = (await t.tokensFor(me.id)).accessToken;
+    const open = (body: unknown) => t.call('POST', '/conversations/open', { token, body });
+    const first = await open({ userId: peer.id });
+    expect(first.body).toEqual({
+      id: expect.any(String),
+      peerId: peer.id,
+      nickname: 'Kerem Bey',
+      avatarUrl: null,
+    });
+    expect((await open({ nickname: ' kerem bey ' })).body.id).toBe(first.body.id);
+
+    const refuserToken = (await t.tokensFor(refuser.id)).accessToken;
+    await t.call('PATCH', '/users/me/preferences', {
+      token: refuserToken,
+      body: { allowDmRequests: false },
+    });
+    const blockerToken = (await t.tokensFor(blocker.id)).accessToken;
+    await t.call('POST', `/users/${me.id}/block`, { token: blockerToken });
+    const cases: [unknown, number, string][] = [
+      [{ userId: refuser.id }, 403, 'Bu kullanıcı özel mesaj kabul etmiyor.'],
+      [{ userId: blocker.id }, 403, 'Bu kullanıcıyla iletişim kuramazsın.'],
+      [{ userId: me.id }, 400, 'Kendine mesaj gönderemezsin.'],
+      [{ nickname: 'kimse-yok' }, 404, 'Bu rumuzla bir kullanıcı bulunamadı.'],
+    ];
+    for (const [body, status, message] of cases) {
+      expect(await open(body)).toEqual({ status, body: { message } });
+    }
+    // The block works both ways.
+    const back = await t.call('POST', '/conversations/open', {
+      token: blockerToken,
+      body: { userId: me.id },
+    });
+    expect(back.status).toBe(403);
+  });
+});

@@ -15,6 +15,7 @@ import { fail, texts } from '../http/errors';
 import { authLimiter } from '../http/rate_limits';
 import { type Body, readBody, readText } from '../http/validate';
 import { reportsBy } from '../reports/store';
+import { announceNicknameChange } from '../rooms/events';
 import { canonicalPhone } from './phone';
 import { endAllSessions } from './session_end';
 import {
@@ -125,6 +126,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       claimNickname(db, nickname, user.id, isoAfter(-CODE_TTL_SECONDS));
       setNickname(db, user.id, nickname);
     })();
+    announceNicknameChange(ctx, user.id, user.nickname, nickname);
     return toUserRecord(findUserById(db, user.id)!);
   });
 

@@ -126,3 +126,25 @@ export function createMessageRequest(db: Db, fromUserId: string, toUserId: strin
   ).run(id, fromUserId, toUserId, nowIso());
   return id;
 }
+
+/** The pair's conversation of a kind, shown again to `opener` if he had hidden it; null when none. */
+export function findPairConversation(
+  db: Db,
+  kind: ConversationKind,
+  opener: string,
+  peer: string,
+): string | null {
+  const row = db
+    .prepare(
+      `SELECT c.id FROM conversations c
+       JOIN conversation_members a ON a.conversation_id = c.id AND a.user_id = ?
+       JOIN conversation_members b ON b.conversation_id = c.id AND b.user_id = ?
+       WHERE c.kind = ? ORDER BY c.updated_at DESC LIMIT 1`,
+    )
+    .get(opener, peer, kind) as { id: string } | undefined;
+  if (!row) return null;
+  db.prepare(
+    'UPDATE conversation_members SET hidden = 0 WHERE conversation_id = ? AND user_id = ?',
+  ).run(row.id, opener);
+  return row.id;
+}

@@ -34,6 +34,12 @@ function context() {
   return { shell, onSignedOut: async () => {}, onToggleTheme: () => {} };
 }
 
+/** The calls tabs load their history through the app's services. */
+function historyApi(): ApiClient {
+  const api = new FakeApi().on('GET /calls/history', { items: [] });
+  return Object.assign(api, { mediaUrl: () => null }) as unknown as ApiClient;
+}
+
 function render(ui: ReactElement) {
   return renderAsync(
     <SafeAreaProvider
@@ -43,10 +49,7 @@ function render(ui: ReactElement) {
       }}
     >
       <PaperProvider theme={lightTheme}>
-        {/* Tab pages load through the REST client; an unset route answers 404. */}
-        <ServicesContext.Provider value={{ api: new FakeApi() as unknown as ApiClient }}>
-          {ui}
-        </ServicesContext.Provider>
+        <ServicesContext.Provider value={{ api: historyApi() }}>{ui}</ServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
