@@ -313,6 +313,10 @@ describe('phone and device texts', () => {
       'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36 Edg/131.0',
       'Edge · Windows',
     ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0 Safari/537.36',
+      'Chrome · Linux',
+    ],
     ['okhttp/4.12.0', 'Android cihaz'],
     ['curl/8.0', null],
     [null, null],

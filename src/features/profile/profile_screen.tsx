@@ -147,7 +147,7 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
         dialogs: profileDialogs(forms),
         pickImage: async (source) => {
           const picked = await avatarPicker.pickAvatar(source);
-          return picked ? { source: { uri: picked.uri }, fileName: picked.fileName } : null;
+          return picked ? { source: picked.source, fileName: picked.fileName } : null;
         },
         snack: (text) => showSnack(text),
       }),

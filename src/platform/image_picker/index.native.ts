@@ -10,6 +10,6 @@ export const avatarPicker = {
         ? await ImagePicker.requestCameraPermissionsAsync()
         : await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) throw new PickerRefused();
-    return pickAndShrink(source);
+    return pickAndShrink(source, false);
   },
 } satisfies AvatarPicker;

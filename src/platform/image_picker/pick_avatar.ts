@@ -5,7 +5,10 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { AVATAR_QUALITY, fitInside, type ImageSourceKind, type PickedPicture } from './types';
 
-export async function pickAndShrink(source: ImageSourceKind): Promise<PickedPicture | null> {
+export async function pickAndShrink(
+  source: ImageSourceKind,
+  asBytes: boolean,
+): Promise<PickedPicture | null> {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     quality: 1,
@@ -21,6 +24,12 @@ export async function pickAndShrink(source: ImageSourceKind): Promise<PickedPict
   const shrunk = await ImageManipulator.manipulateAsync(asset.uri, resize ? [{ resize }] : [], {
     compress: AVATAR_QUALITY,
     format: ImageManipulator.SaveFormat.JPEG,
+    base64: asBytes,
   });
-  return { uri: shrunk.uri, fileName: 'avatar.jpg' };
+  if (asBytes && shrunk.base64) {
+    const binary = atob(shrunk.base64);
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    return { source: { bytes }, fileName: 'avatar.jpg' };
+  }
+  return { source: { uri: shrunk.uri }, fileName: 'avatar.jpg' };
 }

@@ -2,7 +2,8 @@
 // preferred), re-encoded as JPEG at quality 88 and scaled to fit 1024 × 1024.
 export type ImageSourceKind = 'gallery' | 'camera';
 
-export type PickedPicture = { uri: string; fileName: string };
+/** A local file address (Android), or the bytes (web, where the page may not fetch its own blob: addresses). */
+export type PickedPicture = { source: { uri: string } | { bytes: Uint8Array }; fileName: string };
 
 export type AvatarPicker = {
   /** Null when the user cancelled; throws when the permission is refused or the picker fails. */
