@@ -20,13 +20,14 @@ import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
-import { registerConversationsRoutes } from './conversations/routes';
+import { registerContactsRoutes } from './contacts/routes';
+import { registerConversationsRoutes, registerDirectMessageRoutes } from './conversations/routes';
+import { registerReportsRoutes } from './reports/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
-import { registerOpenChatRoutes } from './blocks/open_chat_routes';
+import { registerVoiceRoutes } from './rooms/voice';
 import { registerBlocksRoutes } from './blocks/routes';
-import { registerReportsRoutes } from './reports/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
@@ -63,14 +64,16 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerAccountRoutes,
   registerBlocksRoutes,
-  registerOpenChatRoutes,
-  registerReportsRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
+  registerDirectMessageRoutes,
+  registerContactsRoutes,
+  registerReportsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
   registerCallsRoutes,
   registerRoomsRoutes,
+  registerVoiceRoutes,
   registerTestControlRoutes,
 ];
 

@@ -6,7 +6,13 @@ import type { ComponentType } from 'react';
 
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { CallScreenPage } from '@/features/calls/call_screen';
+import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
+import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
+import { ForwardScreen } from '@/features/messages/forward_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import {
   BlockedUsersScreen,
@@ -14,6 +20,7 @@ import {
   SupportProfileScreen,
 } from '@/features/profile/account_pages';
 import { PublicProfileScreen } from '@/features/profile/public_profile_screen';
+import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -29,7 +36,7 @@ function pending<N extends PageName>(
 }
 
 export const pageRegistry: PageRegistry = {
-  DirectChatScreen: pending('DirectChatScreen'),
+  DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
   GroupChatScreen: pending('GroupChatScreen'),
   PhonebookScreen: pending('PhonebookScreen'),
   RoomChatScreen: pending('RoomChatScreen'),
@@ -50,4 +57,10 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  VoiceRoomScreen: { title: 'Sesli sohbet', component: VoiceRoomScreen },
+  ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
+  ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
+  ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
+  AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
+  ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },
 };

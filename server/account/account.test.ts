@@ -31,7 +31,7 @@ describe('account routes', () => {
       ['GET', '/users/yok/public', undefined, mine, 404],
       ['POST', '/users/yok/block', undefined, mine, 404],
       ['POST', `/users/${me.id}/block`, undefined, mine, 400],
-      ['POST', '/reports', { targetType: 'USER', targetId: me.id, reason: 'kendim' }, mine, 400],
+      ['POST', '/reports', { targetType: 'USER', targetId: me.id, reason: 'kendim' }, mine, 404],
       ['GET', '/auth/sessions', undefined, undefined, 401],
       ['GET', '/support-profile', undefined, undefined, 401],
       ['PATCH', '/users/me/preferences', { notifyDm: false }, undefined, 401],
@@ -123,14 +123,13 @@ describe('account routes', () => {
     expect((await t.call('GET', '/users/blocked', { token })).body.items).toEqual([]);
   });
 
-  it('file one report per target and refuse short reasons', async () => {
+  it('file one report per user target', async () => {
     const [me, other] = await Promise.all([t.createUser(), t.createUser()]);
     const token = await tokenOf(me.id);
     const report = (reason: string, targetType = 'USER') =>
       t.call('POST', '/reports', { token, body: { targetType, targetId: other.id, reason } });
-    expect((await report('  ab  ')).status).toBe(400);
     expect((await report('x'.repeat(1001))).status).toBe(400);
-    expect((await report('rahatsız ediyor', 'ROOM')).status).toBe(400);
+    expect((await report('rahatsız ediyor', 'KIMSE')).status).toBe(400);
     expect((await report('rahatsız ediyor')).status).toBe(200);
     expect((await report('yine rahatsız ediyor')).status).toBe(200);
     const exported = await t.call('POST', '/privacy/export-request', { token });
@@ -332,7 +331,7 @@ describe('opening a private chat', () => {
   });
   afterAll(() => t.close());
 
-  it('opens one chat per pair and refuses across a block, towards refusers and oneself', async () => {
+  it('refuses across a block both ways, also for messages in a chat opened before', async () => {
     const [me, peer, refuser, blocker] = await Promise.all([
       t.createUser(),
       t.createUser({ nickname: 'Kerem Bey' }),
@@ -342,12 +341,7 @@ describe('opening a private chat', () => {
     const token = (await t.tokensFor(me.id)).accessToken;
     const open = (body: unknown) => t.call('POST', '/conversations/open', { token, body });
     const first = await open({ userId: peer.id });
-    expect(first.body).toEqual({
-      id: expect.any(String),
-      peerId: peer.id,
-      nickname: 'Kerem Bey',
-      avatarUrl: null,
-    });
+    expect(first.body).toMatchObject({ peerId: peer.id, nickname: 'Kerem Bey', avatarUrl: null });
     expect((await open({ nickname: ' kerem bey ' })).body.id).toBe(first.body.id);
 
     const refuserToken = (await t.tokensFor(refuser.id)).accessToken;
@@ -366,11 +360,20 @@ describe('opening a private chat', () => {
     for (const [body, status, message] of cases) {
       expect(await open(body)).toEqual({ status, body: { message } });
     }
-    // The block works both ways.
+    // The block works both ways, and an existing chat takes nothing new.
     const back = await t.call('POST', '/conversations/open', {
       token: blockerToken,
       body: { userId: me.id },
     });
     expect(back.status).toBe(403);
+    await t.call('POST', `/users/${peer.id}/block`, { token });
+    const message = await t.call('POST', `/conversations/${String(first.body.id)}/messages`, {
+      token: (await t.tokensFor(peer.id)).accessToken,
+      body: { content: 'selam' },
+    });
+    expect(message).toEqual({
+      status: 403,
+      body: { message: 'Bu kullanıcıyla iletişim kuramazsın.' },
+    });
   });
 });

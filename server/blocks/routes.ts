@@ -5,11 +5,23 @@ import type { ServerContext } from '../context';
 import { findUserById } from '../auth/users';
 import { isAccountClosed } from '../account/store';
 import { fail, texts } from '../http/errors';
+import { addReportTarget } from '../reports/routes';
 import { blockUser, listBlocked, unblockUser } from './store';
 
-export const blockTexts = { self: 'Kendini engelleyemezsin.' } as const;
+export const blockTexts = {
+  self: 'Kendini engelleyemezsin.',
+  noContact: 'Bu kullanıcıyla iletişim kuramazsın.',
+} as const;
 
 export function registerBlocksRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Any other open account can be reported; oneself cannot.
+  addReportTarget('USER', (db, targetId, userId) => {
+    const target = findUserById(db, targetId);
+    return (
+      !!target && target.verified === 1 && target.id !== userId && !isAccountClosed(db, target.id)
+    );
+  });
+
   app.get('/users/blocked', async (request) => {
     const auth = ctx.sessions.require(request);
     return { items: listBlocked(ctx.db, auth.userId) };

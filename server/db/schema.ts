@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { accountFamily } from '../account/schema';
 import { attachmentsFamily } from '../attachments/schema';
 import { callsFamily } from '../calls/schema';
+import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { blocksFamily } from '../blocks/schema';
 import { conversationsFamily } from '../conversations/schema';
@@ -102,13 +103,15 @@ export const families: TableFamily[] = [
   core,
   authGuardsFamily,
   pushFamily,
+  // Before conversations: messages carry attachments.
+  attachmentsFamily,
   conversationsFamily,
   groupsFamily,
-  attachmentsFamily,
   callsFamily,
   roomsFamily,
-  blocksFamily,
+  contactsFamily,
   reportsFamily,
+  blocksFamily,
   accountFamily,
 ];
 

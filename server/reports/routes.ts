@@ -1,39 +1,45 @@
-// "/reports": a user tells the moderators about another user. Nobody is told who reported.
+// "/reports": a user flags something he can see for the moderators. One report
+// per reporter and target; nobody is told.
 import type { FastifyInstance } from 'fastify';
 
+import { newId } from '../auth/secrets';
+import { nowIso } from '../clock';
 import type { ServerContext } from '../context';
-import { findUserById } from '../auth/users';
-import { isAccountClosed } from '../account/store';
-import { fail, texts } from '../http/errors';
-import { readBody, readId, readOneOf, readText } from '../http/validate';
-import { fileReport } from './store';
+import type { Db } from '../db/database';
+import { fail } from '../http/errors';
+import { readBody, readId, readText } from '../http/validate';
 
-export const REPORT_TARGET_TYPES = ['USER'] as const;
-export const reportTexts = {
-  targetType: 'Şikâyet türü geçersiz.',
-  targetId: 'Şikâyet edilen bulunamadı.',
-  reason: 'Şikâyet sebebi 3 ile 1000 karakter arasında olmalı.',
-  self: 'Kendini şikâyet edemezsin.',
-} as const;
+/** Whether `userId` can see the target; each family that can be reported adds one. */
+export type ReportTargetRule = (db: Db, targetId: string, userId: string) => boolean;
+
+const targetRules = new Map<string, ReportTargetRule>();
+
+export function addReportTarget(type: string, rule: ReportTargetRule): void {
+  targetRules.set(type, rule);
+}
 
 export function registerReportsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/reports', async (request) => {
     const body = readBody(request.body);
-    const targetType = readOneOf(body, 'targetType', REPORT_TARGET_TYPES, reportTexts.targetType);
-    const targetId = readId(body, 'targetId', reportTexts.targetId);
-    const reason = readText(body, 'reason', {
-      message: reportTexts.reason,
-      trim: true,
-      min: 3,
-      max: 1000,
-    });
     const auth = ctx.sessions.require(request);
-    const target = findUserById(ctx.db, targetId);
-    if (!target || target.verified !== 1 || isAccountClosed(ctx.db, target.id)) {
-      fail(404, texts.notFound);
-    }
-    if (target.id === auth.userId) fail(400, reportTexts.self);
-    fileReport(ctx.db, auth.userId, targetType, targetId, reason);
+    const bad = 'Şikâyet geçersiz.';
+    const targetType = readText(body, 'targetType', { message: bad, max: 40 });
+    const targetId = readId(body, 'targetId', bad);
+    const reason = readText(body, 'reason', {
+      message: bad,
+      trim: true,
+      max: 1000,
+      tooLong: 'Şikâyet sebebi en fazla 1000 karakter olabilir.',
+    });
+    const rule = targetRules.get(targetType);
+    if (!rule) fail(400, bad);
+    if (!rule(ctx.db, targetId, auth.userId)) fail(404, 'Bulunamadı.');
+    ctx.db
+      .prepare(
+        `INSERT OR IGNORE INTO reports (id, reporter_id, target_type, target_id, reason, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newId(), auth.userId, targetType, targetId, reason, nowIso());
     return {};
   });
 }

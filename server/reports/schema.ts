@@ -3,7 +3,6 @@ import type { TableFamily } from '../db/table_family';
 export const reportsFamily: TableFamily = {
   name: 'reports',
   statements: [
-    // What users reported to the moderators; one row per reporter and target.
     `CREATE TABLE IF NOT EXISTS reports (
       id TEXT PRIMARY KEY,
       reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

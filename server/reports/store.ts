@@ -1,7 +1,5 @@
-// The reports family's SQL.
-import { nowIso } from '../clock';
+// What the reports family gives other families to read: a user's own reports, for his data export.
 import type { Db } from '../db/database';
-import { newId } from '../auth/secrets';
 
 export type ReportRecord = {
   id: string;
@@ -10,20 +8,6 @@ export type ReportRecord = {
   reason: string;
   createdAt: string;
 };
-
-/** A second report of the same target by the same user stores nothing. */
-export function fileReport(
-  db: Db,
-  reporterId: string,
-  targetType: string,
-  targetId: string,
-  reason: string,
-): void {
-  db.prepare(
-    `INSERT INTO reports (id, reporter_id, target_type, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(reporter_id, target_type, target_id) DO NOTHING`,
-  ).run(newId(), reporterId, targetType, targetId, reason, nowIso());
-}
 
 export function reportsBy(db: Db, reporterId: string): ReportRecord[] {
   return db

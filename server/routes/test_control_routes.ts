@@ -29,6 +29,7 @@ import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
 import { seedBuiltInRooms } from '../seed';
 import { callEngineOf } from '../calls/routes';
+import { voiceRoomsOf } from '../rooms/voice';
 import { listPushes } from '../calls/store';
 import {
   addBan,
@@ -38,6 +39,8 @@ import {
   type MemberRole,
   memberRoles,
 } from '../rooms/store';
+import { setUserPhone } from '../contacts/store';
+import { setDroppedMessageAnswers } from '../conversations/faults';
 
 const bad = 'Test isteği geçersiz.';
 
@@ -114,6 +117,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
         callEngineOf(ctx)?.forgetAll();
+        voiceRoomsOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -169,6 +173,9 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         items: listPushes(db, queryText(request.query, 'userId')),
       }));
 
+      // When each voice leave request arrived (ms since the epoch), oldest first.
+      control.get('/voice-leaves', async () => ({ items: voiceRoomsOf(ctx)?.leaves() ?? [] }));
+
       control.get('/rooms', async () => ({
         items: allRooms(db).map((row) => ({
           id: row.id,
@@ -217,6 +224,22 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const unread = readUnread(body);
         requireUsers(db, userIds);
         return { id: createGroup(db, { name, userIds, unread }) };
+      });
+
+      control.post('/faults', async (request) => {
+        const body = readBody(request.body);
+        const drop = body.dropMessageAnswers;
+        if (!Number.isInteger(drop) || (drop as number) < 0) fail(400, bad);
+        setDroppedMessageAnswers(db, drop as number);
+        return {};
+      });
+
+      control.post('/phones', async (request) => {
+        const body = readBody(request.body);
+        const userId = readId(body, 'userId', bad);
+        requireUsers(db, [userId]);
+        setUserPhone(db, userId, readText(body, 'phone', { message: bad, max: 40 }));
+        return {};
       });
 
       control.post('/message-requests', async (request) => {
