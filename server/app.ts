@@ -15,6 +15,8 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAccountRoutes } from './account/routes';
+import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
@@ -25,6 +27,7 @@ import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
 import { registerVoiceRoutes } from './rooms/voice';
+import { registerBlocksRoutes } from './blocks/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
@@ -59,6 +62,9 @@ export type RunningServer = {
 const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAuthRoutes,
   registerUsersRoutes,
+  registerSessionRoutes,
+  registerAccountRoutes,
+  registerBlocksRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
   registerDirectMessageRoutes,

@@ -15,6 +15,12 @@ import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
 import { EmergencyScreen } from '@/features/emergency/emergency_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import {
+  BlockedUsersScreen,
+  SessionsScreen,
+  SupportProfileScreen,
+} from '@/features/profile/account_pages';
+import { PublicProfileScreen } from '@/features/profile/public_profile_screen';
 import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -35,7 +41,7 @@ export const pageRegistry: PageRegistry = {
   GroupChatScreen: pending('GroupChatScreen'),
   PhonebookScreen: pending('PhonebookScreen'),
   RoomChatScreen: pending('RoomChatScreen'),
-  PublicProfileScreen: pending('PublicProfileScreen'),
+  PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
   EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
@@ -43,7 +49,10 @@ export const pageRegistry: PageRegistry = {
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),
   LocationScreen: pending('LocationScreen'),
-  SupportProfileScreen: pending('SupportProfileScreen'),
+  SupportProfileScreen: { title: 'Destek bilgilerim', component: SupportProfileScreen },
+  SessionsScreen: { title: 'Aktif oturumlar', component: SessionsScreen },
+  BlockedUsersScreen: { title: 'Engellenen kullanıcılar', component: BlockedUsersScreen },
+  ExpertAdminScreen: pending('ExpertAdminScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },

@@ -4,10 +4,12 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { accountFamily } from '../account/schema';
 import { attachmentsFamily } from '../attachments/schema';
 import { callsFamily } from '../calls/schema';
 import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
+import { blocksFamily } from '../blocks/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
@@ -110,6 +112,8 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  blocksFamily,
+  accountFamily,
   safetyFamily,
 ];
 

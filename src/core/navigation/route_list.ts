@@ -28,6 +28,9 @@ export type RootStackParamList = {
   ContactsScreen: WithResult<object>;
   LocationScreen: WithResult<object>;
   SupportProfileScreen: WithResult<object>;
+  SessionsScreen: WithResult<object>;
+  BlockedUsersScreen: WithResult<object>;
+  ExpertAdminScreen: WithResult<object>;
   BotSettingsScreen: WithResult<object>;
   AboutScreen: WithResult<object>;
   ModeChoiceScreen: WithResult<object>;

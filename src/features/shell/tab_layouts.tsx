@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
+import { ProfileScreen } from '@/features/profile/profile_screen';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 
@@ -107,7 +108,9 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Profil',
     icon: 'account-outline',
     selectedIcon: 'account',
-    page: () => <PendingTab name="ProfileScreen" />,
+    page: ({ shell, onSignedOut, onToggleTheme }) => (
+      <ProfileScreen shell={shell} onSignedOut={onSignedOut} onToggleTheme={onToggleTheme} />
+    ),
   },
 ];
 
