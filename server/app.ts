@@ -19,8 +19,8 @@ import { registerAttachmentRoutes } from './attachments/routes';
 import { registerConversationsRoutes } from './conversations/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
+import { registerRoomsRoutes } from './rooms/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
-
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
 import { seedBuiltInRooms } from './seed';
@@ -56,6 +56,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerConversationsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
+  registerRoomsRoutes,
   registerTestControlRoutes,
 ];
 

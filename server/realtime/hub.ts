@@ -81,6 +81,11 @@ export class RealtimeHub {
     );
   }
 
+  /** One frame to one connection; false when its socket is not open. */
+  sendToConnection(connection: HubConnection, event: string, data: unknown): boolean {
+    return this._sendTo([connection], event, data) === 1;
+  }
+
   isForeground(userId: string): boolean {
     return this.connectionsOf(userId).some((c) => c.foreground);
   }
