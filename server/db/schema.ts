@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { callsFamily } from '../calls/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
@@ -101,6 +102,7 @@ export const families: TableFamily[] = [
   conversationsFamily,
   groupsFamily,
   attachmentsFamily,
+  callsFamily,
   roomsFamily,
 ];
 
