@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database';
 import { hashPassword } from './auth/secrets';
 import { findUserByEmail, insertUser, type Role } from './auth/users';
+import { seedDemoGroup } from './groups/demo';
 import { seedDemoRooms } from './rooms/demo';
 import { insertRoom } from './rooms/store';
 
@@ -38,7 +39,7 @@ export type CreatedAccount = { email: string; nickname: string; password: string
 
 /** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
 export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
-export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms];
+export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms, seedDemoGroup];
 
 /**
  * Creates the demo accounts that do not exist yet, with fresh random passwords

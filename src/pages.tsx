@@ -7,6 +7,10 @@ import type { ComponentType } from 'react';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { CallScreenPage } from '@/features/calls/call_screen';
+import { PhonebookScreen } from '@/features/contacts/phonebook_screen';
+import { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
+import { GroupChatScreen } from '@/features/groups/group_chat_screen';
+import { GroupInfoScreen } from '@/features/groups/group_info_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -24,8 +28,10 @@ function pending<N extends PageName>(
 
 export const pageRegistry: PageRegistry = {
   DirectChatScreen: pending('DirectChatScreen'),
-  GroupChatScreen: pending('GroupChatScreen'),
-  PhonebookScreen: pending('PhonebookScreen'),
+  GroupChatScreen: { title: 'Grup', component: GroupChatScreen },
+  GroupInfoScreen: { title: 'Grup bilgisi', component: GroupInfoScreen },
+  ContactPickerScreen: { title: 'Kişi seç', component: ContactPickerScreen },
+  PhonebookScreen: { title: 'Yeni sohbet', component: PhonebookScreen },
   RoomChatScreen: pending('RoomChatScreen'),
   PublicProfileScreen: pending('PublicProfileScreen'),
   SupportScreen: pending('SupportScreen'),

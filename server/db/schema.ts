@@ -99,9 +99,10 @@ export const families: TableFamily[] = [
   core,
   authGuardsFamily,
   pushFamily,
+  // Before the chats: their messages carry attachments.
+  attachmentsFamily,
   conversationsFamily,
   groupsFamily,
-  attachmentsFamily,
   callsFamily,
   roomsFamily,
 ];

@@ -13,9 +13,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const names = () => rootNavigation.getRootState().routes.map((route) => route.name);
 const keyOf = (name: string) =>
-  (rootNavigation.getRootState().routes.find((route) => route.name === name)?.params as {
-    resultKey?: string;
-  })?.resultKey;
+  (
+    rootNavigation.getRootState().routes.find((route) => route.name === name)?.params as {
+      resultKey?: string;
+    }
+  )?.resultKey;
 
 describe('closeOwnRoute', () => {
   it('takes the chat out from under its details page, which stays; then the details page pops', async () => {
@@ -30,7 +32,9 @@ describe('closeOwnRoute', () => {
     );
     const answers: unknown[] = [];
     await act(async () => {
-      void openPage('GroupChatScreen', { groupId: 'g1', name: 'Aile' }).then((a) => answers.push(['chat', a]));
+      void openPage('GroupChatScreen', { groupId: 'g1', name: 'Aile' }).then((a) =>
+        answers.push(['chat', a]),
+      );
     });
     await act(async () => {
       void openPage('GroupInfoScreen', { groupId: 'g1' }).then((a) => answers.push(['info', a]));
