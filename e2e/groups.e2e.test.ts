@@ -60,6 +60,9 @@ async function signedIn(me: Person, others: Person[]): Promise<Page> {
   return page;
 }
 
+const chat = (page: Page) => page.getByTestId('group-chat');
+const groupsTab = (page: Page) => page.getByTestId('groups-screen');
+
 async function send(page: Page, text: string) {
   await page.getByTestId('composer-input').fill(text);
   await page.getByTestId('composer-send').click();
@@ -80,13 +83,13 @@ test('three users run a group from their phone books', async () => {
 
   // The phone-book tab lists the others as users of the app, under their phone-book names.
   await aliPage.getByRole('tab', { name: 'Kişiler' }).click();
-  await aliPage.getByText('ULVO kullananlar').waitFor();
+  await aliPage.getByRole('heading', { name: 'ULVO kullananlar' }).waitFor();
   await aliPage.getByTestId(`phonebook-user-${can.id}`).waitFor();
   await aliPage.getByTestId(`phonebook-user-${veli.id}`).waitFor();
 
   // The others wait on their groups tab.
   await canPage.getByRole('tab', { name: 'Gruplar' }).click();
-  await canPage.getByText('Henüz grup yok.').waitFor();
+  await groupsTab(canPage).getByText('Henüz grup yok.').waitFor();
   await veliPage.getByRole('tab', { name: 'Gruplar' }).click();
 
   // Ali creates a group of three.
@@ -96,24 +99,23 @@ test('three users run a group from their phone books', async () => {
   await aliPage.getByRole('checkbox', { name: `${veli.nickname} rehber` }).click();
   await aliPage.getByText('2 kişi seçildi').waitFor();
   await aliPage.getByRole('button', { name: 'İleri' }).click();
-  await aliPage.getByLabel('Grup adı').fill('Kuzenler');
+  await aliPage.getByLabel('Grup adı', { exact: true }).fill('Kuzenler');
   await aliPage.getByRole('button', { name: 'Grubu kur' }).click();
-  await aliPage.getByTestId('group-chat').waitFor();
-  await aliPage.getByText(`${ali.nickname} grubu kurdu.`).waitFor();
-  await aliPage.getByText('3 kişi · bilgi için dokun').waitFor();
+  await chat(aliPage).getByText(`${ali.nickname} grubu kurdu.`).waitFor();
+  await chat(aliPage).getByText('3 kişi · bilgi için dokun').waitFor();
 
   // The others see it arrive with its SYSTEM line as the last message.
-  await canPage.getByText('Kuzenler').waitFor();
-  await canPage.getByText(`${ali.nickname} grubu kurdu.`).waitFor();
-  await canPage.getByText('Kuzenler').click();
-  await canPage.getByTestId('group-chat').waitFor();
+  await groupsTab(canPage).getByText('Kuzenler').waitFor();
+  await groupsTab(canPage).getByText(`${ali.nickname} grubu kurdu.`).waitFor();
+  await groupsTab(canPage).getByText('Kuzenler').click();
+  await chat(canPage).getByText(`${ali.nickname} grubu kurdu.`).waitFor();
 
   // Messages flow both ways; others' bubbles carry the phone-book name.
   await send(canPage, 'Selam kuzenler');
-  await aliPage.getByText('Selam kuzenler').waitFor();
-  await aliPage.getByText(`${can.nickname} rehber`).first().waitFor();
+  await chat(aliPage).getByText('Selam kuzenler').waitFor();
+  await chat(aliPage).getByText(`${can.nickname} rehber`).first().waitFor();
   await send(aliPage, 'Hoş geldin');
-  await canPage.getByText('Hoş geldin').waitFor();
+  await chat(canPage).getByText('Hoş geldin').waitFor();
 
   // Sixty more messages: reopened, the chat shows the newest page and pages back to the start.
   const groupId = String(((await api(can, 'GET', '/groups')).items as { id: string }[])[0].id);
@@ -122,38 +124,39 @@ test('three users run a group from their phone books', async () => {
       content: `toplu mesaj ${i}`,
       idempotencyKey: `e2e-${i}`,
     });
-  await canPage.getByText('toplu mesaj 60').waitFor();
+  await chat(canPage).getByText('toplu mesaj 60').waitFor();
   await canPage.getByRole('button', { name: 'Geri' }).click();
-  await canPage.getByText('Kuzenler').click();
-  await canPage.getByText('toplu mesaj 60').waitFor();
-  await expect(canPage.getByText('Selam kuzenler').count()).resolves.toBe(0);
+  await chat(canPage).waitFor({ state: 'detached' });
+  await groupsTab(canPage).getByText('Kuzenler').click();
+  await chat(canPage).getByText('toplu mesaj 60').waitFor();
+  await expect(chat(canPage).getByText('Selam kuzenler').count()).resolves.toBe(0);
   const list = canPage.getByTestId('group-messages');
   for (
     let attempt = 0;
-    attempt < 40 && (await canPage.getByText('Selam kuzenler').count()) === 0;
+    attempt < 40 && (await chat(canPage).getByText('Selam kuzenler').count()) === 0;
     attempt++
   ) {
     await list.hover();
     await canPage.mouse.wheel(0, -3000);
     await canPage.waitForTimeout(150);
   }
-  await canPage.getByText('Selam kuzenler').waitFor();
+  await chat(canPage).getByText('Selam kuzenler').waitFor();
 
   // The admin renames the group; the open chat of another member follows.
   await aliPage.getByTestId('group-chat-title').click();
   await aliPage.getByText('Grup bilgisi').waitFor();
   await aliPage.getByRole('button', { name: 'Grup adını değiştir' }).click();
-  await aliPage.getByLabel('Grup adı').fill('Büyük aile');
+  await aliPage.getByLabel('Grup adı', { exact: true }).fill('Büyük aile');
   await aliPage.getByRole('button', { name: 'Kaydet' }).click();
   await aliPage.getByTestId('group-info-name').getByText('Büyük aile').waitFor();
   await canPage.getByTestId('group-chat-title').getByText('Büyük aile').waitFor();
 
   // He removes Veli, who sees the group leave his list.
-  await veliPage.getByText('Büyük aile').waitFor();
+  await groupsTab(veliPage).getByText('Büyük aile', { exact: true }).waitFor();
   await aliPage.getByTestId(`group-member-${veli.id}`).click();
   await aliPage.getByText(`${veli.nickname} rehber kişisini çıkar`).click();
   await aliPage.getByText('2 kişi', { exact: true }).waitFor();
-  await veliPage.getByText('Henüz grup yok.').waitFor();
+  await groupsTab(veliPage).getByText('Henüz grup yok.').waitFor();
 
   // The support layout's "Mesajlar" tab lists a community chat opened by nickname.
   await api(ali, 'POST', '/conversations/open', { nickname: veli.nickname });

@@ -229,7 +229,8 @@ describe('the timeline', () => {
     const groupId = await createGroup(admin, [friend]);
     for (let i = 1; i <= 60; i++) await send(friend, groupId, `mesaj ${i}`);
     const unread = await t.call('GET', '/groups', { token: admin.token });
-    expect(unread.body.unreadTotal).toBe(61);
+    // The creator's own SYSTEM line is not unread for him.
+    expect(unread.body.unreadTotal).toBe(60);
 
     const newest = await messages(admin, groupId);
     expect(newest.items).toHaveLength(50);
@@ -280,7 +281,7 @@ describe('the timeline', () => {
         return form;
       })(),
     });
-    const attachmentId = String(((await upload.json()) as { id: string }).id);
+    const attachmentId = ((await upload.json()) as { attachment: { id: string } }).attachment.id;
     const original = (await send(admin, groupId, 'gizli not', { attachmentId })).body.message as {
       id: string;
     };

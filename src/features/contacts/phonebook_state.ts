@@ -114,14 +114,16 @@ export class PhonebookState extends StateStore<PhonebookSnapshot> {
   }
 
   start = async (): Promise<void> => {
-    const granted = await this._deps.phoneBook.granted();
+    // A permission check that cannot run counts as not granted: the permission
+    // view then offers the request, rather than a spinner that never ends.
+    const granted = await this._deps.phoneBook.granted().catch(() => false);
     this.set({ permission: granted });
     if (granted) await this.load();
     else this.set({ loading: false });
   };
 
   ask = async (): Promise<void> => {
-    const granted = await this._deps.phoneBook.ask();
+    const granted = await this._deps.phoneBook.ask().catch(() => false);
     this.set({ permission: granted });
     if (granted) await this.load();
   };

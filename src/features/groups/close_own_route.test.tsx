@@ -11,13 +11,11 @@ import { closeOwnRoute } from './close_own_route';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const names = () => rootNavigation.getRootState().routes.map((route) => route.name);
+const routes = () => rootNavigation.getRootState()?.routes ?? [];
+const names = () => routes().map((route) => route.name);
 const keyOf = (name: string) =>
-  (
-    rootNavigation.getRootState().routes.find((route) => route.name === name)?.params as {
-      resultKey?: string;
-    }
-  )?.resultKey;
+  (routes().find((route) => route.name === name)?.params as { resultKey?: string } | undefined)
+    ?.resultKey;
 
 describe('closeOwnRoute', () => {
   it('takes the chat out from under its details page, which stays; then the details page pops', async () => {

@@ -1,9 +1,8 @@
 // Picking phone-book contacts who use the app: for a new group ("Yeni grup",
 // "İleri") and for adding members ("Üye ekle", "Ekle"). The page closes with
 // the ticked matches in ticking order; backing out answers nothing.
-import { StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, FAB, Text, TextInput, useTheme } from 'react-native-paper';
-import { FlatList, Pressable } from 'react-native';
 
 import { UlvoAppBar } from '@/core/brand';
 import { firstGrapheme } from '@/core/graphemes';

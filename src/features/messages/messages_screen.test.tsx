@@ -26,7 +26,9 @@ function conversation(id: string, fields: JsonMap = {}): JsonMap {
 }
 
 async function render(kind: ConversationKind, answer: JsonMap) {
-  const api = new FakeApi().on(`GET /conversations?kind=${kind}`, answer);
+  const api = Object.assign(new FakeApi().on(`GET /conversations?kind=${kind}`, answer), {
+    mediaUrl: (url: string | null | undefined) => url ?? null,
+  });
   const shell = quietShell();
   await renderAsync(
     <SafeAreaProvider
