@@ -11,6 +11,11 @@ import { PhonebookScreen } from '@/features/contacts/phonebook_screen';
 import { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
 import { GroupChatScreen } from '@/features/groups/group_chat_screen';
 import { GroupInfoScreen } from '@/features/groups/group_info_screen';
+import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
+import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
+import { ForwardScreen } from '@/features/messages/forward_screen';
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -27,7 +32,7 @@ function pending<N extends PageName>(
 }
 
 export const pageRegistry: PageRegistry = {
-  DirectChatScreen: pending('DirectChatScreen'),
+  DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
   GroupChatScreen: { title: 'Grup', component: GroupChatScreen },
   GroupInfoScreen: { title: 'Grup bilgisi', component: GroupInfoScreen },
   ContactPickerScreen: { title: 'Kişi seç', component: ContactPickerScreen },
@@ -47,4 +52,9 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
+  ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
+  ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
+  AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
+  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
 };

@@ -5,6 +5,7 @@ import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
 import { type AttachmentRecord, type AttachmentRow, attachmentRecord } from '../attachments/store';
+import { previewOf } from '../conversations/store';
 
 export type GroupRole = 'ADMIN' | 'MEMBER';
 
@@ -247,15 +248,6 @@ export function listMessages(
   return { items: page.map((row) => toRecord(db, row)), hasMore };
 }
 
-/** The one-line text of the group list and the push body. */
-export function previewOf(content: string, attachment: AttachmentRecord | null): string {
-  if (content) return content;
-  if (attachment?.kind === 'IMAGE') return '📷 Fotoğraf';
-  if (attachment?.kind === 'VOICE') return '🎤 Sesli mesaj';
-  if (attachment) return `📎 ${attachment.fileName}`;
-  return '';
-}
-
 type LineInsert = {
   groupId: string;
   authorId: string;
@@ -329,7 +321,11 @@ export function postMessage(
       attachmentId: message.attachment?.id ?? null,
       replyToId: message.replyToId,
       key: message.key,
-      lastMessage: `${author}: ${previewOf(message.content, message.attachment)}`,
+      lastMessage: `${author}: ${previewOf(
+        message.content,
+        message.attachment?.kind ?? null,
+        message.attachment?.fileName ?? null,
+      )}`,
     });
     return { record: toRecord(db, row), created: true };
   })();
