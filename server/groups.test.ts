@@ -1,5 +1,10 @@
 import { canonicalPhone, phoneHash } from '../src/core/phone_hash';
+import { findUserByEmail } from './auth/users';
 import { phoneHashPrefix } from './contacts/store';
+import { openDatabase } from './db/database';
+import { DEMO_GROUP_NAME } from './groups/demo';
+import { listGroups, listMessages, memberIds } from './groups/store';
+import { seedDemoData } from './seed';
 import { type Frame, SocketProbe, TestServer } from './test_support';
 
 let t: TestServer;
@@ -384,5 +389,28 @@ describe('membership', () => {
     const lines = (await messages(newcomer, groupId)).items.map((m) => m.content);
     expect(lines.at(-1)).toBe(`${admin.nickname}, ${newcomer.nickname} kişisini gruba ekledi.`);
     expect(lines.filter((l) => String(l).includes(friend.nickname))).toEqual([]);
+  });
+});
+
+describe('demo data', () => {
+  it('puts the three demo accounts in one group once, however often it runs', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemoData(db);
+    await seedDemoData(db);
+    const admin = findUserByEmail(db, 'yonetici@ulvo.local')!;
+    const demo = findUserByEmail(db, 'demo@ulvo.local')!;
+    expect(listGroups(db, demo.id)).toEqual([
+      expect.objectContaining({
+        name: DEMO_GROUP_NAME,
+        lastMessage: 'demo: Ben de katılmak isterim.',
+      }),
+    ]);
+    const [group] = listGroups(db, admin.id);
+    expect(memberIds(db, group.id)).toHaveLength(3);
+    expect(listMessages(db, group.id, null).items[0]).toMatchObject({
+      kind: 'SYSTEM',
+      content: 'yonetici grubu kurdu.',
+    });
+    db.close();
   });
 });
