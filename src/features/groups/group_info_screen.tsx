@@ -93,14 +93,18 @@ export function GroupInfoScreen({ params }: PageProps<'GroupInfoScreen'>) {
         <List.Item
           title="Sessize al"
           description="Bu gruptan bildirim gelmez"
+          // The row is the switch for screen readers and taps alike.
+          accessibilityRole="switch"
+          accessibilityState={{ checked: group.muted }}
+          accessibilityLabel="Sessize al"
+          onPress={() => void state.setMuted(!group.muted)}
+          testID="group-info-mute-row"
           left={(props) => <List.Icon {...props} icon="bell-off-outline" />}
           right={() => (
-            <Switch
-              value={group.muted}
-              onValueChange={(value) => void state.setMuted(value)}
-              accessibilityLabel="Sessize al"
-              testID="group-info-mute"
-            />
+            // The row takes the tap, so one tap sends one change.
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <Switch value={group.muted} testID="group-info-mute" />
+            </View>
           )}
         />
         <Divider />

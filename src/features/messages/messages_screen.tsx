@@ -98,7 +98,7 @@ function ConversationRow({
             {title}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: muted }}>
-            {conversation.lastMessage ?? 'Mesaj gönder'}
+            {conversation.lastMessage || 'Mesaj gönder'}
           </Text>
         </View>
         <View style={styles.trailing}>
