@@ -6,6 +6,9 @@ import type { ComponentType } from 'react';
 
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { CallScreenPage } from '@/features/calls/call_screen';
 import { PhonebookScreen } from '@/features/contacts/phonebook_screen';
 import { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
@@ -14,8 +17,6 @@ import { GroupInfoScreen } from '@/features/groups/group_info_screen';
 import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
-import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
-import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -56,5 +57,5 @@ export const pageRegistry: PageRegistry = {
   ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
   AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
-  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
+  ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },
 };
