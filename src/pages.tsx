@@ -10,6 +10,10 @@ import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { CallScreenPage } from '@/features/calls/call_screen';
+import { PhonebookScreen } from '@/features/contacts/phonebook_screen';
+import { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
+import { GroupChatScreen } from '@/features/groups/group_chat_screen';
+import { GroupInfoScreen } from '@/features/groups/group_info_screen';
 import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
@@ -38,8 +42,10 @@ function pending<N extends PageName>(
 
 export const pageRegistry: PageRegistry = {
   DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
-  GroupChatScreen: pending('GroupChatScreen'),
-  PhonebookScreen: pending('PhonebookScreen'),
+  GroupChatScreen: { title: 'Grup', component: GroupChatScreen },
+  GroupInfoScreen: { title: 'Grup bilgisi', component: GroupInfoScreen },
+  ContactPickerScreen: { title: 'Kişi seç', component: ContactPickerScreen },
+  PhonebookScreen: { title: 'Yeni sohbet', component: PhonebookScreen },
   RoomChatScreen: pending('RoomChatScreen'),
   PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
   SupportScreen: pending('SupportScreen'),

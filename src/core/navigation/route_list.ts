@@ -17,6 +17,8 @@ export type RootStackParamList = {
     focusInput?: boolean;
   }>;
   GroupChatScreen: WithResult<{ groupId: string; name: string }>;
+  GroupInfoScreen: WithResult<{ groupId: string }>;
+  ContactPickerScreen: WithResult<{ title: string; exclude: string[]; action: string }>;
   PhonebookScreen: WithResult<{ pickCallee: boolean; embedded: boolean }>;
   RoomChatScreen: WithResult<{ room: JsonMap }>;
   PublicProfileScreen: WithResult<{ userId: string; nickname: string }>;

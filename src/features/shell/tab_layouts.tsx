@@ -15,6 +15,9 @@ import { useUlvoTheme } from '@/core/theme';
 import { ProfileScreen } from '@/features/profile/profile_screen';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+import { PhonebookView } from '@/features/contacts/phonebook_screen';
+import { GroupsScreen } from '@/features/groups/groups_screen';
+import { MessagesScreen } from '@/features/messages/messages_screen';
 
 import {
   otherUnread,
@@ -91,7 +94,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     selectedIcon: 'email',
     badge: (s) => s.communityUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="MessagesScreen" />,
+    page: ({ shell }) => <MessagesScreen kind="COMMUNITY" shell={shell} />,
   },
   {
     slot: 'calls',
@@ -123,7 +126,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     selectedIcon: 'chat',
     badge: (s) => s.contactUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="MessagesScreen" />,
+    page: ({ shell }) => <MessagesScreen kind="CONTACT" shell={shell} />,
   },
   {
     slot: 'groups',
@@ -133,7 +136,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     selectedIcon: 'account-group',
     badge: (s) => s.groupsUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="GroupsScreen" />,
+    page: ({ shell }) => <GroupsScreen shell={shell} />,
   },
   {
     slot: 'calls',
@@ -150,7 +153,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     title: 'ULVO',
     icon: 'contacts-outline',
     selectedIcon: 'contacts',
-    page: () => <PendingTab name="PhonebookScreen" />,
+    page: () => <PhonebookView forCall={false} embedded />,
   },
 ];
 
