@@ -16,6 +16,7 @@ import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerBotsRoutes } from './bots/routes';
 import { registerConversationsRoutes } from './conversations/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
@@ -57,6 +58,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerGroupsRoutes,
   registerAttachmentRoutes,
   registerRoomsRoutes,
+  registerBotsRoutes,
   registerTestControlRoutes,
 ];
 

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
+import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
@@ -102,6 +103,7 @@ export const families: TableFamily[] = [
   groupsFamily,
   attachmentsFamily,
   roomsFamily,
+  botsFamily,
 ];
 
 export function createSchema(db: Database.Database): void {
