@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -35,7 +36,7 @@ export const pageRegistry: PageRegistry = {
   ContactsScreen: pending('ContactsScreen'),
   LocationScreen: pending('LocationScreen'),
   SupportProfileScreen: pending('SupportProfileScreen'),
-  BotSettingsScreen: pending('BotSettingsScreen'),
+  BotSettingsScreen: { title: 'Test botları', component: BotSettingsScreen },
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
