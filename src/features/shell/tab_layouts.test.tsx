@@ -4,7 +4,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ApiClient } from '@/core/api_client';
+import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+import { FakeApi } from '@/test_support/fake_api';
 
 import { quietShell } from '@/test_support/shell';
 
@@ -39,7 +42,9 @@ function render(ui: ReactElement) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+      <ServicesContext.Provider value={{ api: new FakeApi() as unknown as ApiClient }}>
+        <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+      </ServicesContext.Provider>
     </SafeAreaProvider>,
   );
 }

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
+import { RoomsScreen } from '@/features/rooms/rooms_screen';
 
 import {
   otherUnread,
@@ -68,7 +69,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Sohbet Odaları',
     icon: 'forum-outline',
     selectedIcon: 'forum',
-    page: () => <PendingTab name="RoomsScreen" />,
+    page: ({ shell }) => <RoomsScreen shell={shell} />,
   },
   {
     slot: 'messages',
