@@ -212,7 +212,7 @@ function CreateRoomDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onDone(null)} testID="rooms-create-dialog">
-        <Dialog.Title>Kanal aç</Dialog.Title>
+        <Dialog.Title>{'Kanal aç'}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <TextInput
             mode="outlined"
