@@ -37,6 +37,7 @@ import {
 } from './rooms_list_state';
 
 const ONLINE_GREEN = '#2E9E5B';
+const CREATE_TITLE = 'Kanal aç';
 
 export function RoomsScreen({ shell }: { shell?: ShellState }) {
   const api = useApi();
@@ -212,7 +213,7 @@ function CreateRoomDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onDone(null)} testID="rooms-create-dialog">
-        <Dialog.Title>{'Kanal aç'}</Dialog.Title>
+        <Dialog.Title>{CREATE_TITLE}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <TextInput
             mode="outlined"
