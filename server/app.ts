@@ -17,6 +17,8 @@ import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
 import { registerBotsRoutes } from './bots/routes';
+import { type CallSettings, defaultCallSettings } from './calls/call_engine';
+import { registerCallsRoutes } from './calls/routes';
 import { registerConversationsRoutes } from './conversations/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
@@ -37,6 +39,7 @@ export type ServerOptions = {
   webRoot?: string | null; // exported web build served at '/'
   pingIntervalMs?: number; // default 25000
   logger?: boolean; // default false
+  calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
 };
@@ -57,6 +60,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerConversationsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
+  registerCallsRoutes,
   registerRoomsRoutes,
   registerBotsRoutes,
   registerTestControlRoutes,
@@ -109,6 +113,8 @@ export async function startServer(
     sessions: new SessionStore(db, options.accessTokenTtlSeconds ?? 900),
     hub: new RealtimeHub(),
     testControlSecret: secret,
+    calls: { ...defaultCallSettings, ...options.calls },
+    onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
   };
@@ -170,6 +176,7 @@ export async function startServer(
     hub: ctx.hub,
     close() {
       closing ??= (async () => {
+        for (const run of ctx.onClose) run();
         await socketServer.close();
         await app.close();
         db.close();

@@ -4,6 +4,16 @@ import { existsSync } from 'node:fs';
 import { startServer } from './app';
 import { isEmptyDatabase, printCreatedAccounts, seedDemoData } from './seed';
 
+/** ULVO_ICE_SERVERS: a JSON list of ICE-server objects handed to both peers; unset is none. */
+function readIceServers(text: string | undefined): Record<string, unknown>[] | null {
+  if (!text?.trim()) return null;
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'object' && v !== null)) {
+    throw new Error('ULVO_ICE_SERVERS must be a JSON list of objects');
+  }
+  return value as Record<string, unknown>[];
+}
+
 async function main(): Promise<void> {
   const dbPath = process.env.ULVO_DB ?? 'data/ulvo.db';
   const ttl = Number(process.env.ULVO_ACCESS_TTL);
@@ -13,6 +23,7 @@ async function main(): Promise<void> {
     configuredRoot !== undefined ? configuredRoot || null : existsSync('dist') ? 'dist' : null;
 
   const write = (line: string) => process.stdout.write(`${line}\n`);
+  const iceServers = readIceServers(process.env.ULVO_ICE_SERVERS);
   const server = await startServer(
     {
       port: Number(process.env.PORT ?? 9443),
@@ -22,6 +33,7 @@ async function main(): Promise<void> {
       accessTokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
       webRoot,
       logger: process.env.ULVO_LOG === '1',
+      calls: iceServers ? { iceServers } : undefined,
     },
     {
       prepareDatabase: async (db) => {

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { CallScreenPage } from '@/features/calls/call_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
@@ -40,5 +41,5 @@ export const pageRegistry: PageRegistry = {
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
-  CallScreen: pending('CallScreen'),
+  CallScreen: { title: 'Arama', component: CallScreenPage },
 };

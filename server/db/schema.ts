@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { callsFamily } from '../calls/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
@@ -102,6 +103,7 @@ export const families: TableFamily[] = [
   conversationsFamily,
   groupsFamily,
   attachmentsFamily,
+  callsFamily,
   roomsFamily,
   botsFamily,
 ];

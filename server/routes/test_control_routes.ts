@@ -29,6 +29,8 @@ import { insertBot } from '../bots/store';
 import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
 import { seedBuiltInRooms } from '../seed';
+import { callEngineOf } from '../calls/routes';
+import { listPushes } from '../calls/store';
 import {
   addBan,
   addMember,
@@ -112,6 +114,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
 
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
+        callEngineOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -161,6 +164,11 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.get('/push-devices', async (request) => {
         return { items: listPushDevices(db, queryText(request.query, 'userId')) };
       });
+
+      // What the call family would have pushed: "call", "call_cancel", "missed_call".
+      control.get('/call-pushes', async (request) => ({
+        items: listPushes(db, queryText(request.query, 'userId')),
+      }));
 
       control.get('/rooms', async () => ({
         items: allRooms(db).map((row) => ({

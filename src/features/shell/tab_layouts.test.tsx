@@ -34,6 +34,15 @@ function context() {
   return { shell, onSignedOut: async () => {}, onToggleTheme: () => {} };
 }
 
+/** The calls and rooms tabs load through the app's services. */
+function historyApi(): ApiClient {
+  const api = new FakeApi()
+    .on('GET /calls/history', { items: [] })
+    .on('GET /rooms', { items: [] })
+    .on('GET /rooms/invites', { items: [] });
+  return Object.assign(api, { mediaUrl: () => null }) as unknown as ApiClient;
+}
+
 function render(ui: ReactElement) {
   return renderAsync(
     <SafeAreaProvider
@@ -42,9 +51,9 @@ function render(ui: ReactElement) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <ServicesContext.Provider value={{ api: new FakeApi() as unknown as ApiClient }}>
-        <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
-      </ServicesContext.Provider>
+      <PaperProvider theme={lightTheme}>
+        <ServicesContext.Provider value={{ api: historyApi() }}>{ui}</ServicesContext.Provider>
+      </PaperProvider>
     </SafeAreaProvider>,
   );
 }

@@ -5,7 +5,7 @@
 // reload, registers its handle with the shell under the same slot). The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,12 +14,15 @@ import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
 import { RoomsScreen } from '@/features/rooms/rooms_screen';
 
+import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+
 import {
   otherUnread,
   type MessagingSlot,
   type ShellSnapshot,
   type ShellState,
   type SupportSlot,
+  type TabPageHandle,
   type TabSlot,
 } from './shell_state';
 
@@ -44,6 +47,15 @@ type TabSpec<S extends TabSlot> = {
   badgeWhenSelected?: boolean;
   page: (context: TabContext) => ReactNode;
 };
+
+/** A calls tab: its page reports the missed count and hands the shell its reload. */
+function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CONTACT' }) {
+  const register = useCallback(
+    (handle: TabPageHandle) => shell.registerTabPage('calls', handle),
+    [shell],
+  );
+  return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
+}
 
 /** The body of a tab whose page is not built yet. */
 export function PendingTab({ name }: { name: string }) {
@@ -88,7 +100,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: () => <PendingTab name="CallsHistoryScreen" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="COMMUNITY" />,
   },
   {
     slot: 'profile',
@@ -128,7 +140,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: () => <PendingTab name="CallsHistoryScreen" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="CONTACT" />,
   },
   {
     slot: 'phonebook',
