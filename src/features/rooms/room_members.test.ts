@@ -10,7 +10,9 @@ import {
   runMemberAction,
   sheetMember,
   sortMembers,
+  withCurrentRole,
 } from './room_members';
+import { messageSheet } from './room_message_actions';
 
 describe('sortMembers', () => {
   it('lists online before offline, then by rank, then by nickname without regard to case', () => {
@@ -114,6 +116,15 @@ describe('memberSheet', () => {
     expect(member).toMatchObject({ nickname: 'yeniad', role: 'OPERATOR' });
     expect(memberSheet(member, false, 'me', 'OPERATOR').moderation).toBeNull();
     expect(currentMember(fromLine, []).role).toBe('USER');
+  });
+
+  it("lets the message sheet see the author's current role too", () => {
+    const line = { id: 'm', authorId: 't', content: 'x', memberRole: 'USER' };
+    const deleteOffered = (record: JsonMap) =>
+      messageSheet(record, 'me', 'OPERATOR').entries.some((e) => e.key === 'delete');
+    expect(deleteOffered(line)).toBe(true);
+    expect(deleteOffered(withCurrentRole(line, [{ id: 't', role: 'OPERATOR' }]))).toBe(false);
+    expect(withCurrentRole(line, [])).toBe(line);
   });
 });
 

@@ -206,3 +206,10 @@ export async function runMemberAction(
     timeline.addLocal('ERROR', error.message);
   }
 }
+
+/** The line's record with its author's current role, for the message sheet's choices. */
+export function withCurrentRole(record: JsonMap, members: readonly JsonMap[]): JsonMap {
+  const authorId = readString(record, 'authorId');
+  const listed = authorId === null ? undefined : members.find((m) => m['id'] === authorId);
+  return listed ? { ...record, memberRole: listed['role'] ?? 'USER' } : record;
+}
