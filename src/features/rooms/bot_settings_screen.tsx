@@ -22,6 +22,7 @@ import {
   sliderValue,
   statText,
 } from './bot_settings_state';
+import './bot_settings_entry';
 import { TextDialog } from './text_dialog';
 
 type Dialog = 'tester' | 'delete' | null;
