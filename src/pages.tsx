@@ -7,6 +7,11 @@ import type { ComponentType } from 'react';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import { CallScreenPage } from '@/features/calls/call_screen';
+import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
+import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
+import { ForwardScreen } from '@/features/messages/forward_screen';
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
@@ -24,7 +29,7 @@ function pending<N extends PageName>(
 }
 
 export const pageRegistry: PageRegistry = {
-  DirectChatScreen: pending('DirectChatScreen'),
+  DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
   GroupChatScreen: pending('GroupChatScreen'),
   PhonebookScreen: pending('PhonebookScreen'),
   RoomChatScreen: pending('RoomChatScreen'),
@@ -42,4 +47,9 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
+  ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
+  ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
+  AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
+  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
 };
