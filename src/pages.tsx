@@ -14,6 +14,7 @@ import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
+import { RoomChatScreen } from '@/features/rooms/room_chat_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -32,7 +33,7 @@ export const pageRegistry: PageRegistry = {
   DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
   GroupChatScreen: pending('GroupChatScreen'),
   PhonebookScreen: pending('PhonebookScreen'),
-  RoomChatScreen: pending('RoomChatScreen'),
+  RoomChatScreen: { title: 'Sohbet odası', component: RoomChatScreen },
   PublicProfileScreen: pending('PublicProfileScreen'),
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),

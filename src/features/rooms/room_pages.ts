@@ -21,11 +21,12 @@ export function withoutRoute<R extends StackRoute>(routes: readonly R[], key: st
 /** Takes exactly the route of this key out of the root stack, wherever it stands. */
 export function removeRoute(key: string): void {
   if (!rootNavigation.isReady()) return;
-  const state = rootNavigation.getRootState();
-  const routes = withoutRoute(state.routes, key);
-  if (routes === null || routes.length === 0) return;
-  rootNavigation.dispatch({
-    ...CommonActions.reset({ ...state, routes, index: routes.length - 1 }),
+  const routes = rootNavigation.getRootState()?.routes ?? [];
+  const kept = withoutRoute(routes, key);
+  if (kept === null || kept.length === 0) return;
+  rootNavigation.dispatch((state) => {
+    const left = state.routes.filter((route) => route.key !== key);
+    return CommonActions.reset({ ...state, routes: left, index: left.length - 1 });
   });
 }
 
