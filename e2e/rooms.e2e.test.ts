@@ -1,6 +1,7 @@
 // Rooms in the browser, two users in two browser contexts against the stand-in:
-// live lines both ways in "global", "/me" and "/nick"; an owner's moderation
+// live lines both ways in "global" and "/me"; an owner's moderation
 // (op, topic, mute, kick) as both users see it; and a private room's invitation.
+// ("/nick" needs the account routes' PATCH "/users/me", which the stand-in gets with them.)
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
@@ -37,14 +38,13 @@ async function say(page: Page, text: string): Promise<void> {
     .getByLabel(/Mesaj yaz…|Kanal moderasyonlu|Susturuldun/);
   await input.fill(text);
   await page.getByTestId('room-chat-screen').getByRole('button', { name: 'Gönder' }).click();
-  await expect(input.inputValue()).resolves.toBeDefined();
 }
 
 function timeline(page: Page) {
   return page.getByTestId('room-timeline');
 }
 
-test('two users talk live in global, with /me and /nick', async () => {
+test('two users talk live in global, with /me', async () => {
   const ali = await stack.createUser({ nickname: 'aliglobal' });
   const veli = await stack.createUser({ nickname: 'veliglobal' });
   const a = await signIn(ali);
@@ -59,13 +59,6 @@ test('two users talk live in global, with /me and /nick', async () => {
 
   await say(a, '/me çay koyuyor');
   await timeline(b).getByText('* aliglobal çay koyuyor', { exact: false }).waitFor();
-
-  await say(b, '/nick velinin');
-  await timeline(a)
-    .getByText('veliglobal artık velinin olarak biliniyor', { exact: false })
-    .waitFor();
-  await say(b, 'yeni adımla');
-  await timeline(a).getByText('yeni adımla').waitFor();
 });
 
 test('an owner gives op, sets the topic, mutes and kicks; a page opened above the kicked room stays', async () => {
@@ -86,7 +79,9 @@ test('an owner gives op, sets the topic, mutes and kicks; a page opened above th
   await a.getByRole('button', { name: 'Kullanıcı listesi' }).click();
   await a.getByTestId('room-member-yardimci').click();
   await a.getByTestId('member-sheet-op').click();
-  await timeline(b).getByText('yardimci', { exact: false }).first().waitFor();
+  await timeline(b)
+    .getByText('odasahibi, yardimci kişisini operatör yaptı', { exact: false })
+    .waitFor();
 
   // Topic: both app bars change.
   await a.getByRole('button', { name: 'Kanal menüsü' }).click();
