@@ -92,7 +92,9 @@ async function openRoom(room: JsonMap, api: FakeApi, realtime = new FakeRealtime
 
 describe('RoomChatScreen', () => {
   // The kick notice's snack bar would keep its 4 s timer past the test.
-  afterEach(() => uiStore.hideSnack());
+  afterEach(async () => {
+    await act(async () => uiStore.hideSnack());
+  });
 
   it('greets an empty room, counts the online members and tells the connection state once loaded', async () => {
     const room = fakeRoom({ id: 'r1', name: '#kitap', isModerated: true });
@@ -153,7 +155,7 @@ describe('RoomChatScreen', () => {
       realtime.emit('room.removed', { roomId: 'r4', reason: 'kick' });
       await flush();
     });
-    const names = rootNavigation.getRootState().routes.map((r) => r.name);
+    const names = rootNavigation.getRootState()?.routes.map((r) => r.name);
     expect(names).toEqual(['Root', 'PublicProfileScreen']);
     expect(screen.getByText('Kanaldan atıldın.')).toBeTruthy();
     expect(realtime.rooms.has('r4')).toBe(false);
