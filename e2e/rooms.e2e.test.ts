@@ -61,7 +61,7 @@ test('two users talk live in global, with /me', async () => {
   await timeline(b).getByText('* aliglobal çay koyuyor', { exact: false }).waitFor();
 });
 
-test('an owner gives op, sets the topic, mutes and kicks; a page opened above the kicked room stays', async () => {
+test('an owner gives op, sets the topic, mutes and kicks; a direct chat opened above the kicked room stays', async () => {
   const owner = await stack.createUser({ nickname: 'odasahibi' });
   const guest = await stack.createUser({ nickname: 'misafir' });
   const helper = await stack.createUser({ nickname: 'yardimci' });
@@ -96,13 +96,13 @@ test('an owner gives op, sets the topic, mutes and kicks; a page opened above th
   await say(b, 'sesim çıkıyor mu');
   await timeline(b).getByText('Susturuldun; süre dolunca yazabilirsin.').waitFor();
 
-  // A page opened above the room stays when the room page is taken away.
-  await say(b, '/whois odasahibi');
-  await b.getByText('PublicProfileScreen').first().waitFor();
+  // A direct chat opened above the room by "/msg" stays when the room page is taken away.
+  await say(b, '/msg odasahibi');
+  await b.getByTestId('direct-chat-screen').waitFor();
   await say(a, '/kick misafir');
   await b.getByText('Kanaldan atıldın.').waitFor();
   await expect(b.getByTestId('room-chat-screen').count()).resolves.toBe(0);
-  await expect(b.getByText('PublicProfileScreen').first().isVisible()).resolves.toBe(true);
+  await expect(b.getByTestId('direct-chat-screen').isVisible()).resolves.toBe(true);
 });
 
 test('a private room: create, invite, accept, read', async () => {
