@@ -25,6 +25,7 @@ import { registerReportsRoutes } from './reports/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
+import { registerVoiceRoutes } from './rooms/voice';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
@@ -68,6 +69,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerCallsRoutes,
   registerRoomsRoutes,
   registerBotsRoutes,
+  registerVoiceRoutes,
   registerTestControlRoutes,
 ];
 

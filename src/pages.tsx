@@ -16,6 +16,7 @@ import { ForwardScreen } from '@/features/messages/forward_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
 import { RoomChatScreen } from '@/features/rooms/room_chat_screen';
+import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -49,6 +50,7 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  VoiceRoomScreen: { title: 'Sesli sohbet', component: VoiceRoomScreen },
   ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
   ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },

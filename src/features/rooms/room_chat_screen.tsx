@@ -78,6 +78,7 @@ import { roleRank } from './room_roles';
 import { rowAt, rowCount, type TimelineRow } from './room_rows';
 import { memberOnline, RoomTimeline } from './room_timeline';
 import { TextDialog, type TextDialogProps } from './text_dialog';
+import { VoiceRoomScreen } from './voice_room_screen';
 
 const ONLINE_GREEN = '#2E9E5B';
 const DRAWER_WIDTH = 270;
@@ -294,6 +295,15 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
     return trimmed === '' ? null : trimmed;
   };
 
+  const openVoice = () =>
+    void VoiceRoomScreen.open(
+      { isShown: () => timeline.isOpen },
+      api,
+      realtime,
+      timeline.roomId,
+      timeline.getSnapshot().roomName,
+    );
+
   const online = onlineCount(members);
   const subtitle = subtitleOf(online, snapshot.isModerated, snapshot.topic);
   const hint = composerHint(snapshot, new Date());
@@ -333,7 +343,7 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
                   icon="headset"
                   iconColor="#FFFFFF"
                   accessibilityLabel="Sesli sohbet"
-                  onPress={() => openVoice()}
+                  onPress={openVoice}
                   testID="room-voice"
                 />,
               ]
@@ -360,7 +370,7 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
           />,
         ]}
       />
-      <Strips timeline={timeline} onVoice={() => openVoice()} />
+      <Strips timeline={timeline} onVoice={openVoice} />
       <ChatErrorBanner
         text={snapshot.error}
         onRetry={() => void timeline.retry()}
@@ -467,11 +477,6 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
       {prompt}
     </View>
   );
-}
-
-/** The voice room is a page of its own that this build does not have yet. */
-function openVoice(): void {
-  showSnack('Sesli sohbet bu sürümde henüz açılamıyor.');
 }
 
 function Strips({ timeline, onVoice }: { timeline: RoomTimeline; onVoice: () => void }) {
