@@ -37,6 +37,12 @@ jest.mock('@/platform/voice_audio', () => ({
   },
 }));
 
+// The voice room page has its own tests; here only that the room page opens it.
+const mockOpenVoice = jest.fn(async (..._args: unknown[]) => undefined);
+jest.mock('./voice_room_screen', () => ({
+  VoiceRoomScreen: { open: (...args: unknown[]) => mockOpenVoice(...args) },
+}));
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function roomApi(room: JsonMap): FakeApi {
@@ -124,6 +130,23 @@ describe('RoomChatScreen', () => {
       }),
     );
     expect(screen.getByText('Sesli sohbet sürüyor: a, b')).toBeTruthy();
+  });
+
+  it('a private room offers the voice room, opened with its id and name', async () => {
+    const room = fakeRoom({ id: 'r6', name: '#gizli', isPrivate: true });
+    const api = roomApi(room).on('GET /rooms/r6/voice', { participants: [] });
+    await openRoom(room, api);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('room-voice'));
+      await flush();
+    });
+    expect(mockOpenVoice).toHaveBeenCalledWith(
+      expect.objectContaining({ isShown: expect.any(Function) }),
+      expect.anything(),
+      expect.anything(),
+      'r6',
+      'gizli',
+    );
   });
 
   it('"Yenile" reloads the newest page only, and the banner goes when it succeeds', async () => {
