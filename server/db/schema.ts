@@ -14,6 +14,7 @@ import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
 import { pushFamily } from '../push/schema';
 import { reportsFamily } from '../reports/schema';
+import { safetyFamily } from '../safety/schema';
 import type { TableFamily } from './table_family';
 
 export type { TableFamily } from './table_family';
@@ -110,6 +111,7 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  safetyFamily,
   botsFamily,
 ];
 
