@@ -18,6 +18,7 @@ import { SocketServer } from './realtime/socket_server';
 import { registerAccountRoutes } from './account/routes';
 import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerBotsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
 import { registerContactsRoutes } from './contacts/routes';
@@ -74,6 +75,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAttachmentRoutes,
   registerCallsRoutes,
   registerRoomsRoutes,
+  registerBotsRoutes,
   registerVoiceRoutes,
   registerSafetyRoutes,
   registerTestControlRoutes,

@@ -25,6 +25,8 @@ import {
   SupportProfileScreen,
 } from '@/features/profile/account_pages';
 import { PublicProfileScreen } from '@/features/profile/public_profile_screen';
+import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
+import { RoomChatScreen } from '@/features/rooms/room_chat_screen';
 import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -46,7 +48,7 @@ export const pageRegistry: PageRegistry = {
   GroupInfoScreen: { title: 'Grup bilgisi', component: GroupInfoScreen },
   ContactPickerScreen: { title: 'Kişi seç', component: ContactPickerScreen },
   PhonebookScreen: { title: 'Yeni sohbet', component: PhonebookScreen },
-  RoomChatScreen: pending('RoomChatScreen'),
+  RoomChatScreen: { title: 'Sohbet odası', component: RoomChatScreen },
   PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
@@ -59,7 +61,7 @@ export const pageRegistry: PageRegistry = {
   SessionsScreen: { title: 'Aktif oturumlar', component: SessionsScreen },
   BlockedUsersScreen: { title: 'Engellenen kullanıcılar', component: BlockedUsersScreen },
   ExpertAdminScreen: pending('ExpertAdminScreen'),
-  BotSettingsScreen: pending('BotSettingsScreen'),
+  BotSettingsScreen: { title: 'Test botları', component: BotSettingsScreen },
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },

@@ -10,6 +10,7 @@ import { callsFamily } from '../calls/schema';
 import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { blocksFamily } from '../blocks/schema';
+import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
@@ -115,6 +116,7 @@ export const families: TableFamily[] = [
   blocksFamily,
   accountFamily,
   safetyFamily,
+  botsFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
 import { ProfileScreen } from '@/features/profile/profile_screen';
+import { RoomsScreen } from '@/features/rooms/rooms_screen';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 import { PhonebookView } from '@/features/contacts/phonebook_screen';
@@ -84,7 +85,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Sohbet Odaları',
     icon: 'forum-outline',
     selectedIcon: 'forum',
-    page: () => <PendingTab name="RoomsScreen" />,
+    page: ({ shell }) => <RoomsScreen shell={shell} />,
   },
   {
     slot: 'messages',
