@@ -10,7 +10,9 @@ import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
+import { notesFamily } from '../notes/schema';
 import { roomsFamily } from '../rooms/schema';
+import { supportFamily } from '../support/schema';
 import { pushFamily } from '../push/schema';
 import { reportsFamily } from '../reports/schema';
 import type { TableFamily } from './table_family';
@@ -109,6 +111,9 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  notesFamily,
+  // After conversations: an accepted request names its chat.
+  supportFamily,
 ];
 
 export function createSchema(db: Database.Database): void {
