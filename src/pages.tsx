@@ -12,6 +12,7 @@ import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
+import { NotesScreen } from '@/features/notes/notes_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -34,7 +35,7 @@ export const pageRegistry: PageRegistry = {
   RoomChatScreen: pending('RoomChatScreen'),
   PublicProfileScreen: pending('PublicProfileScreen'),
   SupportScreen: pending('SupportScreen'),
-  NotesScreen: pending('NotesScreen'),
+  NotesScreen: { title: 'Kişisel notlar', component: NotesScreen },
   EmergencyScreen: pending('EmergencyScreen'),
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
