@@ -13,6 +13,7 @@ import { ForwardScreen } from '@/features/messages/forward_screen';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { NotesScreen } from '@/features/notes/notes_screen';
+import { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -34,7 +35,8 @@ export const pageRegistry: PageRegistry = {
   PhonebookScreen: pending('PhonebookScreen'),
   RoomChatScreen: pending('RoomChatScreen'),
   PublicProfileScreen: pending('PublicProfileScreen'),
-  SupportScreen: pending('SupportScreen'),
+  SupportScreen: { title: 'Uzmana danış', component: SupportScreen },
+  ExpertAdminScreen: { title: 'Uzman yönetimi', component: ExpertAdminScreen },
   NotesScreen: { title: 'Kişisel notlar', component: NotesScreen },
   EmergencyScreen: pending('EmergencyScreen'),
   SafetyScreen: pending('SafetyScreen'),

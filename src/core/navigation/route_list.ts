@@ -21,6 +21,7 @@ export type RootStackParamList = {
   RoomChatScreen: WithResult<{ room: JsonMap }>;
   PublicProfileScreen: WithResult<{ userId: string; nickname: string }>;
   SupportScreen: WithResult<object>;
+  ExpertAdminScreen: WithResult<object>;
   NotesScreen: WithResult<object>;
   EmergencyScreen: WithResult<object>;
   SafetyScreen: WithResult<{ embedded: boolean }>;
