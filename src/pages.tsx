@@ -6,12 +6,13 @@ import type { ComponentType } from 'react';
 
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
+import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { CallScreenPage } from '@/features/calls/call_screen';
 import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
-import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
-import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { NotesScreen } from '@/features/notes/notes_screen';
 import { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
@@ -53,5 +54,5 @@ export const pageRegistry: PageRegistry = {
   ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
   AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
-  ChatPartsTestScreen: pending('ChatPartsTestScreen'),
+  ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },
 };

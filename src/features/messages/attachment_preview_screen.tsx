@@ -6,6 +6,7 @@ import { Appbar, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageProps } from '@/core/navigation/route_list';
+import { encodeBase64 } from '@/core/text_codec';
 import { closePage } from '@/core/navigation/page_results';
 
 import { fileIcon, formatBytes, type PendingAttachment } from './attachment_helpers';
@@ -28,7 +29,7 @@ function useBytesUri(attachment: PendingAttachment | null): string | null {
         // React Native's Blob cannot take bytes; the data address below serves there.
       }
     }
-    return `data:image/*;base64,${toBase64(attachment.bytes)}`;
+    return `data:image/*;base64,${encodeBase64(attachment.bytes)}`;
   }, [attachment]);
   useEffect(
     () => () => {
@@ -37,14 +38,6 @@ function useBytesUri(attachment: PendingAttachment | null): string | null {
     [uri],
   );
   return uri;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 export function AttachmentPreviewScreen({ params }: PageProps<'AttachmentPreviewScreen'>) {

@@ -24,10 +24,11 @@ import { voiceAudio } from '@/platform/voice_audio';
 import type { VoiceRecorder } from '@/platform/voice_audio/types';
 
 import { ComposerState, recordingClock, type VoiceCallback } from './composer_state';
+import { loadEmojiPanel } from './emoji_panel_loader';
 import type { FocusHandle } from './focus_handle';
 import { MAX_INPUT_LENGTH, type TextValue } from './text_value';
 
-const EmojiPanel = lazy(() => import('./emoji_panel'));
+const EmojiPanel = lazy(loadEmojiPanel);
 
 /** The quick strip, in this order ("✌️" and "❤️" with the emoji variation selector). */
 export const QUICK_EMOJI = [

@@ -70,6 +70,7 @@ export class VoiceMessageState extends StateStore<VoiceSnapshot> {
       try {
         const bytes = await this._deps.api.download(`/attachments/${this._deps.attachmentId}`);
         const uri = await this._deps.files.write(voiceFilePath(this._deps.attachmentId), bytes);
+        if (this.isClosed) return;
         await player.load(uri);
       } catch {
         // Whatever failed (download, write, load), the user reads one text and may tap again.

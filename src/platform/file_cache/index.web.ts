@@ -3,29 +3,31 @@
 import { joinUnderCache } from './cache_root';
 
 import type { FileCache } from './types';
+import { blobAddress, blobAt, releaseBlobAddress } from './web_blobs';
 
 const BLOB_ROOT = 'blob-cache:/';
-const blobs = new Map<string, string>();
+/** The address each cache path has now; a new write replaces the old blob. */
+const byPath = new Map<string, string>();
 
 export const fileCache = {
   async write(relativePath, bytes) {
     const key = joinUnderCache(BLOB_ROOT, relativePath);
-    const old = blobs.get(key);
-    if (old) URL.revokeObjectURL(old);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    blobs.set(key, url);
+    const old = byPath.get(key);
+    if (old) releaseBlobAddress(old);
+    const url = blobAddress(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    byPath.set(key, url);
     return url;
   },
 
   async read(uri) {
-    const response = await fetch(uri);
-    return new Uint8Array(await response.arrayBuffer());
+    const blob = blobAt(uri);
+    if (!blob) throw new Error('no such file');
+    return new Uint8Array(await blob.arrayBuffer());
   },
 
   async remove(uri) {
-    if (!uri.startsWith('blob:')) return;
-    URL.revokeObjectURL(uri);
-    for (const [key, url] of blobs) if (url === uri) blobs.delete(key);
+    releaseBlobAddress(uri);
+    for (const [key, url] of byPath) if (url === uri) byPath.delete(key);
   },
 
   async openWith(uri, _mimeType, fileName) {

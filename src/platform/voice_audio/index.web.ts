@@ -8,6 +8,7 @@ import {
   type VoicePlayer,
   type VoiceRecorder,
 } from './types';
+import { blobAddress } from '@/platform/file_cache/web_blobs';
 
 const BITS_PER_SECOND = 64000;
 
@@ -70,7 +71,7 @@ class WebVoiceRecorder implements VoiceRecorder {
     if (this._chunks.length === 0) return null;
     const blob = new Blob(this._chunks, { type: recorder.mimeType });
     this._chunks = [];
-    return { uri: URL.createObjectURL(blob), fileName: this._fileName };
+    return { uri: blobAddress(blob), fileName: this._fileName };
   }
 
   async cancel(): Promise<void> {
