@@ -32,6 +32,7 @@ import {
   type SupportSnapshot,
   SupportState,
 } from './support_state';
+import './support_test_hooks';
 
 function openChat(chat: SupportChat): void {
   pushPage('DirectChatScreen', { ...chat, focusInput: false });
