@@ -83,9 +83,11 @@ test('a request reaches the expert live, and both land in one private chat', asy
   await userPage.getByText(expert.nickname, { exact: true }).waitFor();
   await userPage.getByRole('button', { name: 'Sohbete git' }).click();
   await userPage.getByTestId('direct-chat-screen').waitFor();
-  await userPage.getByText('Merhaba, ben buradayım. Anlat lütfen.').waitFor();
+  await userPage.getByText('Merhaba, ben buradayım. Anlat lütfen.', { exact: true }).waitFor();
   await send(userPage, 'Teşekkürler, sözleşme iki ay sonra bitiyor.');
-  await expertPage.getByText('Teşekkürler, sözleşme iki ay sonra bitiyor.').waitFor();
+  await expertPage
+    .getByText('Teşekkürler, sözleşme iki ay sonra bitiyor.', { exact: true })
+    .waitFor();
 });
 
 test('an admin makes a third user an expert, who then sees the queue', async () => {
@@ -93,23 +95,22 @@ test('an admin makes a third user an expert, who then sees the queue', async () 
   const third = await stack.createUser();
   const adminPage = await signedIn(admin);
   await openSupportPage(adminPage, 'ExpertAdminScreen');
-  await adminPage.getByText('Henüz uzman yok.').waitFor();
   await adminPage.getByLabel('Rumuz', { exact: true }).fill('yokboylebiri');
   await adminPage.getByRole('button', { name: 'Uzman yap' }).click();
   await adminPage.getByText('Bu rumuzla bir kullanıcı bulunamadı.').waitFor();
   await adminPage.getByLabel('Rumuz', { exact: true }).fill(third.nickname);
   await adminPage.getByLabel('Unvan (ör. Psikolog, Avukat)').fill('Avukat');
   await adminPage.getByRole('button', { name: 'Uzman yap' }).click();
-  await adminPage.getByText('Avukat', { exact: true }).waitFor();
-  await adminPage.getByText(third.nickname, { exact: true }).waitFor();
+  const row = adminPage.getByTestId(/^expert-row-/).filter({ hasText: third.nickname });
+  await row.getByText('Avukat', { exact: true }).waitFor();
 
   const thirdPage = await signedIn(third);
   await openSupportPage(thirdPage, 'SupportScreen');
   await thirdPage.getByText('UZMAN · DESTEK TALEPLERİ').waitFor();
 
   // Removing the status takes the queue off his open page.
-  await adminPage.getByLabel('Uzmanlığı kaldır').click();
-  await adminPage.getByText('Henüz uzman yok.').waitFor();
+  await row.getByLabel('Uzmanlığı kaldır').click();
+  await row.waitFor({ state: 'detached' });
   await thirdPage.getByText('UZMAN · DESTEK TALEPLERİ').waitFor({ state: 'detached' });
 });
 
@@ -125,6 +126,8 @@ test('the support menu opens the notes, where a note is saved and listed', async
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await page.getByText('Yürüyüşe çıktım, iyi geldi.').waitFor();
   await page.getByLabel('Not işlemleri').click();
-  await page.getByText('Sil', { exact: true }).click();
+  const remove = page.getByTestId('menu-item-delete');
+  await remove.waitFor();
+  await remove.click();
   await page.getByText('Henüz not yok.').waitFor();
 });

@@ -15,7 +15,7 @@ import {
 } from 'react-native-paper';
 
 import { useApi } from '@/core/services_context';
-import { CenteredSpinner, ErrorLine, RefreshableList, showMenu } from '@/core/ui';
+import { CenteredSpinner, ErrorLine, type Point, RefreshableList, showMenu } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { biometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
@@ -106,9 +106,10 @@ export function NotesScreen() {
 
 function NoteCard({ note, state }: { note: NoteRecord; state: NotesState }) {
   const anchor = useRef<View>(null);
-  const openMenu = async () => {
+  const openMenu = async (point: Point | null) => {
     const key = await showMenu<'edit' | 'delete'>({
-      anchor,
+      // The press point where there is one: a measured view can sit off the page on the web.
+      anchor: point ?? anchor,
       items: [
         { key: 'edit', label: 'Düzenle', icon: 'pencil' },
         { key: 'delete', label: 'Sil', icon: 'delete' },
@@ -131,7 +132,12 @@ function NoteCard({ note, state }: { note: NoteRecord; state: NotesState }) {
           <IconButton
             icon="dots-vertical"
             accessibilityLabel="Not işlemleri"
-            onPress={() => void openMenu()}
+            onPress={(event) => {
+              const { pageX, pageY } = event.nativeEvent;
+              const point =
+                Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX, y: pageY } : null;
+              void openMenu(point);
+            }}
             testID={`note-menu-${note.id}`}
           />
         </View>
