@@ -1,4 +1,4 @@
-import { SocketProbe, TestServer } from './test_support';
+import { SocketProbe, TestServer, waitFor } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -149,6 +149,11 @@ describe('support flow', () => {
     });
     await expertSocket.next('connection.ready');
     await userSocket.next('connection.ready');
+    // Both apps in the background: the pushes go out beside the events.
+    for (const probe of [expertSocket, userSocket]) probe.send('app.state', { foreground: false });
+    await waitFor(
+      () => !t.server.hub.isForeground(user.id) && !t.server.hub.isForeground(expert.id),
+    );
 
     const filed = await file(user.token);
     expect(filed.status).toBe(200);
@@ -179,6 +184,26 @@ describe('support flow', () => {
       status: 'ASSIGNED',
       expert: { id: expert.id, nickname: expert.nickname },
     });
+    const pushes = async (userId: string) =>
+      (
+        (await t.control('GET', `/call-pushes?userId=${userId}`)).body.items as { data: unknown }[]
+      ).map((item) => item.data);
+    expect(await pushes(expert.id)).toEqual([
+      {
+        type: 'support',
+        title: 'Yeni destek talebi',
+        body: 'Psikolojik destek',
+        requestId: filed.body.id,
+      },
+    ]);
+    expect(await pushes(user.id)).toEqual([
+      {
+        type: 'support',
+        title: 'Bir uzman talebini aldı',
+        body: expert.nickname,
+        requestId: filed.body.id,
+      },
+    ]);
 
     // Withdrawing is for waiting requests; an assigned one is closed.
     const id = String(filed.body.id);

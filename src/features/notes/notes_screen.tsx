@@ -133,7 +133,7 @@ function NoteCard({ note, state }: { note: NoteRecord; state: NotesState }) {
             icon="dots-vertical"
             accessibilityLabel="Not işlemleri"
             onPress={(event) => {
-              const { pageX, pageY } = event.nativeEvent;
+              const { pageX, pageY } = event?.nativeEvent ?? {};
               const point =
                 Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX, y: pageY } : null;
               void openMenu(point);
