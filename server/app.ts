@@ -26,6 +26,7 @@ import { registerSupportRoutes } from './support/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
+import { registerVoiceRoutes } from './rooms/voice';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
@@ -70,6 +71,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerRoomsRoutes,
   registerNotesRoutes,
   registerSupportRoutes,
+  registerVoiceRoutes,
   registerTestControlRoutes,
 ];
 

@@ -16,6 +16,7 @@ import { ForwardScreen } from '@/features/messages/forward_screen';
 import { NotesScreen } from '@/features/notes/notes_screen';
 import { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -50,6 +51,7 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  VoiceRoomScreen: { title: 'Sesli sohbet', component: VoiceRoomScreen },
   ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
   ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },

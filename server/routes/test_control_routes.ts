@@ -29,6 +29,7 @@ import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
 import { seedBuiltInRooms } from '../seed';
 import { callEngineOf } from '../calls/routes';
+import { voiceRoomsOf } from '../rooms/voice';
 import { listPushes } from '../calls/store';
 import {
   addBan,
@@ -116,6 +117,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
         callEngineOf(ctx)?.forgetAll();
+        voiceRoomsOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -170,6 +172,9 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.get('/call-pushes', async (request) => ({
         items: listPushes(db, queryText(request.query, 'userId')),
       }));
+
+      // When each voice leave request arrived (ms since the epoch), oldest first.
+      control.get('/voice-leaves', async () => ({ items: voiceRoomsOf(ctx)?.leaves() ?? [] }));
 
       control.get('/rooms', async () => ({
         items: allRooms(db).map((row) => ({
