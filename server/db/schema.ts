@@ -13,7 +13,9 @@ import { blocksFamily } from '../blocks/schema';
 import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
+import { notesFamily } from '../notes/schema';
 import { roomsFamily } from '../rooms/schema';
+import { supportFamily } from '../support/schema';
 import { pushFamily } from '../push/schema';
 import { reportsFamily } from '../reports/schema';
 import { safetyFamily } from '../safety/schema';
@@ -117,6 +119,9 @@ export const families: TableFamily[] = [
   accountFamily,
   safetyFamily,
   botsFamily,
+  notesFamily,
+  // After conversations: an accepted request names its chat.
+  supportFamily,
 ];
 
 export function createSchema(db: Database.Database): void {
