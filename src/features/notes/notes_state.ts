@@ -2,6 +2,7 @@
 // when he locked them on this device, and the note dialog's round trip.
 import type { ApiClient } from '@/core/api_client';
 import { type JsonMap, readItems, readString } from '@/core/records';
+import { notesLockKey } from '@/core/notes_lock_key';
 import { StateStore } from '@/core/state_store';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { Preferences } from '@/platform/preferences/types';
@@ -14,10 +15,7 @@ export const notesTexts = {
   cannotCheck: 'Biyometrik doğrulama başlatılamadı.',
 } as const;
 
-/** One device, one user: the profile page writes the same key. */
-export function notesLockKey(userId: string): string {
-  return `ulvo.notes.lock.${userId}`;
-}
+export { notesLockKey };
 
 export type NoteRecord = { id: string; title: string | null; body: string | null };
 

@@ -5,7 +5,7 @@ import type { ApiClient, UploadSource } from '@/core/api_client';
 import type { PushApi } from '@/core/push';
 import { type JsonMap, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
-import { notesLockKey } from '@/features/notes/notes_state';
+import { notesLockKey } from '@/core/notes_lock_key';
 import type { Preferences } from '@/platform/preferences/types';
 
 export type ProfileSnapshot = {
@@ -52,7 +52,6 @@ export const profileTexts = {
   photoFailed: 'Fotoğraf alınamadı. Uygulamaya izin verdiğinden emin ol.',
 } as const;
 
-// The notes page owns the lock's key; the switch here writes the same one.
 export { notesLockKey };
 
 /** A preference flag; absent (or unreadable) counts as on. */
