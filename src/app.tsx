@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
+import { lazyComponent } from '@/core/navigation/lazy_page';
 import { resetToRoot } from '@/core/navigation/page_results';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
@@ -27,7 +28,6 @@ import { CallManager } from '@/features/calls/call_manager';
 import { ConfigErrorScreen } from '@/features/root/config_error_screen';
 import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
-import { AppShell } from '@/features/shell/app_shell';
 import { pageRegistry } from '@/pages';
 import { preferences } from '@/platform/preferences';
 
@@ -35,6 +35,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
 const navigationRef = CallManager.navigatorKey;
 const RootStateContext = createContext<RootState | null>(null);
+// The signed-in app is its own download; the sign-in page starts fetching it once drawn.
+const AppShell = lazyComponent(
+  () => import('@/features/shell/app_shell').then((m) => m.AppShell),
+  <LoadingScreen />,
+);
+
+function PreloadShell() {
+  useEffect(() => {
+    const timer = setTimeout(() => void AppShell.preload(), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
+}
 
 function BottomPage() {
   const root = useContext(RootStateContext)!;
@@ -44,7 +57,12 @@ function BottomPage() {
     return (
       <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
     );
-  return <AuthScreen api={root.api} onSignedIn={root.onSignedIn} />;
+  return (
+    <>
+      <AuthScreen api={root.api} onSignedIn={root.onSignedIn} />
+      <PreloadShell />
+    </>
+  );
 }
 
 const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {

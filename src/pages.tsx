@@ -1,13 +1,13 @@
 // The one place where every page's component is registered: pages are composed
 // here, beside the app, so the core never imports a feature. Route names and their
 // params live in `core/navigation/route_list.ts`. A feature replaces its `pending`
-// entry when it builds the page.
+// entry when it builds the page, wrapped in `lazyPage` so its code is fetched only
+// when the page is first opened (see docs/architecture.md).
 import type { ComponentType } from 'react';
 
+import { lazyPage } from '@/core/navigation/lazy_page';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
-import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
-import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
 
@@ -37,7 +37,15 @@ export const pageRegistry: PageRegistry = {
   SupportProfileScreen: pending('SupportProfileScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
   AboutScreen: pending('AboutScreen'),
-  ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
-  ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
+  ModeChoiceScreen: {
+    title: 'ModeChoiceScreen',
+    component: lazyPage(() =>
+      import('@/features/onboarding/mode_choice_screen').then((m) => m.ModeChoiceScreen),
+    ),
+  },
+  ProfilePage: {
+    title: 'Profil ve ayarlar',
+    component: lazyPage(() => import('@/features/shell/profile_page').then((m) => m.ProfilePage)),
+  },
   CallScreen: pending('CallScreen'),
 };

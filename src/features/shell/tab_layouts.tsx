@@ -4,13 +4,13 @@
 // page's name; when a page lands it replaces its `page` entry below (and, if it can
 // reload, registers its handle with the shell under the same slot). The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
+import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { useUlvoTheme } from '@/core/theme';
 
 import {
@@ -21,8 +21,6 @@ import {
   type SupportSlot,
   type TabSlot,
 } from './shell_state';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What a tab page is built with. */
 export type TabContext = {
@@ -215,7 +213,7 @@ function TabBar<S extends TabSlot>({
             style={styles.tab}
           >
             <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
-              <MaterialCommunityIcons
+              <AppIcon
                 name={selected ? tab.selectedIcon : tab.icon}
                 size={24}
                 color={selected ? bar.selectedIcon : bar.unselectedIcon}
