@@ -1,12 +1,17 @@
 // The stand-in backend: the REST interface under "/api/v1", the realtime
 // socket at "/ws" and, when given, the exported web app at "/".
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 
 import type { ServerContext } from './context';
 import { type Db, openDatabase } from './db/database';
+import { loadCodeKey } from './auth/code_key';
 import { SessionStore } from './auth/sessions';
-import { installErrorHandler } from './http/error_handler';
+import { rekeyNicknames } from './auth/users';
+import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
+import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
+import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
@@ -24,13 +29,15 @@ export type { RealtimeHub } from './realtime/hub';
 
 export type ServerOptions = {
   port?: number; // 0 = a free port; default 9443
-  host?: string; // default '127.0.0.1'; main.ts uses '0.0.0.0'
+  host?: string; // default '127.0.0.1'; main.ts reads HOST
   dbPath?: string; // file path or ':memory:'; default 'data/ulvo.db'
   testControlSecret?: string; // enables /api/v1/_test/*
   accessTokenTtlSeconds?: number; // default 900
   webRoot?: string | null; // exported web build served at '/'
   pingIntervalMs?: number; // default 25000
   logger?: boolean; // default false
+  authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
+  maxSocketsPerUser?: number; // default 10, oldest closed first
 };
 
 export type RunningServer = {
@@ -53,6 +60,19 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
 ];
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+// Idle and slow clients must not hold sockets (and open files) for good.
+const HEADERS_TIMEOUT_MS = 15_000;
+// Above the app's own 180 s upload limit, so a slow 25 MB upload is not cut off first.
+const REQUEST_TIMEOUT_MS = 200_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const CONNECTION_IDLE_TIMEOUT_MS = 120_000;
+
+/** Whether a listen address is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost') return true;
+  if (isIP(host) === 4) return host.startsWith('127.');
+  return host === '::1' || host === '::ffff:127.0.0.1';
+}
 
 /** For the process entry: work on the opened database before the server takes requests. */
 export type StartHooks = { prepareDatabase?: (db: Db) => Promise<void> };
@@ -62,25 +82,41 @@ export async function startServer(
   hooks: StartHooks = {},
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = openDatabase(options.dbPath ?? 'data/ulvo.db');
+  const secret = options.testControlSecret ? options.testControlSecret : null;
+  // The test-control surface can wipe data and sign in as anyone.
+  if (secret !== null && !isLoopbackHost(host)) {
+    throw new Error(
+      `test denetim yüzeyi yalnız yerel adreste açılır (127.0.0.1, ::1); HOST=${host} ile açılmadı`,
+    );
+  }
+  const dbPath = options.dbPath ?? 'data/ulvo.db';
+  const db = openDatabase(dbPath);
+  let codeKey: Buffer;
   try {
+    codeKey = loadCodeKey(dbPath);
+    rekeyNicknames(db);
     seedBuiltInRooms(db);
     await hooks.prepareDatabase?.(db);
   } catch (error) {
     db.close();
     throw error;
   }
-  const secret = options.testControlSecret ? options.testControlSecret : null;
   const ctx: ServerContext = {
     db,
     sessions: new SessionStore(db, options.accessTokenTtlSeconds ?? 900),
     hub: new RealtimeHub(),
     testControlSecret: secret,
+    codeKey,
+    authLimits: { ...defaultAuthLimits, ...options.authLimits },
   };
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
+    connectionTimeout: CONNECTION_IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors: malformedUrlAnswer,
     logger: options.logger
       ? {
           level: 'info',
@@ -94,7 +130,10 @@ export async function startServer(
 
   let sockets: SocketServer | null = null;
   try {
+    app.server.headersTimeout = HEADERS_TIMEOUT_MS;
     installErrorHandler(app);
+    await registerSecurityHeaders(app);
+    await app.register(rateLimit, { global: false });
     await registerWebRoot(app, options.webRoot ?? null);
     await app.register(
       async (api) => {
@@ -102,7 +141,10 @@ export async function startServer(
       },
       { prefix: '/api/v1' },
     );
-    sockets = new SocketServer(ctx, app.server, options.pingIntervalMs ?? 25_000);
+    sockets = new SocketServer(ctx, app.server, {
+      pingIntervalMs: options.pingIntervalMs ?? 25_000,
+      maxSocketsPerUser: options.maxSocketsPerUser ?? 10,
+    });
     await app.listen({ port: options.port ?? 9443, host });
   } catch (error) {
     // A server that could not start leaves nothing open behind it. Closing a

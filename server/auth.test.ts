@@ -1,7 +1,25 @@
+import type { Config } from '@jest/types';
+
 import { signGoogleTestToken } from './google_token';
 import { SECRET, TestServer } from './test_support';
 
+// Registrations and sign-ins hash at full strength; on a busy machine that adds up.
+jest.setTimeout(30_000);
+
 const consents = { adultConfirmed: true, termsVersion: '1.0', privacyVersion: '1.0' };
+// Only the clock moves; the server's own timers and sockets keep running for real.
+const realTimers: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
 describe('auth', () => {
   let t: TestServer;
@@ -94,28 +112,45 @@ describe('auth', () => {
     expect((await register('ucuncu@example.com', 'alı velı')).status).toBe(409);
   });
 
-  it('registering again before verifying replaces the pending data; only the new code works', async () => {
-    await register('tekrar@example.com', 'tekrar_bir');
-    const [first] = await codes('tekrar@example.com', 'verify');
-    await register('tekrar@example.com', 'tekrar_iki', 'yeni sifre 12345');
-    const [second] = await codes('tekrar@example.com', 'verify');
-    if (first !== second) {
-      const old = await t.call('POST', '/auth/verify-email', {
-        body: { email: 'tekrar@example.com', code: first },
-      });
-      expect(old.status).toBe(400);
-    }
+  it("a pending sign-up is its owner's while its code lives; once expired, registering starts over", async () => {
+    await register('tekrar@example.com', 'tekrar_bir', 'sahibin sifresi 1');
+    const [ownerCode] = await codes('tekrar@example.com', 'verify');
+    const again = await register('tekrar@example.com', 'tekrar_iki', 'saldirgan sifre 1');
+    expect(again.status).toBe(409);
+    expect(again.body.message).toMatch(/kod/);
     const ok = await t.call('POST', '/auth/verify-email', {
-      body: { email: 'tekrar@example.com', code: second },
+      body: { email: 'tekrar@example.com', code: ownerCode },
     });
-    const me = await t.call('GET', '/users/me', { token: ok.body.accessToken as string });
-    expect(me.body.nickname).toBe('tekrar_iki');
-    const login = await t.call('POST', '/auth/login', {
-      body: { email: 'tekrar@example.com', password: 'yeni sifre 12345' },
-    });
-    expect(login.status).toBe(200);
-    // The first nickname was released with the replaced data.
-    expect((await register('baskasi@example.com', 'tekrar_bir')).status).toBe(200);
+    expect(ok.status).toBe(200);
+    const login = (password: string) =>
+      t.call('POST', '/auth/login', { body: { email: 'tekrar@example.com', password } });
+    expect((await login('sahibin sifresi 1')).status).toBe(200);
+    expect((await login('saldirgan sifre 1')).status).toBe(401);
+
+    await register('eski@example.com', 'eski_bir', 'ilk sifre 12345');
+    const [stale] = await codes('eski@example.com', 'verify');
+    jest.useFakeTimers({ now: Date.now() + 15 * 60 * 1000 + 1000, doNotFake: realTimers });
+    try {
+      expect((await register('eski@example.com', 'eski_iki', 'ikinci sifre 12')).status).toBe(200);
+      const [fresh] = await codes('eski@example.com', 'verify');
+      const old = await t.call('POST', '/auth/verify-email', {
+        body: { email: 'eski@example.com', code: stale },
+      });
+      if (stale !== fresh) expect(old.status).toBe(400);
+      const verified = await t.call('POST', '/auth/verify-email', {
+        body: { email: 'eski@example.com', code: fresh },
+      });
+      const me = await t.call('GET', '/users/me', { token: verified.body.accessToken as string });
+      expect(me.body.nickname).toBe('eski_iki');
+      const second = await t.call('POST', '/auth/login', {
+        body: { email: 'eski@example.com', password: 'ikinci sifre 12' },
+      });
+      expect(second.status).toBe(200);
+      // The first nickname was released with the replaced data.
+      expect((await register('baskasi@example.com', 'eski_bir')).status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('five wrong codes lock the code, even against the right one', async () => {

@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { RealtimeHub } from './realtime/hub';
 import type { SessionStore } from './auth/sessions';
+import type { AuthLimits } from './http/rate_limits';
 
 /** What every route family and the socket are built with. */
 export type ServerContext = {
@@ -9,4 +10,7 @@ export type ServerContext = {
   hub: RealtimeHub;
   /** Set only while the test-control surface is on. */
   testControlSecret: string | null;
+  /** Key of the e-mail codes' stored hashes; kept outside the database. */
+  codeKey: Buffer;
+  authLimits: AuthLimits;
 };

@@ -1,4 +1,4 @@
-// npm run server: the stand-in on 0.0.0.0, seeded with demo accounts when its database is empty.
+// npm run server: the stand-in on 127.0.0.1 (HOST to change), seeded with demo accounts when its database is empty.
 import { existsSync } from 'node:fs';
 
 import { startServer } from './app';
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const server = await startServer(
     {
       port: Number(process.env.PORT ?? 9443),
-      host: '0.0.0.0',
+      host: process.env.HOST?.trim() || '127.0.0.1',
       dbPath,
       testControlSecret: process.env.ULVO_TEST_CONTROL || undefined,
       accessTokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,

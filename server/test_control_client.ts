@@ -41,7 +41,7 @@ export class TestControlClient {
     counter += 1;
     const nickname = fields.nickname ?? `uye${counter}${randomBytes(3).toString('hex')}`;
     const user = {
-      email: fields.email ?? `${nickname}@ornek.test`,
+      email: fields.email ?? `${nickname.replace(/\s+/gu, '_')}@ornek.test`,
       password: fields.password ?? 'uzun-bir-sifre-123',
       nickname,
     };

@@ -1,5 +1,9 @@
 // Sign-in sessions. A session row holds only SHA-256 hashes of its two tokens;
 // a refresh replaces both, so an old refresh token (or access token) stops working.
+// A replaced refresh token coming back means two holders of one session: the
+// owner and a thief. Shortly after the swap it is most likely the app's second
+// context racing the first, so only that one answer is refused; later, the
+// whole session ends, the thief's rotated pair with it.
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
@@ -8,9 +12,13 @@ import { fail, texts } from '../http/errors';
 import { newId, newToken, sha256 } from './secrets';
 
 export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+/** A replaced refresh token replayed within this is taken for a race, not theft. */
+export const REFRESH_RACE_SECONDS = 30;
 
 export type TokenPair = { accessToken: string; refreshToken: string };
-export type Auth = { userId: string; sessionId: string };
+export type Auth = { userId: string; sessionId: string; accessExpiresAt: string };
+export type Rotation =
+  { pair: TokenPair } | { pair: null; endedSession: { id: string; userId: string } | null };
 
 export class SessionStore {
   constructor(
@@ -46,33 +54,69 @@ export class SessionStore {
     return { ...pair, sessionId };
   }
 
-  /** Swaps both tokens of the session the refresh token belongs to; null when it is unknown, used or expired. */
-  rotate(refreshToken: string): TokenPair | null {
+  /**
+   * Swaps both tokens of the session the refresh token belongs to. No pair for
+   * an unknown, expired or replaced token; a replay of a replaced one past the
+   * race window ends its session, named in the answer so its sockets can close.
+   */
+  rotate(refreshToken: string): Rotation {
     const now = new Date();
+    const hash = sha256(refreshToken);
     const pair = { accessToken: newToken(), refreshToken: newToken() };
-    const result = this._db
-      .prepare(
-        `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?,
-           refreshed_at = ? WHERE refresh_hash = ? AND refresh_expires_at > ?`,
-      )
-      .run(
-        sha256(pair.accessToken),
-        isoAfter(this._accessTtlSeconds, now),
-        sha256(pair.refreshToken),
-        isoAfter(REFRESH_TTL_SECONDS, now),
-        now.toISOString(),
-        sha256(refreshToken),
-        now.toISOString(),
-      );
-    return result.changes === 1 ? pair : null;
+    return this._db.transaction((): Rotation => {
+      const current = this._db
+        .prepare('SELECT id FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?')
+        .get(hash, now.toISOString()) as { id: string } | undefined;
+      if (current) {
+        this._db
+          .prepare(
+            `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?,
+               refreshed_at = ? WHERE id = ?`,
+          )
+          .run(
+            sha256(pair.accessToken),
+            isoAfter(this._accessTtlSeconds, now),
+            sha256(pair.refreshToken),
+            isoAfter(REFRESH_TTL_SECONDS, now),
+            now.toISOString(),
+            current.id,
+          );
+        this._db
+          .prepare(
+            'INSERT INTO replaced_refresh_tokens (refresh_hash, session_id, replaced_at) VALUES (?, ?, ?)',
+          )
+          .run(hash, current.id, now.toISOString());
+        // A replaced token older than a refresh token's life would be refused as expired anyway.
+        this._db
+          .prepare('DELETE FROM replaced_refresh_tokens WHERE session_id = ? AND replaced_at <= ?')
+          .run(current.id, isoAfter(-REFRESH_TTL_SECONDS, now));
+        return { pair };
+      }
+      const replaced = this._db
+        .prepare(
+          `SELECT r.session_id, r.replaced_at, s.user_id FROM replaced_refresh_tokens r
+           JOIN sessions s ON s.id = r.session_id WHERE r.refresh_hash = ?`,
+        )
+        .get(hash) as { session_id: string; replaced_at: string; user_id: string } | undefined;
+      if (!replaced || replaced.replaced_at > isoAfter(-REFRESH_RACE_SECONDS, now)) {
+        return { pair: null, endedSession: null };
+      }
+      this._db.prepare('DELETE FROM sessions WHERE id = ?').run(replaced.session_id);
+      return { pair: null, endedSession: { id: replaced.session_id, userId: replaced.user_id } };
+    })();
   }
 
   /** The session of a live access token, or null. */
   lookup(accessToken: string): Auth | null {
     const row = this._db
-      .prepare('SELECT id, user_id FROM sessions WHERE access_hash = ? AND access_expires_at > ?')
-      .get(sha256(accessToken), nowIso()) as { id: string; user_id: string } | undefined;
-    return row ? { userId: row.user_id, sessionId: row.id } : null;
+      .prepare(
+        'SELECT id, user_id, access_expires_at FROM sessions WHERE access_hash = ? AND access_expires_at > ?',
+      )
+      .get(sha256(accessToken), nowIso()) as
+      { id: string; user_id: string; access_expires_at: string } | undefined;
+    return row
+      ? { userId: row.user_id, sessionId: row.id, accessExpiresAt: row.access_expires_at }
+      : null;
   }
 
   /** Ends every session of the user but the one given; answers the ended session ids. */

@@ -1,4 +1,6 @@
 // Input rules shared by registration, the Google sign-up and the test-control users.
+import { remove as removeConfusables } from 'confusables';
+
 import { fail } from '../http/errors';
 import { type Body, readText } from '../http/validate';
 
@@ -17,13 +19,31 @@ export const ruleTexts = {
   nicknameLong: 'Rumuz en fazla 24 karakter olabilir.',
   nicknameChars: 'Rumuz yalnız harf, rakam, boşluk ve _ . - içerebilir.',
   nicknameTaken: 'Bu rumuz kullanılıyor.',
+  nicknameInvisible: 'Rumuz görünmeyen veya özel karakter içeremez.',
+  nicknameNoLetter: 'Rumuz en az bir harf veya rakam içermeli.',
   adult: 'Devam etmek için 18 yaşında veya daha büyük olduğunu onaylamalısın.',
   versions: 'Kullanım koşulları ve KVKK onayı eksik.',
+  versionsUnknown:
+    'Kullanım koşulları veya KVKK metninin bu sürümü bilinmiyor. Uygulamayı güncelle.',
 } as const;
+
+/** The texts users can have agreed to; the app sends the version it showed. */
+export const KNOWN_TERMS_VERSIONS: readonly string[] = ['1.0'];
+export const KNOWN_PRIVACY_VERSIONS: readonly string[] = ['1.0'];
+
+// One "@", a dotted domain of letters, digits and hyphens, and no blanks or
+// control characters anywhere (a CR or LF would reach the mail headers).
+const EMAIL_PATTERN =
+  /^[^\s@\p{Cc}\p{Cf}]+@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+[\p{L}\p{N}]{2,}$/u;
+
+export function isEmailAddress(text: string): boolean {
+  const at = text.indexOf('@');
+  return EMAIL_PATTERN.test(text) && at <= 64 && !text.startsWith('.') && !text.includes('..');
+}
 
 export function readEmail(body: Body): string {
   const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
-  if (!email.includes('@')) fail(400, ruleTexts.email);
+  if (!isEmailAddress(email)) fail(400, ruleTexts.email);
   return email;
 }
 
@@ -46,31 +66,62 @@ export function readNewPassword(body: Body, key = 'password'): string {
 // suggests from a Google name. Control and invisible characters would let two
 // nicknames look alike or break the room command syntax.
 const NICKNAME_PATTERN = /^[\p{L}\p{M}\p{N}_. -]+$/u;
+// Format and control characters, and the letters and marks that render as
+// nothing: Hangul fillers, the Khmer inherent vowels, the Mongolian vowel
+// separator, the braille blank and variation selectors.
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\u115F\u1160\u3164\uFFA0\u17B4\u17B5\u180E\u2800\uFE00-\uFE0F\u{E0100}-\u{E01EF}\u034F]/u;
+const VISIBLE_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+const PLAIN_OR_MARK = /^[\x20-\x7e]$|^\p{M}$/u;
 
 export function readNickname(body: Body): string {
-  const nickname = readText(body, 'nickname', {
+  const raw = readText(body, 'nickname', {
     message: ruleTexts.nicknameShort,
     trim: true,
-    min: NICKNAME_MIN,
-    max: NICKNAME_MAX,
+    max: 4 * NICKNAME_MAX,
     tooLong: ruleTexts.nicknameLong,
   });
+  // Compatibility forms (full-width, ligatures, circled letters) become the plain ones.
+  const nickname = raw.normalize('NFKC').trim().replace(/\s+/gu, ' ');
+  if (INVISIBLE.test(nickname)) fail(400, ruleTexts.nicknameInvisible);
+  if ([...nickname].length < NICKNAME_MIN) fail(400, ruleTexts.nicknameShort);
+  if ([...nickname].length > NICKNAME_MAX) fail(400, ruleTexts.nicknameLong);
   if (!NICKNAME_PATTERN.test(nickname)) fail(400, ruleTexts.nicknameChars);
-  return nickname.replace(/\s+/gu, ' ');
+  if (!VISIBLE_LETTER_OR_DIGIT.test(nickname)) fail(400, ruleTexts.nicknameNoLetter);
+  return nickname;
+}
+
+/** The fold under which "ALI", "Ali" and "alı" are one name: case-blind, Turkish i's alike. */
+export function nicknameFold(nickname: string): string {
+  return nickname.normalize('NFKC').toLocaleLowerCase('tr-TR').replace(/ı/gu, 'i');
 }
 
 /**
- * Uniqueness key of a nickname: case-insensitive, with the Turkish dotted and
- * dotless i folded together so "ALI", "Ali" and "alı" are one name.
+ * Uniqueness key of a nickname: the case-blind fold, then every character
+ * mapped to the one it is commonly mistaken for (Cyrillic "у" for "y", Greek
+ * "ο" for "o"), then folded again, so a look-alike of a taken name is taken.
  */
 export function nicknameKey(nickname: string): string {
-  return nickname.normalize('NFKC').toLocaleLowerCase('tr-TR').replace(/ı/gu, 'i');
+  // Marks stay apart from their letter and are kept, so Turkish "ö" and "o" stay
+  // two letters while a Cyrillic "о" under the same mark still maps to "o".
+  const skeleton = [...nicknameFold(nickname).normalize('NFD')]
+    .map((char) => (PLAIN_OR_MARK.test(char) ? char : removeConfusables(char)))
+    .join('')
+    .normalize('NFC');
+  return nicknameFold(skeleton);
 }
 
 export function readConsentVersions(body: Body): { termsVersion: string; privacyVersion: string } {
   const rule = { message: ruleTexts.versions, trim: true, max: VERSION_MAX };
-  return {
+  const versions = {
     termsVersion: readText(body, 'termsVersion', rule),
     privacyVersion: readText(body, 'privacyVersion', rule),
   };
+  if (
+    !KNOWN_TERMS_VERSIONS.includes(versions.termsVersion) ||
+    !KNOWN_PRIVACY_VERSIONS.includes(versions.privacyVersion)
+  ) {
+    fail(400, ruleTexts.versionsUnknown);
+  }
+  return versions;
 }

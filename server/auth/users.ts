@@ -66,6 +66,28 @@ export function claimNickname(
   if (holder && holder.id !== exceptUserId) fail(409, ruleTexts.nicknameTaken);
 }
 
+/**
+ * Brings stored uniqueness keys up to the current rule after it changed. A row
+ * whose new key another account already holds keeps its old one: both names
+ * were accepted once and neither owner is to blame.
+ */
+export function rekeyNicknames(db: Db): void {
+  const rows = db.prepare('SELECT id, nickname, nickname_key FROM users').all() as {
+    id: string;
+    nickname: string;
+    nickname_key: string;
+  }[];
+  const update = db.prepare(
+    'UPDATE users SET nickname_key = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE nickname_key = ?)',
+  );
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = nicknameKey(row.nickname);
+      if (key !== row.nickname_key) update.run(key, row.id, key);
+    }
+  })();
+}
+
 export type NewUser = {
   email: string;
   nickname: string;

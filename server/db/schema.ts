@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { authGuardsFamily } from '../auth/guard_schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { pushFamily } from '../push/schema';
@@ -120,6 +121,7 @@ const core: TableFamily = {
 /** Parents first: a family comes after every family whose tables it references. */
 export const families: TableFamily[] = [
   core,
+  authGuardsFamily,
   pushFamily,
   conversationsFamily,
   groupsFamily,

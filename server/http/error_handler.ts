@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isHttpError, texts } from './errors';
 
@@ -21,4 +21,18 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'unhandled error');
     return reply.code(500).send({ message: texts.serverError });
   });
+}
+
+/**
+ * Errors the framework raises before any route runs (an address that does not
+ * decode, a broken content type): the same shape and a fixed Turkish text.
+ */
+export function malformedUrlAnswer(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(status).send({ message: texts.badRequest });
 }

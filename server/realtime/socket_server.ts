@@ -12,15 +12,24 @@ import { bearerToken } from '../auth/sessions';
 import { accessTexts, isConversationMember, roomRefusal } from './access';
 
 const MAX_FRAME_BYTES = 64 * 1024;
+/** One typing frame per conversation and connection within this is passed on; the rest are dropped. */
+const TYPING_INTERVAL_MS = 2_000;
+const SESSION_ENDED = 4001;
+const TOO_MANY_SOCKETS = 4008;
+// Timers cannot wait longer than about 24.8 days.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export type SocketOptions = { pingIntervalMs: number; maxSocketsPerUser: number };
 
 export class SocketServer {
   private readonly _wss: WebSocketServer;
   private readonly _pingTimer: NodeJS.Timeout;
+  private readonly _typingSentAt = new Map<HubConnection, Map<string, number>>();
 
   constructor(
     private readonly _ctx: ServerContext,
     httpServer: Server,
-    pingIntervalMs: number,
+    private readonly _options: SocketOptions,
   ) {
     this._wss = new WebSocketServer({
       noServer: true,
@@ -28,7 +37,7 @@ export class SocketServer {
       handleProtocols: (offered) => (offered.has('bearer') ? 'bearer' : false),
     });
     httpServer.on('upgrade', (request, socket, head) => this._onUpgrade(request, socket, head));
-    this._pingTimer = setInterval(() => this._pingRound(), pingIntervalMs);
+    this._pingTimer = setInterval(() => this._pingRound(), _options.pingIntervalMs);
     this._pingTimer.unref();
   }
 
@@ -71,17 +80,36 @@ export class SocketServer {
     if (auth === null) {
       // The upgrade is accepted and then closed, so the app learns the code and
       // can refresh its session; a refused handshake would look like a network fault.
-      ws.close(4001, 'Oturum sona erdi');
+      ws.close(SESSION_ENDED, 'Oturum sona erdi');
       return;
     }
+    // The oldest of a user's sockets give way, so a leak in one client cannot pile them up.
+    const own = this._ctx.hub.all().filter((c) => c.userId === auth.userId);
+    for (const old of own.slice(0, Math.max(0, own.length - this._options.maxSocketsPerUser + 1))) {
+      old.socket.close(TOO_MANY_SOCKETS, 'Çok fazla bağlantı');
+      this._ctx.hub.remove(old);
+    }
     const connection = this._ctx.hub.add(ws, auth.userId, auth.sessionId);
+    // The socket lives no longer than the token it was opened with; the app
+    // refreshes and reconnects on 4001.
+    const expiry = setTimeout(
+      () => ws.close(SESSION_ENDED, 'Oturum sona erdi'),
+      Math.min(MAX_TIMER_MS, Math.max(0, Date.parse(auth.accessExpiresAt) - Date.now())),
+    );
+    expiry.unref();
+    const typingSentAt = new Map<string, number>();
+    this._typingSentAt.set(connection, typingSentAt);
     ws.on('pong', () => {
       connection.alive = true;
     });
     ws.on('message', (raw, isBinary) => {
       if (!isBinary) this._onFrame(connection, raw.toString());
     });
-    ws.on('close', () => this._ctx.hub.remove(connection));
+    ws.on('close', () => {
+      clearTimeout(expiry);
+      this._typingSentAt.delete(connection);
+      this._ctx.hub.remove(connection);
+    });
     ws.on('error', () => {
       // A broken socket closes right after this; the close handler cleans up.
     });
@@ -138,6 +166,12 @@ export class SocketServer {
 
   private _onTyping(connection: HubConnection, conversationId: unknown): void {
     if (typeof conversationId !== 'string' || conversationId.length > 64) return;
+    const sentAt = this._typingSentAt.get(connection);
+    const now = Date.now();
+    const last = sentAt?.get(conversationId);
+    if (sentAt === undefined || (last !== undefined && now - last < TYPING_INTERVAL_MS)) return;
+    if (sentAt.size >= 64 && !sentAt.has(conversationId)) sentAt.clear();
+    sentAt.set(conversationId, now);
     const { db, hub } = this._ctx;
     if (!isConversationMember(db, connection.userId, conversationId)) return;
     const sender = db.prepare('SELECT nickname FROM users WHERE id = ?').get(connection.userId) as

@@ -4,8 +4,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { isoAfter, nowIso } from '../clock';
-import { CODE_TTL_SECONDS, consumeCode, sendCode } from '../auth/email_codes';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/secrets';
+import {
+  CODE_TTL_SECONDS,
+  consumeCode,
+  countCodeRequest,
+  hasLiveCode,
+  sendCode,
+} from '../auth/email_codes';
+import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from '../auth/secrets';
 import {
   EMAIL_MAX,
   nicknameKey,
@@ -25,11 +31,14 @@ import {
   type UserRow,
 } from '../auth/users';
 import { fail, texts } from '../http/errors';
+import { authLimiter } from '../http/rate_limits';
 import { readBody, readOptionalBool, readText } from '../http/validate';
 import { verifyGoogleTestToken } from '../google_token';
 
 export const authTexts = {
   emailTaken: 'Bu e-posta adresiyle kayıtlı bir hesap var. Giriş yap veya şifreni yenile.',
+  signUpPending:
+    'Bu adres için bir kayıt doğrulama bekliyor. E-postana gelen kodu gir; kod gelmediyse 15 dakika sonra yeniden kayıt ol.',
   badLogin: 'E-posta veya şifre hatalı.',
   notVerified: 'E-posta adresini henüz doğrulamadın.',
   loginFields: 'E-posta ve şifre gerekli.',
@@ -52,13 +61,15 @@ function userAgent(request: FastifyRequest): string | null {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, sessions } = ctx;
+  const { db, sessions, codeKey } = ctx;
+  const guard = authLimiter(app, ctx.authLimits);
   const signIn = (user: UserRow, via: string, request: FastifyRequest) => {
     const { accessToken, refreshToken } = sessions.create(user.id, via, userAgent(request));
     return { accessToken, refreshToken };
   };
 
   app.post('/auth/register', async (request) => {
+    await guard(request, 'register');
     const body = readBody(request.body);
     const email = readEmail(body);
     const password = readNewPassword(body);
@@ -68,15 +79,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
     const existing = findUserByEmail(db, email);
     if (existing?.verified === 1) fail(409, authTexts.emailTaken);
+    // A sign-up that can still be verified is its owner's: registering it again
+    // would swap in another password behind the code the owner is about to type.
+    if (existing && hasLiveCode(db, existing.id, 'verify')) fail(409, authTexts.signUpPending);
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
       // Re-read inside the transaction: the hash above yielded the event loop.
       const pending = findUserByEmail(db, email);
       if (pending?.verified === 1) fail(409, authTexts.emailTaken);
+      if (pending && hasLiveCode(db, pending.id, 'verify')) fail(409, authTexts.signUpPending);
       claimNickname(db, nickname, pending?.id ?? null, isoAfter(-CODE_TTL_SECONDS));
+      countCodeRequest(db, email);
       let userId: string;
       if (pending) {
-        // Registering again before verifying replaces what was pending.
+        // A sign-up whose code expired starts over with the new data.
         db.prepare(
           `UPDATE users SET email = ?, nickname = ?, nickname_key = ?, password_hash = ?, password_enabled = 1,
              adult_confirmed = 1, terms_version = ?, privacy_version = ?, updated_at = ? WHERE id = ?`,
@@ -102,17 +118,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           privacyVersion,
         });
       }
-      sendCode(db, userId, email, 'verify');
+      sendCode(db, codeKey, userId, email, 'verify');
     })();
     return {};
   });
 
   app.post('/auth/verify-email', async (request) => {
+    await guard(request, 'codeEntry');
     const body = readBody(request.body);
     const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
     const code = readCode(body);
     const user = findUserByEmail(db, email);
-    consumeCode(db, user && user.verified === 0 ? user.id : null, 'verify', code);
+    consumeCode(db, codeKey, user && user.verified === 0 ? user.id : null, 'verify', code);
     db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(
       nowIso(),
       user!.id,
@@ -121,6 +138,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/auth/login', async (request) => {
+    await guard(request, 'signIn');
     const body = readBody(request.body);
     const email = readText(body, 'email', {
       message: authTexts.loginFields,
@@ -138,6 +156,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       fail(401, authTexts.badLogin);
     }
     if (!(await verifyPassword(password, user.password_hash))) fail(401, authTexts.badLogin);
+    if (needsRehash(user.password_hash)) {
+      const stronger = await hashPassword(password);
+      // Only if nothing changed it meanwhile: a reset during the hash wins.
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        stronger,
+        user.id,
+        user.password_hash,
+      );
+    }
     // Only someone who knows the password learns that the account waits for verification.
     if (user.verified !== 1) fail(403, authTexts.notVerified);
     return signIn(user, 'password', request);
@@ -146,27 +173,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/auth/refresh', async (request) => {
     const body = readBody(request.body);
     const token = readText(body, 'refreshToken', { message: authTexts.refreshToken, max: 512 });
-    const pair = sessions.rotate(token);
-    if (pair === null) fail(401, texts.sessionEnded);
-    return pair;
+    const rotation = sessions.rotate(token);
+    if (rotation.pair === null) {
+      if (rotation.endedSession) ctx.hub.closeSessions([rotation.endedSession.id]);
+      fail(401, texts.sessionEnded);
+    }
+    return rotation.pair;
   });
 
   app.post('/auth/password/forgot', async (request) => {
+    await guard(request, 'codeRequest');
     const body = readBody(request.body);
     const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
+    // The answer and the limit are the same either way, so the form cannot be used to find accounts.
+    countCodeRequest(db, email);
     const user = findUserByEmail(db, email);
-    // The answer is the same either way, so the form cannot be used to find accounts.
-    if (user) sendCode(db, user.id, user.email, 'reset');
+    if (user) sendCode(db, codeKey, user.id, user.email, 'reset');
     return {};
   });
 
   app.post('/auth/password/reset', async (request) => {
+    await guard(request, 'codeEntry');
     const body = readBody(request.body);
     const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
     const code = readCode(body);
     const password = readNewPassword(body);
     const user = findUserByEmail(db, email);
-    consumeCode(db, user?.id ?? null, 'reset', code);
+    consumeCode(db, codeKey, user?.id ?? null, 'reset', code);
     const passwordHash = await hashPassword(password);
     // The code proves the mailbox, so an account still waiting for verification is verified too.
     db.prepare(
@@ -177,6 +210,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/auth/google', async (request) => {
+    await guard(request, 'google');
     const body = readBody(request.body);
     if (ctx.testControlSecret === null) fail(503, authTexts.googleOff);
     const idToken = readText(body, 'idToken', { message: authTexts.googleBad, max: 8192 });

@@ -107,7 +107,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const isExpert = readOptionalBool(body, 'isExpert', false, bad);
         const verified = readOptionalBool(body, 'verified', true, bad);
         if (findUserByEmail(db, email)) fail(409, 'Bu e-posta adresiyle kayıtlı bir hesap var.');
-        const passwordHash = await hashPassword(password);
+        const passwordHash = await hashPassword(password, 'fixture');
         const id = db.transaction(() => {
           claimNickname(db, nickname, null, '');
           return insertUser(db, {

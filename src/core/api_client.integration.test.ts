@@ -143,6 +143,23 @@ function tokenBackend(options: { refreshDelayMs?: number; refreshAnswer?: object
 
 // ---- JSON requests ----
 
+describe('redirects', () => {
+  it.each([307, 308, 302])(
+    'a %i is an unreachable server; nothing is sent again to where it points',
+    async (status) => {
+      const elsewhere = await loopback((_req, res) => send(res, 200, {}));
+      const backend = await loopback((_req, res) => {
+        res.writeHead(status, { location: `${elsewhere.base}/steal` });
+        res.end();
+      });
+      const { api } = await signedInClient(backend.base);
+      const error = await failure(api.post('/auth/login', { email: 'a@b.co', password: 'gizli' }));
+      expect([error.message, error.status]).toEqual([UNREACHABLE, null]);
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+});
+
 describe('JSON requests', () => {
   it('sends JSON as UTF-8 with the bearer token and the right headers', async () => {
     const server = await loopback((_req, res) => send(res, 200, { name: 'Şükrü Öğüt' }));

@@ -98,6 +98,7 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _storage: SecureStorage;
   private readonly _fetch: Fetch;
+  private readonly _backendFetch: Fetch;
   private readonly _timeouts: ApiTimeouts;
 
   constructor(options: ApiClientOptions = {}) {
@@ -106,6 +107,17 @@ export class ApiClient {
     const injected = options.fetch;
     // Called as a plain function: browsers refuse a fetch called as a method of another object.
     this._fetch = injected ?? ((input, init) => globalThis.fetch(input, init));
+    const plain = this._fetch;
+    // The backend never redirects: a redirect would resend the body and the
+    // token to wherever it points, so it counts as an unreachable server.
+    this._backendFetch = async (input, init) => {
+      const response = await plain(input, { ...init, redirect: 'error' });
+      if (response.redirected || response.type === 'opaqueredirect') {
+        discardBody(response);
+        throw new Error('redirected');
+      }
+      return response;
+    };
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   }
 
@@ -153,7 +165,7 @@ export class ApiClient {
         headers,
         body: hasBody ? JSON.stringify(body) : undefined,
       };
-      const fetcher = this._fetch;
+      const fetcher = this._backendFetch;
       const url = this.url(path);
       // The limit covers the wait for the head only; a long body may take its time.
       const response = await withDeadline(this._timeouts.json, (signal) =>
@@ -189,7 +201,7 @@ export class ApiClient {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (token !== null) headers.Authorization = `Bearer ${token}`;
       const form = await this._uploadForm(file, fileName);
-      const fetcher = this._fetch;
+      const fetcher = this._backendFetch;
       const url = this.url(path);
       const response = await withDeadline(this._timeouts.upload, (signal) =>
         fetcher(url, { method: 'POST', headers, body: form, signal }),
@@ -243,7 +255,7 @@ export class ApiClient {
       const token = this._accessToken;
       const headers: Record<string, string> = {};
       if (token !== null) headers.Authorization = `Bearer ${token}`;
-      const fetcher = this._fetch;
+      const fetcher = this._backendFetch;
       const url = this.url(path);
       // Here the limit covers the whole answer, body included.
       const result = await withDeadline(this._timeouts.download, async (signal) => {

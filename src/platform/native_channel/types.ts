@@ -13,3 +13,9 @@ export class MissingNativeSideError extends Error {
     this.name = 'MissingNativeSideError';
   }
 }
+
+/** Arguments as they arrive on a channel: plain values, nothing checked yet. */
+export type ChannelArgs = Record<string, unknown>;
+
+/** The methods of one channel that this code answers itself, by method name. */
+export type ChannelMethods = Record<string, (args: ChannelArgs) => Promise<unknown>>;

@@ -1,0 +1,111 @@
+// The HTTP surface under hostile use: headers, malformed addresses, floods of
+// password checks beside file serving, and where the server may listen.
+import { once } from 'node:events';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../app';
+import { TestServer } from '../test_support';
+
+describe('security headers and malformed addresses', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'ulvo-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>Ulvo</title>');
+    t = await TestServer.start({ webRoot: root });
+  });
+  afterAll(() => t.close());
+
+  it.each(['/', '/api/v1/users/me'])(
+    '%s carries the framing, sniffing and script rules',
+    async (path) => {
+      const response = await fetch(`${t.server.origin}${path}`);
+      const csp = response.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toMatch(/script-src 'self'[^;]*;/);
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+      expect(csp).toMatch(/connect-src 'self'/);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
+
+  it('answers an address that does not decode in Turkish', async () => {
+    const response = await fetch(`${t.server.apiBase}/users/%E0%A4%A`);
+    expect([response.status, await response.json()]).toEqual([400, { message: 'İstek geçersiz.' }]);
+  });
+});
+
+describe('password checks beside file serving', () => {
+  it('keeps serving files promptly while 64 wrong sign-ins run', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'ulvo-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html>');
+    writeFileSync(join(root, 'app.js'), 'x'.repeat(64 * 1024));
+    const generous = { max: 1000, windowMs: 60_000 };
+    const t = await TestServer.start({
+      webRoot: root,
+      authLimits: { signIn: { perAddress: generous, perAccount: generous } },
+    });
+    try {
+      const files = async () => {
+        const started = performance.now();
+        for (let i = 0; i < 20; i++) await (await fetch(`${t.server.origin}/app.js`)).arrayBuffer();
+        return performance.now() - started;
+      };
+      // Warm up: the first unknown address makes the stand-in's comparison hash.
+      await t.call('POST', '/auth/login', { body: { email: 'ilk@example.com', password: 'x' } });
+      await files();
+      const idle = await files();
+      // Unknown addresses: each costs a full-strength check, like a wrong password.
+      const logins = Array.from({ length: 64 }, (_, i) =>
+        t.call('POST', '/auth/login', {
+          body: { email: `kimse${i}@example.com`, password: 'yanlis sifre 12' },
+        }),
+      );
+      const loaded = await files();
+      const answers = await Promise.all(logins);
+      expect(answers.every((a) => a.status === 401)).toBe(true);
+      // Unqueued, every worker thread was hashing and files waited seconds each.
+      expect(loaded / idle).toBeLessThan(15);
+    } finally {
+      await t.close();
+    }
+  }, 120_000);
+});
+
+describe('idle connections', () => {
+  it('closes a kept-alive connection that stays silent after its answer', async () => {
+    const t = await TestServer.start();
+    try {
+      const socket = connect(t.server.port, '127.0.0.1');
+      await once(socket, 'connect');
+      socket.write('GET /api/v1/users/me HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+      await once(socket, 'data');
+      const started = Date.now();
+      await once(socket, 'close');
+      // Closed by the server's keep-alive limit, well before the idle-connection one.
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      await t.close();
+    }
+  }, 20_000);
+});
+
+describe('listen address', () => {
+  it('refuses the test-control surface off loopback', async () => {
+    await expect(
+      startServer({ port: 0, host: '0.0.0.0', dbPath: ':memory:', testControlSecret: 's' }),
+    ).rejects.toThrow(/yerel adreste/);
+  });
+
+  it('listens on loopback by default', async () => {
+    const server = await startServer({ port: 0, dbPath: ':memory:' });
+    try {
+      expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+// Request limits for the sign-in family, per client address and per account
+// (the e-mail address in the body). Past a limit the answer is a 429 with a
+// Turkish text and the request does no work: no password hash, no code.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { emailKey } from '../auth/user_rules';
+import { fail } from './errors';
+
+export type LimitRule = { max: number; windowMs: number };
+export type LimitPair = { perAddress: LimitRule; perAccount: LimitRule };
+export type LimitName = 'signIn' | 'register' | 'codeEntry' | 'codeRequest' | 'google';
+export type AuthLimits = Record<LimitName, LimitPair>;
+
+const MINUTE = 60_000;
+
+export const defaultAuthLimits: AuthLimits = {
+  signIn: {
+    perAddress: { max: 30, windowMs: MINUTE },
+    perAccount: { max: 10, windowMs: 15 * MINUTE },
+  },
+  register: {
+    perAddress: { max: 20, windowMs: 10 * MINUTE },
+    perAccount: { max: 10, windowMs: 60 * MINUTE },
+  },
+  codeEntry: {
+    perAddress: { max: 30, windowMs: MINUTE },
+    perAccount: { max: 10, windowMs: MINUTE },
+  },
+  codeRequest: {
+    perAddress: { max: 10, windowMs: 10 * MINUTE },
+    perAccount: { max: 10, windowMs: 60 * MINUTE },
+  },
+  google: { perAddress: { max: 30, windowMs: MINUTE }, perAccount: { max: 10, windowMs: MINUTE } },
+};
+
+export const limitTexts = {
+  tooMany: 'Çok fazla deneme yapıldı. Biraz bekleyip tekrar dene.',
+} as const;
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** "isAllowed" is true only for allow-listed keys; a counted request is refused once it exceeds the limit. */
+async function exceeded(check: Check, request: FastifyRequest): Promise<boolean> {
+  const result = await check(request);
+  return !result.isAllowed && result.isExceeded;
+}
+
+function accountOf(request: FastifyRequest): string | null {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null) return null;
+  const email = (body as Record<string, unknown>).email;
+  return typeof email === 'string' && email.trim() !== '' ? emailKey(email).slice(0, 320) : null;
+}
+
+/**
+ * The limiters of one family, built on the rate-limit plugin (registered on
+ * the app with `global: false`). `guard(request, name)` spends one try of both
+ * counters and fails with 429 once either is used up.
+ */
+export function authLimiter(
+  app: FastifyInstance,
+  limits: AuthLimits,
+): (request: FastifyRequest, name: LimitName) => Promise<void> {
+  const checks = new Map<LimitName, { address: Check; account: Check }>();
+  for (const name of Object.keys(limits) as LimitName[]) {
+    const { perAddress, perAccount } = limits[name];
+    checks.set(name, {
+      address: app.createRateLimit({
+        max: perAddress.max,
+        timeWindow: perAddress.windowMs,
+        keyGenerator: (request) => `${name}:ip:${request.ip}`,
+      }),
+      account: app.createRateLimit({
+        max: perAccount.max,
+        timeWindow: perAccount.windowMs,
+        keyGenerator: (request) => `${name}:account:${accountOf(request) ?? ''}`,
+      }),
+    });
+  }
+  return async (request, name) => {
+    const check = checks.get(name)!;
+    if (await exceeded(check.address, request)) fail(429, limitTexts.tooMany);
+    if (accountOf(request) !== null && (await exceeded(check.account, request))) {
+      fail(429, limitTexts.tooMany);
+    }
+  };
+}
