@@ -12,7 +12,7 @@ import { rekeyNicknames } from './auth/users';
 import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
 import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
 import { registerSecurityHeaders } from './http/security_headers';
-import { registerWebRoot } from './http/web_root';
+import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
@@ -133,6 +133,7 @@ export async function startServer(
     app.server.headersTimeout = HEADERS_TIMEOUT_MS;
     installErrorHandler(app);
     await registerSecurityHeaders(app);
+    await registerCompression(app);
     await app.register(rateLimit, { global: false });
     await registerWebRoot(app, options.webRoot ?? null);
     await app.register(
