@@ -7,6 +7,7 @@ import { isIP, type AddressInfo } from 'node:net';
 import type { ServerContext } from './context';
 import { type Db, openDatabase } from './db/database';
 import { loadCodeKey } from './auth/code_key';
+import type { MailEcho } from './auth/email_codes';
 import { SessionStore } from './auth/sessions';
 import { rekeyNicknames } from './auth/users';
 import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
@@ -38,6 +39,7 @@ export type ServerOptions = {
   logger?: boolean; // default false
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
+  mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
 };
 
 export type RunningServer = {
@@ -89,6 +91,10 @@ export async function startServer(
       `test denetim yüzeyi yalnız yerel adreste açılır (127.0.0.1, ::1); HOST=${host} ile açılmadı`,
     );
   }
+  // Tests read codes through the test-control outbox; a terminal copy is for a person trying the app.
+  if (secret !== null && options.mailEcho) {
+    throw new Error('demo e-posta yankısı test denetim yüzeyiyle birlikte açılmaz');
+  }
   const dbPath = options.dbPath ?? 'data/ulvo.db';
   const db = openDatabase(dbPath);
   let codeKey: Buffer;
@@ -108,6 +114,7 @@ export async function startServer(
     testControlSecret: secret,
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
+    mailEcho: options.mailEcho ?? null,
   };
 
   const app = Fastify({
