@@ -2,18 +2,21 @@
 // theme, and picks the bottom page of the page stack (waiting page, sign-in page
 // or shell). Every other page is pushed above it through the root navigation ref.
 import {
+  CommonActions,
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   NavigationContainer,
+  useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
 import { lazyComponent } from '@/core/navigation/lazy_page';
-import { resetToRoot } from '@/core/navigation/page_results';
+import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
+import { pushPage, resetToRoot } from '@/core/navigation/page_results';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
@@ -30,6 +33,7 @@ import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
 import { pageRegistry } from '@/pages';
 import { preferences } from '@/platform/preferences';
+import { IS_WEB } from '@/platform/runtime';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
@@ -55,7 +59,10 @@ function BottomPage() {
   if (!ready) return <LoadingScreen />;
   if (signedIn)
     return (
-      <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+      <>
+        <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+        <OpenDeferredPage />
+      </>
     );
   return (
     <>
@@ -63,6 +70,42 @@ function BottomPage() {
       <PreloadShell />
     </>
   );
+}
+
+// A page opened from its address (a reload, Forward) before the session is known
+// waits; without a session it is taken off and opened once the user signs in.
+let deferredPage: { name: PageName; params: object } | null = null;
+
+function SessionGate({
+  name,
+  params,
+  children,
+}: {
+  name: PageName;
+  params: object;
+  children: ReactNode;
+}) {
+  const root = useContext(RootStateContext)!;
+  const navigation = useNavigation();
+  const { ready, signedIn } = useStoreSnapshot(root);
+  const waiting = !PUBLIC_PAGES.has(name) && !(ready && signedIn);
+  useEffect(() => {
+    if (!waiting || !ready) return;
+    deferredPage = { name, params };
+    // Through the screen's own navigation: the root ref may not report ready yet.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
+  }, [waiting, ready, name, params, navigation]);
+  if (!waiting) return children;
+  return ready ? null : <LoadingScreen />;
+}
+
+function OpenDeferredPage() {
+  useEffect(() => {
+    const page = deferredPage;
+    deferredPage = null;
+    if (page) pushPage(page.name, page.params as never);
+  }, []);
+  return null;
 }
 
 const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
@@ -75,7 +118,11 @@ const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
       name={name}
       options={name === 'ModeChoiceScreen' ? { gestureEnabled: false } : undefined}
     >
-      {({ route }) => <Page params={(route.params ?? {}) as never} />}
+      {({ route }) => (
+        <SessionGate name={name} params={route.params ?? {}}>
+          <Page params={(route.params ?? {}) as never} />
+        </SessionGate>
+      )}
     </Stack.Screen>
   );
 });
@@ -137,6 +184,7 @@ function UlvoRoot({ state }: { state?: RootState }) {
                   <NavigationContainer
                     ref={navigationRef}
                     theme={navigationTheme}
+                    linking={IS_WEB ? linking : undefined}
                     documentTitle={{ formatter: () => 'ULVO' }}
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false }}>
