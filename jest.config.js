@@ -8,6 +8,9 @@ const transformIgnore =
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Password hashing is deliberately slow, and the suites share the machine's
+  // cores: a sign-in that takes a second under load is not a failure.
+  testTimeout: 20_000,
   reporters: ['default', '<rootDir>/jest/summary_reporter.js'],
   projects: [
     {

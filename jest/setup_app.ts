@@ -2,3 +2,28 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// notifee and react-native-webrtc need their native halves even to load; the
+// app's tests drive the layers above them through fakes, so empty shells do here.
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {
+    onForegroundEvent: () => () => {},
+    onBackgroundEvent: () => {},
+    createChannel: async () => '',
+    displayNotification: async () => '',
+    cancelNotification: async () => {},
+    getInitialNotification: async () => null,
+  },
+  AndroidCategory: { CALL: 'call', MESSAGE: 'msg' },
+  AndroidImportance: { HIGH: 4, LOW: 2 },
+  AndroidVisibility: { PUBLIC: 1 },
+  EventType: { PRESS: 1, ACTION_PRESS: 2 },
+}));
+jest.mock('react-native-webrtc', () => ({
+  mediaDevices: { getUserMedia: async () => Promise.reject(new Error('no media in tests')) },
+  RTCPeerConnection: class {},
+  RTCIceCandidate: class {},
+  RTCSessionDescription: class {},
+  RTCView: () => null,
+}));

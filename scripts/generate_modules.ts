@@ -12,8 +12,9 @@ import { generateScheme } from './scheme_from_seed';
 /**
  * Icons drawn as SVG paths (Material Community Icons names). Any other name still
  * works: it is drawn from the icon font, which is then fetched on first use.
+ * The first list ships with the first page; the second with the signed-in app.
  */
-export const DRAWN_ICONS = [
+export const FIRST_PAGE_ICONS = [
   // Sign-in page and the toolkit's own controls
   'eye',
   'eye-off',
@@ -33,6 +34,9 @@ export const DRAWN_ICONS = [
   'menu-down',
   'radiobox-marked',
   'radiobox-blank',
+] as const;
+
+export const SIGNED_IN_ICONS = [
   // Shell
   'home',
   'home-outline',
@@ -62,6 +66,26 @@ export const DRAWN_ICONS = [
   'information-outline',
   'theme-light-dark',
   'reply',
+  // Calls and message actions
+  'phone-hangup',
+  'phone-plus',
+  'video',
+  'microphone',
+  'microphone-off',
+  'camera',
+  'camera-off',
+  'camera-flip',
+  'volume-high',
+  'call-made',
+  'call-missed',
+  'call-received',
+  'delete',
+  'broom',
+  'content-copy',
+  'pencil',
+  'share',
+  'flag',
+  'file',
   // Room art
   'earth',
   'hand-heart',
@@ -90,22 +114,36 @@ export function schemesModule(): string {
   );
 }
 
-export function iconsModule(): string {
-  const { size, paths } = iconOutlines(DRAWN_ICONS);
+function iconEntries(names: readonly string[]): { size: number; entries: string } {
+  const { size, paths } = iconOutlines(names);
   const entries = Object.entries(paths)
     .map(([name, d]) => `  '${name}':\n    '${d}',`)
     .join('\n');
+  return { size, entries };
+}
+
+export function iconsModule(): string {
+  const { size, entries } = iconEntries(FIRST_PAGE_ICONS);
   return (
     header('the installed Material Community Icons font') +
     '/** The em square of the paths: a path is drawn in a box of this size. */\n' +
     `export const ICON_EM = ${size};\n\n` +
-    `export const drawnIcons: Readonly<Record<string, string>> = {\n${entries}\n};\n`
+    `export const firstPageIcons: Readonly<Record<string, string>> = {\n${entries}\n};\n`
+  );
+}
+
+export function signedInIconsModule(): string {
+  const { entries } = iconEntries(SIGNED_IN_ICONS);
+  return (
+    header('the installed Material Community Icons font') +
+    `export const signedInIcons: Readonly<Record<string, string>> = {\n${entries}\n};\n`
   );
 }
 
 export const GENERATED = {
   'src/core/theme/generated_schemes.ts': schemesModule,
   'src/core/icons/drawn_icons.ts': iconsModule,
+  'src/core/icons/signed_in_icons.ts': signedInIconsModule,
 } as const;
 
 if (require.main === module) {

@@ -17,11 +17,13 @@ import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { type CallSettings, defaultCallSettings } from './calls/call_engine';
+import { registerCallsRoutes } from './calls/routes';
 import { registerConversationsRoutes } from './conversations/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
+import { registerRoomsRoutes } from './rooms/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
-
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
 import { seedBuiltInRooms } from './seed';
@@ -37,6 +39,7 @@ export type ServerOptions = {
   webRoot?: string | null; // exported web build served at '/'
   pingIntervalMs?: number; // default 25000
   logger?: boolean; // default false
+  calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
   mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
@@ -58,6 +61,8 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerConversationsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
+  registerCallsRoutes,
+  registerRoomsRoutes,
   registerTestControlRoutes,
 ];
 
@@ -112,6 +117,8 @@ export async function startServer(
     sessions: new SessionStore(db, options.accessTokenTtlSeconds ?? 900),
     hub: new RealtimeHub(),
     testControlSecret: secret,
+    calls: { ...defaultCallSettings, ...options.calls },
+    onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
     mailEcho: options.mailEcho ?? null,
@@ -175,6 +182,7 @@ export async function startServer(
     hub: ctx.hub,
     close() {
       closing ??= (async () => {
+        for (const run of ctx.onClose) run();
         await socketServer.close();
         await app.close();
         db.close();

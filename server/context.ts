@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { RealtimeHub } from './realtime/hub';
 import type { SessionStore } from './auth/sessions';
+import type { CallSettings } from './calls/call_engine';
 import type { AuthLimits } from './http/rate_limits';
 import type { MailEcho } from './auth/email_codes';
 
@@ -11,6 +12,9 @@ export type ServerContext = {
   hub: RealtimeHub;
   /** Set only while the test-control surface is on. */
   testControlSecret: string | null;
+  calls: CallSettings;
+  /** Run when the server closes, before the database does (timers of the families). */
+  onClose: (() => void)[];
   /** Key of the e-mail codes' stored hashes; kept outside the database. */
   codeKey: Buffer;
   authLimits: AuthLimits;

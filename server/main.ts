@@ -5,6 +5,16 @@ import { startServer } from './app';
 import { demoMailLine } from './auth/email_codes';
 import { isEmptyDatabase, printCreatedAccounts, seedDemoData } from './seed';
 
+/** ULVO_ICE_SERVERS: a JSON list of ICE-server objects handed to both peers; unset is none. */
+function readIceServers(text: string | undefined): Record<string, unknown>[] | null {
+  if (!text?.trim()) return null;
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'object' && v !== null)) {
+    throw new Error('ULVO_ICE_SERVERS must be a JSON list of objects');
+  }
+  return value as Record<string, unknown>[];
+}
+
 async function main(): Promise<void> {
   const dbPath = process.env.ULVO_DB ?? 'data/ulvo.db';
   const ttl = Number(process.env.ULVO_ACCESS_TTL);
@@ -16,6 +26,7 @@ async function main(): Promise<void> {
   const write = (line: string) => process.stdout.write(`${line}\n`);
   // `npm start` is the demo: with no mailer, a person trying the app reads the codes here.
   const demo = process.env.ULVO_DEMO === '1' && !process.env.ULVO_TEST_CONTROL;
+  const iceServers = readIceServers(process.env.ULVO_ICE_SERVERS);
   const server = await startServer(
     {
       port: Number(process.env.PORT ?? 9443),
@@ -26,6 +37,7 @@ async function main(): Promise<void> {
       webRoot,
       logger: process.env.ULVO_LOG === '1',
       mailEcho: demo ? (mail) => write(demoMailLine(mail)) : undefined,
+      calls: iceServers ? { iceServers } : undefined,
     },
     {
       prepareDatabase: async (db) => {

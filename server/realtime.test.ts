@@ -98,9 +98,10 @@ describe('realtime socket', () => {
     await waitFor(() => t.server.hub.subscriptions(a.id).rooms.length === 1);
     expect(t.server.hub.subscriptions(a.id).rooms).toEqual([global]);
     expect(probe.frames.filter((f) => f.event === 'error').map((f) => f.data.message)).toEqual([
-      'Oda bulunamadı.',
-      'Bu oda özel; üye değilsin.',
-      'Bu odadan uzaklaştırıldın.',
+      'Kanal bulunamadı.',
+      // A private room answers outsiders as if it did not exist.
+      'Kanal bulunamadı.',
+      'Bu kanaldan yasaklısın.',
     ]);
 
     const member = connect(tokenB);

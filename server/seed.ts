@@ -4,9 +4,10 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from './db/database';
-import { nowIso } from './clock';
-import { hashPassword, newId } from './auth/secrets';
+import { hashPassword } from './auth/secrets';
 import { findUserByEmail, insertUser, type Role } from './auth/users';
+import { seedDemoRooms } from './rooms/demo';
+import { insertRoom } from './rooms/store';
 
 export const builtInRooms: readonly { slug: string; name: string; topic: string }[] = [
   { slug: 'global', name: '#global', topic: 'Herkesin buluştuğu genel sohbet.' },
@@ -19,13 +20,9 @@ export const builtInRooms: readonly { slug: string; name: string; topic: string 
 
 /** Idempotent: a room whose slug exists is left as it is. */
 export function seedBuiltInRooms(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO rooms (id, name, slug, topic, is_private, is_system, created_at) VALUES (?, ?, ?, ?, 0, 1, ?)
-     ON CONFLICT(slug) DO NOTHING`,
-  );
   db.transaction(() => {
     for (const room of builtInRooms)
-      insert.run(newId(), room.name, room.slug, room.topic, nowIso());
+      insertRoom(db, { name: room.name, slug: room.slug, topic: room.topic, isSystem: true });
   })();
 }
 
@@ -41,7 +38,7 @@ export type CreatedAccount = { email: string; nickname: string; password: string
 
 /** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
 export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
-export const demoSeedSteps: DemoSeedStep[] = [];
+export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms];
 
 /**
  * Creates the demo accounts that do not exist yet, with fresh random passwords

@@ -17,6 +17,7 @@ import { ApiClient } from '@/core/api_client';
 import { lazyComponent } from '@/core/navigation/lazy_page';
 import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
 import { pushPage, resetToRoot } from '@/core/navigation/page_results';
+import { rootNavigation } from '@/core/navigation/root_navigation';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
@@ -27,7 +28,6 @@ import { settings } from '@/core/settings';
 import { useStoreSnapshot } from '@/core/use_page_state';
 import { AuthScreen } from '@/features/auth/auth_screen';
 import { CallBarHost } from '@/features/calls/call_bar_host';
-import { CallManager } from '@/features/calls/call_manager';
 import { ConfigErrorScreen } from '@/features/root/config_error_screen';
 import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
@@ -37,11 +37,11 @@ import { IS_WEB } from '@/platform/runtime';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
-const navigationRef = CallManager.navigatorKey;
+const navigationRef = rootNavigation;
 const RootStateContext = createContext<RootState | null>(null);
 // The signed-in app is its own download; the sign-in page starts fetching it once drawn.
 const AppShell = lazyComponent(
-  () => import('@/features/shell/app_shell').then((m) => m.AppShell),
+  () => import('@/signed_in').then((m) => m.AppShell),
   <LoadingScreen />,
 );
 

@@ -1,8 +1,9 @@
 // The one place where every page's component is registered: pages are composed
 // here, beside the app, so the core never imports a feature. Route names and their
 // params live in `core/navigation/route_list.ts`. A feature replaces its `pending`
-// entry when it builds the page, wrapped in `lazyPage` so its code is fetched only
-// when the page is first opened (see docs/architecture.md).
+// entry when it builds the page: it exports the page from `src/signed_in.ts` and
+// registers `lazyPage(() => import('@/signed_in').then((m) => m.ThePage))`, so the
+// page's code is not part of the first page's download (see docs/architecture.md).
 import type { ComponentType } from 'react';
 
 import { lazyPage } from '@/core/navigation/lazy_page';
@@ -39,13 +40,14 @@ export const pageRegistry: PageRegistry = {
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: {
     title: 'ModeChoiceScreen',
-    component: lazyPage(() =>
-      import('@/features/onboarding/mode_choice_screen').then((m) => m.ModeChoiceScreen),
-    ),
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ModeChoiceScreen)),
   },
   ProfilePage: {
     title: 'Profil ve ayarlar',
-    component: lazyPage(() => import('@/features/shell/profile_page').then((m) => m.ProfilePage)),
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ProfilePage)),
   },
-  CallScreen: pending('CallScreen'),
+  CallScreen: {
+    title: 'Arama',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.CallScreenPage)),
+  },
 };

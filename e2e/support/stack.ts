@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
-import { RunningServer, startServer } from '../../server/app';
+import { RunningServer, ServerOptions, startServer } from '../../server/app';
 import {
   TestControlClient,
   TestUser,
@@ -35,7 +35,9 @@ export type Stack = {
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-export async function startStack(): Promise<Stack> {
+export type StackOptions = { calls?: ServerOptions['calls'] };
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const executablePath = process.env.ULVO_CHROMIUM;
   if (!executablePath)
     throw new Error('ULVO_CHROMIUM is not set: run browser tests through `npm run test:e2e`');
@@ -45,6 +47,7 @@ export async function startStack(): Promise<Stack> {
     dbPath: ':memory:',
     testControlSecret: secret,
     webRoot: path.join(repoRoot, 'dist-e2e'),
+    calls: options.calls,
   });
   const browser = await chromium.launch({
     executablePath,

@@ -5,6 +5,14 @@
 import { createConversation, createMessageRequest } from '../conversations/store';
 import { createGroup } from '../groups/store';
 import { savePushDevice } from '../push/store';
+import {
+  addBan,
+  addInvite,
+  insertLine,
+  insertRoom,
+  reportRoomMessage,
+  toggleReaction,
+} from '../rooms/store';
 import { SessionStore } from '../auth/sessions';
 import { insertUser } from '../auth/users';
 import { openDatabase } from './database';
@@ -67,10 +75,23 @@ describe('table families', () => {
       id: string;
     };
     savePushDevice(db, 'device-1', a, session.id);
+    const room = insertRoom(db, { name: '#oda', slug: 'oda', isPrivate: true, ownerId: a })!;
+    const line = insertLine(db, {
+      roomId: room,
+      authorId: a,
+      nickname: 'kullanici1',
+      kind: 'TEXT',
+      content: 'selam',
+      memberRole: 'OWNER',
+    }).row;
+    toggleReaction(db, line.id, a, '👍');
+    addInvite(db, room, b, a);
+    addBan(db, room, user(3), null, null);
+    expect(reportRoomMessage(db, a, line.id, 'şikâyet')).toBe(true);
     const filled = tablesIn(db).filter(
       (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0,
     );
-    expect(filled.length).toBeGreaterThanOrEqual(8);
+    expect(filled.length).toBeGreaterThanOrEqual(15);
 
     wipeAllRows(db);
     for (const table of tablesIn(db)) {

@@ -5,9 +5,11 @@
 import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
+import { callsFamily } from '../calls/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
+import { roomsFamily } from '../rooms/schema';
 import { pushFamily } from '../push/schema';
 import type { TableFamily } from './table_family';
 
@@ -77,40 +79,14 @@ const coreStatements: string[] = [
     code TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
-  `CREATE TABLE IF NOT EXISTS rooms (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    slug TEXT NOT NULL UNIQUE,
-    topic TEXT NOT NULL DEFAULT '',
-    is_private INTEGER NOT NULL DEFAULT 0,
-    is_system INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS room_members (
-    room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL DEFAULT 'MEMBER',
-    banned INTEGER NOT NULL DEFAULT 0,
-    joined_at TEXT NOT NULL,
-    PRIMARY KEY (room_id, user_id)
-  )`,
-  `CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id)`,
 ];
 
 /** Children before parents, so a wipe never trips a foreign key. */
-const coreTablesInWipeOrder: string[] = [
-  'room_members',
-  'rooms',
-  'outbox',
-  'email_codes',
-  'sessions',
-  'users',
-];
+const coreTablesInWipeOrder: string[] = ['outbox', 'email_codes', 'sessions', 'users'];
 
 /**
  * The tables not yet moved into their family's folder: the accounts (users,
- * sessions, e-mail codes and the mail outbox, whose SQL is in `server/auth/`)
- * and the rooms.
+ * sessions, e-mail codes and the mail outbox, whose SQL is in `server/auth/`).
  */
 const core: TableFamily = {
   name: 'core',
@@ -126,6 +102,8 @@ export const families: TableFamily[] = [
   conversationsFamily,
   groupsFamily,
   attachmentsFamily,
+  callsFamily,
+  roomsFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -15,8 +15,36 @@ export type HubConnection = {
 
 export type Subscriptions = { rooms: string[]; conversations: string[] };
 
+/** A family's handler of client frames; answers true when the frame was its own. */
+export type FrameHandler = (
+  connection: HubConnection,
+  event: string,
+  data: Record<string, unknown>,
+) => boolean;
+
+export type ConnectionListener = {
+  added?(connection: HubConnection): void;
+  removed?(connection: HubConnection): void;
+};
+
 export class RealtimeHub {
   private readonly _byUser = new Map<string, Set<HubConnection>>();
+  private readonly _frameHandlers: FrameHandler[] = [];
+  private readonly _connectionListeners: ConnectionListener[] = [];
+
+  /** Lets a route family take client frames the socket server does not handle itself. */
+  addFrameHandler(handler: FrameHandler): void {
+    this._frameHandlers.push(handler);
+  }
+
+  addConnectionListener(listener: ConnectionListener): void {
+    this._connectionListeners.push(listener);
+  }
+
+  /** For the socket server: hands a frame to the families; false when none took it. */
+  dispatchFrame(connection: HubConnection, event: string, data: Record<string, unknown>): boolean {
+    return this._frameHandlers.some((handle) => handle(connection, event, data));
+  }
 
   add(socket: WebSocket, userId: string, sessionId: string): HubConnection {
     const connection: HubConnection = {
@@ -34,14 +62,16 @@ export class RealtimeHub {
       this._byUser.set(userId, set);
     }
     set.add(connection);
+    for (const listener of this._connectionListeners) listener.added?.(connection);
     return connection;
   }
 
   remove(connection: HubConnection): void {
     const set = this._byUser.get(connection.userId);
     if (!set) return;
-    set.delete(connection);
+    if (!set.delete(connection)) return;
     if (set.size === 0) this._byUser.delete(connection.userId);
+    for (const listener of this._connectionListeners) listener.removed?.(connection);
   }
 
   /** Every connection, for the ping round and shutdown. */
@@ -79,6 +109,11 @@ export class RealtimeHub {
       event,
       data,
     );
+  }
+
+  /** One frame to one connection; false when its socket is not open. */
+  sendToConnection(connection: HubConnection, event: string, data: unknown): boolean {
+    return this._sendTo([connection], event, data) === 1;
   }
 
   isForeground(userId: string): boolean {

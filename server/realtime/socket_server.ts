@@ -160,6 +160,7 @@ export class SocketServer {
         this._onTyping(connection, body.conversationId);
         return;
       default:
+        this._ctx.hub.dispatchFrame(connection, event, body);
         return;
     }
   }

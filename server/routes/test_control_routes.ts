@@ -6,9 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/database';
 import type { ServerContext } from '../context';
-import { nowIso } from '../clock';
 import { wipeAllRows } from '../db/schema';
-import { hashPassword, newId, safeEqual } from '../auth/secrets';
+import { hashPassword, safeEqual } from '../auth/secrets';
 import { readEmail, readNickname } from '../auth/user_rules';
 import { claimNickname, findUserByEmail, findUserById, insertUser, roles } from '../auth/users';
 import { fail, texts } from '../http/errors';
@@ -29,6 +28,16 @@ import {
 import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
 import { seedBuiltInRooms } from '../seed';
+import { callEngineOf } from '../calls/routes';
+import { listPushes } from '../calls/store';
+import {
+  addBan,
+  addMember,
+  allRooms,
+  insertRoom,
+  type MemberRole,
+  memberRoles,
+} from '../rooms/store';
 
 const bad = 'Test isteği geçersiz.';
 
@@ -48,6 +57,17 @@ function readUnread(body: Body): Record<string, number> {
   for (const [userId, value] of Object.entries(raw)) {
     if (!Number.isInteger(value) || (value as number) < 0) fail(400, bad);
     out[userId] = value as number;
+  }
+  return out;
+}
+
+function readMemberRoles(body: Body): Record<string, MemberRole> {
+  const raw = body.roles ?? {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(400, bad);
+  const out: Record<string, MemberRole> = {};
+  for (const [userId, value] of Object.entries(raw)) {
+    if (!memberRoles.includes(value as MemberRole)) fail(400, bad);
+    out[userId] = value as MemberRole;
   }
   return out;
 }
@@ -93,6 +113,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
 
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
+        callEngineOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -143,15 +164,13 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         return { items: listPushDevices(db, queryText(request.query, 'userId')) };
       });
 
+      // What the call family would have pushed: "call", "call_cancel", "missed_call".
+      control.get('/call-pushes', async (request) => ({
+        items: listPushes(db, queryText(request.query, 'userId')),
+      }));
+
       control.get('/rooms', async () => ({
-        items: (
-          db.prepare('SELECT id, slug, name, is_private FROM rooms ORDER BY slug').all() as {
-            id: string;
-            slug: string;
-            name: string;
-            is_private: number;
-          }[]
-        ).map((row) => ({
+        items: allRooms(db).map((row) => ({
           id: row.id,
           slug: row.slug,
           name: row.name,
@@ -165,18 +184,14 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const isPrivate = readOptionalBool(body, 'isPrivate', false, bad);
         const memberIds = readIdList(body, 'memberIds', 0);
         const bannedIds = readIdList(body, 'bannedIds', 0);
+        const roles = readMemberRoles(body);
         requireUsers(db, [...memberIds, ...bannedIds]);
-        const id = newId();
-        const now = nowIso();
-        db.transaction(() => {
-          db.prepare(
-            'INSERT INTO rooms (id, name, slug, topic, is_private, is_system, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-          ).run(id, `#${slug}`, slug, '', isPrivate ? 1 : 0, now);
-          const member = db.prepare(
-            'INSERT INTO room_members (room_id, user_id, banned, joined_at) VALUES (?, ?, ?, ?)',
-          );
-          for (const userId of memberIds) member.run(id, userId, 0, now);
-          for (const userId of bannedIds) member.run(id, userId, 1, now);
+        const id = db.transaction(() => {
+          const roomId = insertRoom(db, { name: `#${slug}`, slug, isPrivate });
+          if (roomId === null) fail(409, bad);
+          for (const userId of memberIds) addMember(db, roomId, userId, roles[userId] ?? 'USER');
+          for (const userId of bannedIds) addBan(db, roomId, userId, null, null);
+          return roomId;
         })();
         return { id };
       });

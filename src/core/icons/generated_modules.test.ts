@@ -1,9 +1,10 @@
-import { DRAWN_ICONS } from '../../../scripts/generate_modules';
+import { FIRST_PAGE_ICONS, SIGNED_IN_ICONS } from '../../../scripts/generate_modules';
 import { iconOutlines } from '../../../scripts/icon_outlines';
 import { generateScheme } from '../../../scripts/scheme_from_seed';
 import { DARK_SEED, LIGHT_SEED } from '../theme/color_scheme';
 import { DARK_SCHEME, LIGHT_SCHEME } from '../theme/generated_schemes';
-import { ICON_EM, drawnIcons } from './drawn_icons';
+import { ICON_EM, firstPageIcons } from './drawn_icons';
+import { signedInIcons } from './signed_in_icons';
 
 // The checked-in modules must be what `npm run generate` makes from the installed
 // libraries today; a failure here means: run it and commit the result.
@@ -18,10 +19,16 @@ describe('generated modules', () => {
     },
   );
 
-  test('the drawn icons equal the outlines in the installed icon font, one for each listed name', () => {
-    const { size, paths } = iconOutlines(DRAWN_ICONS);
-    expect(ICON_EM).toBe(size);
-    expect(drawnIcons).toEqual(paths);
-    expect(Object.values(drawnIcons).every((d) => d.startsWith('M'))).toBe(true);
-  });
+  test.each([
+    ['first page', firstPageIcons, FIRST_PAGE_ICONS],
+    ['signed-in', signedInIcons, SIGNED_IN_ICONS],
+  ] as const)(
+    'the %s icons equal the outlines in the installed font, one per listed name',
+    (_n, module, names) => {
+      const { size, paths } = iconOutlines(names);
+      expect(ICON_EM).toBe(size);
+      expect(module).toEqual(paths);
+      expect(Object.values(module).every((d) => d.startsWith('M'))).toBe(true);
+    },
+  );
 });

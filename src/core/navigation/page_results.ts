@@ -90,8 +90,17 @@ export function removePage(resultKey: string | undefined): void {
   });
 }
 
-/** Drops every pushed page, leaving only the root page (used when the session ends). */
+/**
+ * Drops every pushed page, leaving the root page (used when the session ends). A
+ * running call's page stays: the call outlives the sign-in until it ends.
+ */
 export function resetToRoot(): void {
   if (!rootNavigation.isReady()) return;
-  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
+  rootNavigation.dispatch((state) => {
+    const calls = state.routes.filter((route) => route.name === 'CallScreen');
+    // Their keys stay, so the call page is kept as it is rather than built anew.
+    const kept = calls.map(({ key, name, params }) => ({ key, name, params }));
+    const routes = [{ name: 'Root' as const }, ...kept];
+    return CommonActions.reset({ index: routes.length - 1, routes });
+  });
 }

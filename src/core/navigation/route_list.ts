@@ -32,7 +32,7 @@ export type RootStackParamList = {
   AboutScreen: WithResult<object>;
   ModeChoiceScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
-  CallScreen: WithResult<object>;
+  CallScreen: WithResult<{ callId: string; routeId: string }>;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

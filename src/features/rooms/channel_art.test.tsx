@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { withAlpha } from '@/core/brand';
-import { AppIcon, isDrawnIcon } from '@/core/icons/app_icon';
+import { AppIcon } from '@/core/icons/app_icon';
+import { signedInIcons } from '@/core/icons/signed_in_icons';
 import { ServicesContext } from '@/core/services_context';
 import { darkTheme, lightTheme } from '@/core/theme';
 
@@ -47,10 +48,7 @@ describe('ChannelArt.of', () => {
       slug,
     }));
     for (const room of [...rooms, { name: 'a' }, { name: 'a', isPrivate: true }]) {
-      expect([ChannelArt.of(room).icon, isDrawnIcon(ChannelArt.of(room).icon)]).toEqual([
-        ChannelArt.of(room).icon,
-        true,
-      ]);
+      expect(signedInIcons).toHaveProperty([ChannelArt.of(room).icon]);
     }
   });
 });

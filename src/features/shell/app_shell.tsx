@@ -16,6 +16,8 @@ import { showSheet } from '@/core/ui/sheets';
 import { hideSnack, showNotice } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/about_screen';
+import { createCallDeps } from '@/features/calls/call_deps';
+import { startShellCalls } from '@/features/calls/shell_calls';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 
 import { type ShellSnapshot, ShellState } from './shell_state';
@@ -57,6 +59,17 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
     provideRealtime(shell.realtime ?? undefined);
     return () => provideRealtime(undefined);
   }, [shell, provideRealtime]);
+
+  // The call manager lives as long as this sign-in's realtime service.
+  useEffect(() => {
+    const realtime = shell?.realtime;
+    if (!shell || !realtime) return;
+    const calls = startShellCalls(
+      createCallDeps(api, realtime),
+      (payload) => void shell._openFromNotification(payload),
+    );
+    return () => calls.dispose();
+  }, [api, shell]);
 
   if (!shell || !snapshot) return <CenteredSpinner />;
   return (

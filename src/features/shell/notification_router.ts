@@ -3,6 +3,7 @@
 // when one it needs is missing or of the wrong type; an unknown type does nothing.
 import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readItems, readString } from '@/core/records';
+import { CallManager } from '@/features/calls/call_manager';
 
 import type { OpenPage, ShellApi } from './shell_types';
 
@@ -31,6 +32,7 @@ export class NotificationRouter {
       ['dm', (data) => this._directChat(data)],
       ['group', (data) => this._groupChat(data)],
       ['missed_call', () => this._deps.showCallsTab()],
+      ['call', () => CallManager.current?.checkPending()],
       ['support', () => this._deps.openPage('SupportScreen', {})],
       ['sos', () => void this._deps.openLegal('yonetim')],
       ['mention', (data) => this._mentionedRoom(data)],

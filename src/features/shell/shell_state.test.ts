@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api_exception';
 import type { AppMode } from '@/core/app_mode';
 import type { JsonMap } from '@/core/records';
+import { CallManager } from '@/features/calls/call_manager';
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { flush } from '@/test_support/timers';
@@ -471,6 +472,19 @@ describe('_openFromNotification', () => {
     const { shell, opened } = await startShell();
     await shell._openFromNotification(data);
     expect(opened).toEqual(expected);
+  });
+
+  it('hands a "call" tap to the running call manager, and does nothing without one', async () => {
+    const { shell } = await startShell();
+    await shell._openFromNotification({ type: 'call', callId: 'c' });
+    const checkPending = jest.fn(async () => {});
+    CallManager.current = { checkPending } as unknown as CallManager;
+    try {
+      await shell._openFromNotification({ type: 'call', callId: 'c' });
+    } finally {
+      CallManager.current = null;
+    }
+    expect(checkPending).toHaveBeenCalledTimes(1);
   });
 
   it('opens the staff’s emergency page for "sos"', async () => {

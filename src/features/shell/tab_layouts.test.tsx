@@ -4,7 +4,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ApiClient } from '@/core/api_client';
+import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+import { FakeApi } from '@/test_support/fake_api';
 
 import { quietShell } from '@/test_support/shell';
 
@@ -31,6 +34,12 @@ function context() {
   return { shell, onSignedOut: async () => {}, onToggleTheme: () => {} };
 }
 
+/** The calls tabs load their history through the app's services. */
+function historyApi(): ApiClient {
+  const api = new FakeApi().on('GET /calls/history', { items: [] });
+  return Object.assign(api, { mediaUrl: () => null }) as unknown as ApiClient;
+}
+
 function render(ui: ReactElement) {
   return renderAsync(
     <SafeAreaProvider
@@ -39,7 +48,9 @@ function render(ui: ReactElement) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+      <PaperProvider theme={lightTheme}>
+        <ServicesContext.Provider value={{ api: historyApi() }}>{ui}</ServicesContext.Provider>
+      </PaperProvider>
     </SafeAreaProvider>,
   );
 }

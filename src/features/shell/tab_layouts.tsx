@@ -4,7 +4,7 @@
 // page's name; when a page lands it replaces its `page` entry below (and, if it can
 // reload, registers its handle with the shell under the same slot). The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,12 +15,15 @@ import { bottomBar } from '@/core/ui/bottom_bar';
 import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
 
+import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+
 import {
   otherUnread,
   type MessagingSlot,
   type ShellSnapshot,
   type ShellState,
   type SupportSlot,
+  type TabPageHandle,
   type TabSlot,
 } from './shell_state';
 
@@ -43,6 +46,15 @@ type TabSpec<S extends TabSlot> = {
   badgeWhenSelected?: boolean;
   page: (context: TabContext) => ReactNode;
 };
+
+/** A calls tab: its page reports the missed count and hands the shell its reload. */
+function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CONTACT' }) {
+  const register = useCallback(
+    (handle: TabPageHandle) => shell.registerTabPage('calls', handle),
+    [shell],
+  );
+  return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
+}
 
 /** The body of a tab whose page is not built yet. */
 export function PendingTab({ name }: { name: string }) {
@@ -87,7 +99,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: () => <PendingTab name="CallsHistoryScreen" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="COMMUNITY" />,
   },
   {
     slot: 'profile',
@@ -127,7 +139,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     icon: 'phone-outline',
     selectedIcon: 'phone',
     badge: (s) => s.missedCalls,
-    page: () => <PendingTab name="CallsHistoryScreen" />,
+    page: ({ shell }) => <CallsTab shell={shell} kind="CONTACT" />,
   },
   {
     slot: 'phonebook',

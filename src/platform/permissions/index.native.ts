@@ -6,6 +6,19 @@ import type { PermissionAnswer, Permissions } from './types';
 const BLUETOOTH_CONNECT_SINCE_API = 31;
 
 export const permissions = {
+  async requestCallMedia(video: boolean) {
+    if (Platform.OS !== 'android') return { microphone: 'granted', camera: 'granted' } as const;
+    const { RECORD_AUDIO, CAMERA } = PermissionsAndroid.PERMISSIONS;
+    const answers = await PermissionsAndroid.requestMultiple(
+      video ? [RECORD_AUDIO, CAMERA] : [RECORD_AUDIO],
+    );
+    const answer = (key: string): PermissionAnswer =>
+      answers[key as keyof typeof answers] === PermissionsAndroid.RESULTS.GRANTED
+        ? 'granted'
+        : 'denied';
+    return { microphone: answer(RECORD_AUDIO), camera: video ? answer(CAMERA) : 'unavailable' };
+  },
+
   async requestBluetoothConnect(): Promise<PermissionAnswer> {
     if (Platform.OS !== 'android') return 'unavailable';
     // Older Android versions grant Bluetooth audio with the app's installation.

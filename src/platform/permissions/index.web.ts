@@ -1,6 +1,10 @@
 // Browsers have no Bluetooth-connect permission: audio devices are theirs to choose.
+// The microphone and the camera are asked by the capture itself, so the request
+// here grants; a refusal shows as a failed capture, which ends the call.
 import type { Permissions } from './types';
 
 export const permissions = {
+  requestCallMedia: async (_video: boolean) =>
+    ({ microphone: 'granted', camera: 'granted' }) as const,
   requestBluetoothConnect: async () => 'unavailable' as const,
 } satisfies Permissions;

@@ -2,7 +2,12 @@
 // without a permission find out when they use the feature.
 export type PermissionAnswer = 'granted' | 'denied' | 'unavailable';
 
+export type CallMediaAnswer = { microphone: PermissionAnswer; camera: PermissionAnswer };
+
 export type Permissions = {
+  /** Microphone, and the camera too when `video`, in one request. */
+  requestCallMedia(video: boolean): Promise<CallMediaAnswer>;
+
   /** Bluetooth-connect, which call audio needs to reach a Bluetooth headset. */
   requestBluetoothConnect(): Promise<PermissionAnswer>;
 };

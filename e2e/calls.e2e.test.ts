@@ -1,0 +1,184 @@
+// A voice call between two users in two browser contexts, with Chromium's fake
+// microphone and camera: ringing, answering, media flowing both ways, the camera
+// turned on mid-call, the call bar, hanging up, both histories and a missed call.
+import { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { Stack, TestUser, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ calls: { ringTimeoutMs: 8000 } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+// Every peer connection the page makes, so the test can read its statistics. Both
+// scripts are page code kept as text, so the test build's transpiler leaves them alone.
+const collectPeerConnections = `
+  window.__pcs = [];
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    constructor(config) {
+      super(config);
+      window.__pcs.push(this);
+    }
+  };
+`;
+
+const readReceived = `(async () => {
+  const totals = { audio: 0, video: 0, frames: 0 };
+  const pc = window.__pcs[window.__pcs.length - 1];
+  if (!pc) return totals;
+  (await pc.getStats()).forEach((report) => {
+    if (report.type !== 'inbound-rtp') return;
+    if (report.kind === 'audio') totals.audio += report.bytesReceived || 0;
+    if (report.kind === 'video') {
+      totals.video += report.bytesReceived || 0;
+      totals.frames += report.framesDecoded || 0;
+    }
+  });
+  return totals;
+})()`;
+
+/** Bytes and frames received by the page's newest peer connection, per kind. */
+function received(page: Page): Promise<{ audio: number; video: number; frames: number }> {
+  return page.evaluate(readReceived);
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
+  const deadline = Date.now() + 20_000;
+  let last: T = await read();
+  while (!ok(last)) {
+    if (Date.now() > deadline) throw new Error(`${what}: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    last = await read();
+  }
+  return last;
+}
+
+async function openApp(user: TestUser): Promise<Page> {
+  const context = await stack.newContext();
+  await context.addInitScript({ content: collectPeerConnections });
+  const page = await context.newPage();
+  await stack.signInThroughUi(page, user);
+  await page.getByRole('button', { name: 'Marovi' }).click();
+  await page.getByTestId('shell-support').waitFor();
+  return page;
+}
+
+/** A call placed and cancelled over the API, so both histories hold a row to call back from. */
+async function seedCancelledCall(caller: TestUser, conversationId: string): Promise<void> {
+  const { accessToken } = await stack.sessionFor(caller.id);
+  const placed = await fetch(`${stack.apiBase}/calls`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ conversationId, video: false }),
+  });
+  const { callId } = (await placed.json()) as { callId: string };
+  const socket = new WebSocket(`${stack.baseUrl.replace('http', 'ws')}/ws`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as { event: string };
+      if (frame.event === 'connection.ready')
+        socket.send(JSON.stringify({ event: 'call.end', data: { callId } }));
+      if (frame.event === 'call.ended') resolve();
+    });
+    socket.on('error', reject);
+  });
+  socket.close();
+}
+
+const status = (page: Page) => page.getByTestId('call-status').innerText();
+
+test('A calls B, both talk, A turns the camera on, the bar reopens the page, B hangs up; a ring-out is missed', async () => {
+  const a = await stack.createUser({ nickname: 'arayan' });
+  const b = await stack.createUser({ nickname: 'aranan' });
+  const { id: conversationId } = await stack.control.call<{ id: string }>('conversations', {
+    kind: 'COMMUNITY',
+    userIds: [a.id, b.id],
+  });
+  await seedCancelledCall(a, conversationId);
+
+  const pageA = await openApp(a);
+  const pageB = await openApp(b);
+  // The seeded call was missed by B: his calls tab carries the badge.
+  await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
+
+  await pageA.getByRole('tab', { name: 'Aramalar' }).click();
+  await pageA.getByText('Cevap verilmedi', { exact: false }).waitFor();
+  await pageA.getByRole('button', { name: 'Sesli ara' }).click();
+  await pageA.getByText('Aranıyor…').waitFor();
+
+  await pageB.getByText('Sesli arama geliyor…').waitFor();
+  await pageB.getByRole('button', { name: 'Aç' }).click();
+
+  const clock = /^\d\d:\d\d$/;
+  await until(
+    () => status(pageA),
+    (text) => clock.test(text),
+    'A connected',
+  );
+  await until(
+    () => status(pageB),
+    (text) => clock.test(text),
+    'B connected',
+  );
+  await until(
+    () => received(pageA),
+    (r) => r.audio > 0,
+    'audio reaching A',
+  );
+  await until(
+    () => received(pageB),
+    (r) => r.audio > 0,
+    'audio reaching B',
+  );
+
+  await pageA.getByRole('button', { name: 'Kamera' }).click();
+  await until(
+    () => received(pageB),
+    (r) => r.video > 0 && r.frames > 0,
+    'video reaching B',
+  );
+  await pageB.getByTestId('call-remote-video').waitFor();
+  await pageA.getByTestId('call-local-preview').waitFor();
+
+  await pageA.getByRole('button', { name: 'Küçült' }).click();
+  const bar = pageA.getByTestId('call-bar');
+  await bar.waitFor();
+  await expect(pageA.getByTestId('call-bar-text').innerText()).resolves.toMatch(
+    /^aranan · \d\d:\d\d · dönmek için dokun$/,
+  );
+  await bar.click();
+  await pageA.getByTestId('call-screen').waitFor();
+  await expect(bar.count()).resolves.toBe(0);
+
+  await pageB.getByRole('button', { name: 'Kapat' }).click();
+  await pageA.getByText('Arama bitti').waitFor();
+  await pageA.getByTestId('call-screen').waitFor({ state: 'detached' });
+  await pageB.getByTestId('call-screen').waitFor({ state: 'detached' });
+
+  await pageA.getByText(/^Giden · \d+ sn/).waitFor();
+  await pageB.getByRole('tab', { name: 'Aramalar' }).click();
+  await pageB.getByText(/^Gelen · \d+ sn/).waitFor();
+  await until(
+    () => pageB.getByTestId('shell-tab-calls-badge').count(),
+    (n) => n === 0,
+    'badge cleared on the calls tab',
+  );
+
+  // B leaves the calls tab, A calls again and B lets it ring out.
+  await pageB.getByRole('tab', { name: 'Ana Sayfa' }).click();
+  await pageA.getByRole('button', { name: 'Sesli ara' }).first().click();
+  await pageB.getByText('Sesli arama geliyor…').waitFor();
+  await pageA.getByText('Cevap yok').waitFor({ timeout: 20_000 });
+  await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
+  await pageB.getByRole('tab', { name: 'Aramalar' }).click();
+  await expect(pageB.getByText('Cevapsız', { exact: false }).count()).resolves.toBeGreaterThan(0);
+});

@@ -1,0 +1,74 @@
+// Room events leave only through here: each carries "roomId" and goes to the
+// subscribed sockets whose user may still follow the room.
+import type { ServerContext } from '../context';
+import { messageRecord, type MessageRow, readRefusal, roomIdsOf } from './store';
+
+export const roomEvents = {
+  messageCreated: 'message.created',
+  messageUpdated: 'message.updated',
+  messageDeleted: 'message.deleted',
+  messageReactions: 'message.reactions',
+  join: 'presence.join',
+  part: 'presence.part',
+  nick: 'presence.nick',
+  role: 'presence.role',
+  updated: 'room.updated',
+  removed: 'room.removed',
+} as const;
+
+/** Answers the users whose sockets got the event. */
+export function sendToRoom(
+  ctx: ServerContext,
+  roomId: string,
+  event: string,
+  data: Record<string, unknown>,
+): Set<string> {
+  const allowed = new Map<string, boolean>();
+  const reached = new Set<string>();
+  const frame = { ...data, roomId };
+  for (const connection of ctx.hub.all()) {
+    if (!connection.rooms.has(roomId)) continue;
+    let ok = allowed.get(connection.userId);
+    if (ok === undefined) {
+      ok = readRefusal(ctx.db, connection.userId, roomId) === null;
+      allowed.set(connection.userId, ok);
+    }
+    if (!ok) continue;
+    if (ctx.hub.sendToConnection(connection, event, frame)) reached.add(connection.userId);
+  }
+  return reached;
+}
+
+export function sendLine(
+  ctx: ServerContext,
+  row: MessageRow,
+  event: string = roomEvents.messageCreated,
+): Set<string> {
+  return sendToRoom(ctx, row.room_id, event, { message: messageRecord(ctx.db, row) });
+}
+
+/** The room is over for this user: his sockets hear why and stop following it. */
+export function removeFromRoom(
+  ctx: ServerContext,
+  roomId: string,
+  userId: string,
+  reason: 'kick' | 'ban' | 'part',
+): void {
+  ctx.hub.sendToUser(userId, roomEvents.removed, { roomId, reason });
+  ctx.hub.dropRoom(userId, roomId);
+}
+
+/**
+ * For the account routes once a nickname changed: every room of the user
+ * hears it. Lines keep the nickname they were written under.
+ */
+export function announceNicknameChange(
+  ctx: ServerContext,
+  userId: string,
+  from: string,
+  to: string,
+): void {
+  if (from === to) return;
+  for (const roomId of roomIdsOf(ctx.db, userId))
+    sendToRoom(ctx, roomId, roomEvents.nick, { userId, from, to });
+}

@@ -1,0 +1,523 @@
+// One call, incoming or outgoing: its phase, media, peer connection, signalling
+// frames, timers and the user's toggles. The call page and the call bar redraw
+// from its snapshot on every notification.
+//
+// The flags keep the interleaving of frames, media set-up and taps consistent:
+// the set-up runs once and cleans up when the call ended while it waited; the
+// offer leaves once, after both the accept and the set-up; candidates wait for
+// the remote description; finish, clean-up and close each happen once.
+import { isJsonMap, readNumber, readString } from '@/core/records';
+import type { MediaStreamHandle, PeerConnection, IceCandidate } from '@/platform/webrtc/types';
+
+import { CallPhase, type CallDeps, clockText, endTextOf, endTexts } from './call_types';
+
+export const CLOSE_DELAY_MS = 1400;
+
+/** The owner of the running call: told when the call closes. */
+export type CallOwner = { deps: CallDeps; released(session: CallSession): void };
+
+export type CallSnapshot = {
+  phase: CallPhase;
+  incoming: boolean;
+  video: boolean;
+  nickname: string;
+  avatarUrl: string | null;
+  muted: boolean;
+  speaker: boolean;
+  cameraOn: boolean;
+  remoteVideo: boolean;
+  localStream: MediaStreamHandle | null;
+  remoteStream: MediaStreamHandle | null;
+  shown: boolean;
+  status: string;
+};
+
+export type CallSessionInit = {
+  callId: string;
+  incoming: boolean;
+  video: boolean;
+  nickname: string;
+  avatarUrl?: string | null;
+  iceServers?: Record<string, unknown>[];
+};
+
+export class CallSession {
+  readonly callId: string;
+  readonly incoming: boolean;
+  readonly nickname: string;
+  readonly avatarUrl: string | null;
+  private readonly _owner: CallOwner;
+  private readonly _deps: CallDeps;
+  private readonly _iceServers: Record<string, unknown>[];
+  private _video: boolean;
+  private _route: string | null = null;
+  private _routeCounter = 0;
+  private _peer: PeerConnection | null = null;
+  private _localStream: MediaStreamHandle | null = null;
+  private _remoteStream: MediaStreamHandle | null = null;
+  private _unlisten: (() => void) | null = null;
+  private _pendingCandidates: IceCandidate[] = [];
+  private _remoteDescriptionSet = false;
+  private _setUpStarted = false;
+  private _accepted = false;
+  private _accepting = false;
+  private _offerSent = false;
+  private _remoteVideo = false;
+  private _phase = CallPhase.ringing;
+  private _endText: string = endTexts.hangUp;
+  private _muted = false;
+  private _speaker: boolean;
+  private _cameraOn: boolean;
+  private _clock: ReturnType<typeof setInterval> | null = null;
+  private _elapsed = 0;
+  private _disposed = false;
+  private _cleanedUp = false;
+  private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: CallSnapshot;
+
+  constructor(owner: CallOwner, init: CallSessionInit) {
+    this._owner = owner;
+    this._deps = owner.deps;
+    this.callId = init.callId;
+    this.incoming = init.incoming;
+    this._video = init.video;
+    this.nickname = init.nickname;
+    this.avatarUrl = init.avatarUrl ? init.avatarUrl : null;
+    this._iceServers = init.iceServers ?? [];
+    this._speaker = init.video;
+    this._cameraOn = init.video;
+    this._snapshot = this._makeSnapshot();
+  }
+
+  // ---- observable face -------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): CallSnapshot => this._snapshot;
+
+  get phase(): CallPhase {
+    return this._phase;
+  }
+
+  get video(): boolean {
+    return this._video;
+  }
+
+  get route(): string | null {
+    return this._route;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get status(): string {
+    switch (this._phase) {
+      case CallPhase.ringing:
+        if (!this.incoming) return 'Aranıyor…';
+        return this._video ? 'Görüntülü arama geliyor…' : 'Sesli arama geliyor…';
+      case CallPhase.connecting:
+        return 'Bağlanıyor…';
+      case CallPhase.connected:
+        return clockText(this._elapsed);
+      default:
+        return this._endText;
+    }
+  }
+
+  /** A method, not a field read, so checks after an await are not narrowed away. */
+  private _ended(): boolean {
+    return this._phase === CallPhase.ended;
+  }
+
+  private _notify(): void {
+    if (this._disposed) return;
+    this._snapshot = this._makeSnapshot();
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _makeSnapshot(): CallSnapshot {
+    return {
+      phase: this._phase,
+      incoming: this.incoming,
+      video: this._video,
+      nickname: this.nickname,
+      avatarUrl: this.avatarUrl,
+      muted: this._muted,
+      speaker: this._speaker,
+      cameraOn: this._cameraOn,
+      remoteVideo: this._remoteVideo,
+      localStream: this._localStream,
+      remoteStream: this._remoteStream,
+      shown: this._route !== null,
+      status: this.status,
+    };
+  }
+
+  // ---- start ----------------------------------------------------------------
+
+  /** Starts listening, stops the call's notification and rings or sets up the media. */
+  start(): void {
+    this._unlisten = this._deps.realtime.events.listen((e) => {
+      if (e.data.callId === this.callId) this._onEvent(e.event, e.data);
+    });
+    void this._deps.notices.cancel(this.callId);
+    if (this.incoming) {
+      void this._deps.system.ringStart();
+      void this._deps.system.lockScreenCall(true);
+    } else {
+      void this._setUpMedia(this._iceServers).catch(() => {
+        // Without media the peer would hear nothing while the caller waits on
+        // "Aranıyor…": the call ends with a text and the server is told.
+        if (!this._ended()) this.hangUp({ text: endTexts.setUpFailed });
+      });
+    }
+  }
+
+  /** Runs once per call; a call that ended during the capture is cleaned up. */
+  private async _setUpMedia(iceServers: Record<string, unknown>[]): Promise<void> {
+    if (this._setUpStarted) return;
+    this._setUpStarted = true;
+    const stream = await this._deps.webrtc.getUserMedia({
+      audio: true,
+      video: this._video
+        ? {
+            facingMode: 'user',
+            width: { ideal: 640 },
+            height: { ideal: 480 },
+            frameRate: { ideal: 24 },
+          }
+        : false,
+    });
+    if (this._ended()) {
+      // The clean-up already ran when the call ended; this capture came after it.
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this._localStream = stream;
+    if (this._video) this._notify();
+    const peer = this._deps.webrtc.createPeerConnection(
+      { iceServers, sdpSemantics: 'unified-plan' },
+      {
+        onTrack: (track, streams) => this._onTrack(track.kind, streams),
+        onIceCandidate: (candidate) =>
+          this._send('call.signal', { type: 'ice', payload: { ...candidate } }),
+        onConnectionState: (state) => {
+          if (this._ended()) return;
+          if (state === 'connected') this._connected();
+          else if (state === 'failed') this.hangUp({ text: endTexts.connectionFailed });
+        },
+      },
+    );
+    this._peer = peer;
+    for (const track of stream.getTracks()) peer.addTrack(track, stream);
+    void this._deps.system.routeCallAudio(this._speaker, { forced: false });
+    if (!this.incoming && this._accepted) await this._sendOffer();
+  }
+
+  private _onTrack(
+    kind: string,
+    streams: { length: number; [i: number]: MediaStreamHandle },
+  ): void {
+    if (streams.length === 0 || this._disposed) return;
+    this._remoteStream = streams[0];
+    if (kind === 'video') {
+      this._remoteVideo = true;
+      // The peer turned his camera on in a voice call: the page takes the video layout.
+      this._video = true;
+    }
+    this._notify();
+  }
+
+  private async _sendOffer(): Promise<void> {
+    const peer = this._peer;
+    if (!peer || this._offerSent) return;
+    this._offerSent = true;
+    const offer = await peer.createOffer({
+      offerToReceiveAudio: true,
+      offerToReceiveVideo: this._video,
+    });
+    await peer.setLocalDescription(offer);
+    this._send('call.signal', { type: 'offer', payload: { sdp: offer.sdp, type: offer.type } });
+  }
+
+  // ---- frames ---------------------------------------------------------------
+
+  private _onEvent(event: string, data: Record<string, unknown>): void {
+    if (this._ended()) return;
+    switch (event) {
+      case 'call.accepted':
+        if (this.incoming || this._accepted) return;
+        this._accepted = true;
+        this._phase = CallPhase.connecting;
+        this._notify();
+        void this._deps.system.callServiceStart({ video: this._video });
+        void this._sendOffer().catch(() => this.hangUp({ text: endTexts.connectionFailed }));
+        return;
+      case 'call.signal':
+        void this._onSignal(data).catch(() => {
+          // A description or candidate the connection refused: the connection's
+          // own state change ("failed") ends the call if it cannot recover.
+        });
+        return;
+      case 'call.answered-elsewhere':
+        if (this.incoming && this._peer === null) this._finish(endTexts.elsewhere, { quick: true });
+        return;
+      case 'call.ended':
+        this._finish(endTextOf(data.reason, this.incoming));
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async _onSignal(data: Record<string, unknown>): Promise<void> {
+    const payload = data.payload;
+    const peer = this._peer;
+    if (!isJsonMap(payload) || !peer) return;
+    switch (data.type) {
+      case 'offer': {
+        await peer.setRemoteDescription({
+          sdp: readString(payload, 'sdp') ?? '',
+          type: readString(payload, 'type') ?? 'offer',
+        });
+        await this._flush(peer);
+        const answer = await peer.createAnswer();
+        await peer.setLocalDescription(answer);
+        this._send('call.signal', {
+          type: 'answer',
+          payload: { sdp: answer.sdp, type: answer.type },
+        });
+        return;
+      }
+      case 'answer':
+        await peer.setRemoteDescription({
+          sdp: readString(payload, 'sdp') ?? '',
+          type: readString(payload, 'type') ?? 'answer',
+        });
+        await this._flush(peer);
+        return;
+      case 'ice': {
+        const index = readNumber(payload, 'sdpMLineIndex');
+        const candidate: IceCandidate = {
+          candidate: readString(payload, 'candidate') ?? '',
+          sdpMid: readString(payload, 'sdpMid'),
+          sdpMLineIndex: index === null ? null : Math.trunc(index),
+        };
+        if (this._remoteDescriptionSet) await peer.addIceCandidate(candidate);
+        else this._pendingCandidates.push(candidate);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private async _flush(peer: PeerConnection): Promise<void> {
+    this._remoteDescriptionSet = true;
+    const queued = this._pendingCandidates;
+    this._pendingCandidates = [];
+    for (const candidate of queued) await peer.addIceCandidate(candidate);
+  }
+
+  private _send(event: string, data: Record<string, unknown> = {}): void {
+    this._deps.realtime.send(event, { callId: this.callId, ...data });
+  }
+
+  // ---- the user's answers ---------------------------------------------------
+
+  /** Single-flight: a second tap on "Aç" while the first runs does nothing. */
+  async accept(): Promise<void> {
+    if (!this.incoming || this._accepting || this._phase !== CallPhase.ringing) return;
+    this._accepting = true;
+    await this._deps.system.ringStop();
+    const answer = await this._deps.requestMedia(this._video);
+    await this._deps.system.askBluetoothAudio();
+    if (this._ended()) return;
+    if (answer.microphone !== 'granted') {
+      this._send('call.reject');
+      this._finish(endTexts.noMicrophone);
+      return;
+    }
+    this._phase = CallPhase.connecting;
+    this._notify();
+    void this._deps.system.callServiceStart({ video: this._video });
+    try {
+      const ice = await this._deps.api.get('/calls/ice');
+      if (this._ended()) return;
+      const servers = Array.isArray(ice.iceServers) ? ice.iceServers.filter(isJsonMap) : [];
+      await this._setUpMedia(servers);
+      // The call may have ended during the set-up: the peer must not get an accept then.
+      if (this._ended() || this._peer === null) return;
+      this._send('call.accept');
+    } catch {
+      // The request, the capture or the connection failed: the call cannot go on.
+      if (!this._ended()) this.hangUp({ text: endTexts.setUpFailed });
+    }
+  }
+
+  decline(): void {
+    if (this._ended()) return;
+    this._send('call.reject');
+    this._finish(endTexts.declined);
+  }
+
+  hangUp({ text = endTexts.hangUp }: { text?: string } = {}): void {
+    if (this._ended()) return;
+    this._send('call.end');
+    this._finish(text);
+  }
+
+  // ---- toggles --------------------------------------------------------------
+
+  toggleMute(): void {
+    this._muted = !this._muted;
+    for (const track of this._localStream?.getAudioTracks() ?? []) track.enabled = !this._muted;
+    this._notify();
+  }
+
+  /**
+   * Camera on or off. In a call without a camera track yet (a voice call), turning
+   * it on captures the camera and offers the new track to the peer.
+   */
+  async toggleCamera(): Promise<void> {
+    this._cameraOn = !this._cameraOn;
+    const tracks = this._localStream?.getVideoTracks() ?? [];
+    for (const track of tracks) track.enabled = this._cameraOn;
+    this._notify();
+    if (this._cameraOn && tracks.length === 0) await this._addCamera();
+  }
+
+  private async _addCamera(): Promise<void> {
+    const peer = this._peer;
+    const local = this._localStream;
+    if (!peer || !local || this._ended()) return;
+    try {
+      const camera = await this._deps.webrtc.getUserMedia({
+        audio: false,
+        video: {
+          facingMode: 'user',
+          width: { ideal: 640 },
+          height: { ideal: 480 },
+          frameRate: { ideal: 24 },
+        },
+      });
+      if (this._ended() || this._peer !== peer) {
+        for (const track of camera.getTracks()) track.stop();
+        return;
+      }
+      for (const track of camera.getVideoTracks()) {
+        local.addTrack(track);
+        peer.addTrack(track, local);
+      }
+      this._video = true;
+      this._notify();
+      const offer = await peer.createOffer({
+        offerToReceiveAudio: true,
+        offerToReceiveVideo: true,
+      });
+      await peer.setLocalDescription(offer);
+      this._send('call.signal', { type: 'offer', payload: { sdp: offer.sdp, type: offer.type } });
+    } catch {
+      // No camera or it was refused: the call goes on as a voice call.
+      this._cameraOn = false;
+      this._notify();
+    }
+  }
+
+  async switchCamera(): Promise<void> {
+    const stream = this._localStream;
+    if (!stream || stream.getVideoTracks().length === 0) return;
+    try {
+      await this._deps.webrtc.switchCamera(stream, this._peer);
+    } catch {
+      // The other camera could not be opened; the current one stays.
+    }
+  }
+
+  toggleSpeaker(): void {
+    this._speaker = !this._speaker;
+    void this._deps.system.routeCallAudio(this._speaker, { forced: true });
+    this._notify();
+  }
+
+  // ---- page -----------------------------------------------------------------
+
+  /** Pushes the call page unless it is shown; false when there is no page stack. */
+  show(): boolean {
+    if (this._route !== null || this._disposed) return false;
+    const routeId = `call-${this.callId}-${++this._routeCounter}`;
+    if (!this._deps.navigator.push(this.callId, routeId)) return false;
+    this._route = routeId;
+    this._notify();
+    return true;
+  }
+
+  /** The page went (popped by the user or removed by the close). */
+  routeGone(routeId: string): void {
+    if (this._route !== routeId) return;
+    this._route = null;
+    this._notify();
+  }
+
+  // ---- the end --------------------------------------------------------------
+
+  private _connected(): void {
+    if (this._phase === CallPhase.connected) return;
+    this._phase = CallPhase.connected;
+    this._notify();
+    this._clock = setInterval(() => {
+      this._elapsed += 1;
+      this._notify();
+    }, 1000);
+  }
+
+  private _finish(text: string, { quick = false }: { quick?: boolean } = {}): void {
+    if (this._ended()) return;
+    void this._deps.system.ringStop();
+    void this._deps.system.callServiceStop();
+    void this._deps.notices.cancel(this.callId);
+    this._phase = CallPhase.ended;
+    this._endText = text;
+    this._notify();
+    this._cleanUp();
+    if (!this._deps.isForeground()) {
+      void this._deps.system.bringAppToFront();
+      void this._deps.notices.showCallEnded(this.nickname, text);
+    }
+    if (quick) this._close();
+    else this._closeTimer = setTimeout(() => this._close(), CLOSE_DELAY_MS);
+  }
+
+  private _cleanUp(): void {
+    if (this._cleanedUp) return;
+    this._cleanedUp = true;
+    if (this._clock !== null) clearInterval(this._clock);
+    this._clock = null;
+    this._unlisten?.();
+    this._unlisten = null;
+    for (const track of this._localStream?.getTracks() ?? []) track.stop();
+    this._localStream = null;
+    this._peer?.close();
+    this._peer = null;
+  }
+
+  private _close(): void {
+    if (this._disposed) return;
+    this._closeTimer = null;
+    void this._deps.system.lockScreenCall(false);
+    const route = this._route;
+    this._route = null;
+    if (route !== null) this._deps.navigator.remove(route);
+    this._owner.released(this);
+    this._disposed = true;
+    this._remoteStream = null;
+    this._listeners.clear();
+  }
+}

@@ -1,0 +1,95 @@
+// One line of a room's timeline: the message record exactly as received (or
+// as the page built it), read through accessors. Its time is read once, when
+// the line is built: a line without a readable "createdAt" must not move
+// while the list is sorted or compared later.
+import { readTime } from '@/core/iso_time';
+import { type JsonMap, readString } from '@/core/records';
+
+export const LOCAL_PREFIX = 'local-';
+export const EPHEMERAL_PREFIX = 'ephemeral-';
+
+export type LineKind =
+  | 'TEXT'
+  | 'ACTION'
+  | 'JOIN'
+  | 'PART'
+  | 'KICK'
+  | 'BAN'
+  | 'TOPIC'
+  | 'MODE'
+  | 'NICK'
+  | 'ERROR'
+  | 'NOTICE';
+
+export class RoomLine {
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+
+  constructor(
+    readonly record: JsonMap,
+    now: () => number = Date.now,
+  ) {
+    this.time = readTime(record['createdAt'])?.getTime() ?? now();
+  }
+
+  get id(): string {
+    return readString(this.record, 'id') ?? '';
+  }
+
+  get kind(): string {
+    return readString(this.record, 'kind') ?? 'TEXT';
+  }
+
+  get nickname(): string {
+    return readString(this.record, 'nickname') ?? '';
+  }
+
+  get authorId(): string {
+    return readString(this.record, 'authorId') ?? '';
+  }
+
+  get content(): string {
+    return readString(this.record, 'content') ?? '';
+  }
+
+  get createdAt(): Date {
+    return new Date(this.time);
+  }
+
+  get isSystem(): boolean {
+    const kind = this.kind;
+    return kind !== 'TEXT' && kind !== 'ACTION';
+  }
+
+  get isLocal(): boolean {
+    return this.id.startsWith(LOCAL_PREFIX);
+  }
+
+  /** Lines the server can page from: neither local nor ephemeral. */
+  get isAnchor(): boolean {
+    return !this.isLocal && !this.id.startsWith(EPHEMERAL_PREFIX);
+  }
+
+  /** A copy of the record with some keys replaced, keeping this line's time. */
+  withRecord(record: JsonMap): RoomLine {
+    return new RoomLine(record, () => this.time);
+  }
+}
+
+/** Oldest first; a stable sort, so lines of equal time keep the server's order. */
+export function sortLines(lines: RoomLine[]): RoomLine[] {
+  return lines.sort((a, b) => a.time - b.time);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as ISO-8601 without a zone, as local lines carry it. */
+export function localIsoTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+}

@@ -1,0 +1,14 @@
+// Everything only a signed-in user sees, fetched as one file on the web once the
+// sign-in page is up (or the stored session is found): the shell, the pages
+// registered in src/pages.tsx and the outlines of their icons. One file rather than
+// one per page, because code that two on-demand files share would be moved into
+// the first page's download.
+import { registerDrawnIcons } from '@/core/icons/app_icon';
+import { signedInIcons } from '@/core/icons/signed_in_icons';
+
+export { CallScreenPage } from '@/features/calls/call_screen';
+export { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+export { AppShell } from '@/features/shell/app_shell';
+export { ProfilePage } from '@/features/shell/profile_page';
+
+registerDrawnIcons(signedInIcons);
