@@ -88,7 +88,7 @@ test('a direct message shows a notice whose "Aç" opens its chat', async () => {
   }
   await page.getByText('Ayşe: Merhaba, nasılsın?').first().waitFor();
   await page.getByRole('button', { name: 'Aç' }).first().click();
-  await page.getByText('DirectChatScreen').first().waitFor();
+  await page.getByTestId('direct-chat-screen').waitFor();
 });
 
 test('badges and the menu dot follow the counters, and a "dm." event reloads them', async () => {

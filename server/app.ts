@@ -19,7 +19,9 @@ import { SocketServer } from './realtime/socket_server';
 import { registerAttachmentRoutes } from './attachments/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
-import { registerConversationsRoutes } from './conversations/routes';
+import { registerContactsRoutes } from './contacts/routes';
+import { registerConversationsRoutes, registerDirectMessageRoutes } from './conversations/routes';
+import { registerReportsRoutes } from './reports/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
@@ -59,6 +61,9 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerUsersRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
+  registerDirectMessageRoutes,
+  registerContactsRoutes,
+  registerReportsRoutes,
   registerGroupsRoutes,
   registerAttachmentRoutes,
   registerCallsRoutes,

@@ -3,6 +3,7 @@
 // npm run server on an empty database).
 import { randomBytes } from 'node:crypto';
 
+import { findPair, insertMessage, openPair } from './conversations/store';
 import type { Db } from './db/database';
 import { hashPassword } from './auth/secrets';
 import { findUserByEmail, insertUser, type Role } from './auth/users';
@@ -38,7 +39,30 @@ export type CreatedAccount = { email: string; nickname: string; password: string
 
 /** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
 export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
-export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms];
+export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms, seedDemoConversation];
+
+/** "demo" and "uzman" get one chat with a short exchange, once. */
+function seedDemoConversation(db: Db, users: ReadonlyMap<string, string>): void {
+  const demo = users.get('demo');
+  const expert = users.get('uzman');
+  if (!demo || !expert || findPair(db, demo, expert, 'COMMUNITY')) return;
+  const conversationId = openPair(db, demo, expert, 'COMMUNITY');
+  const lines: [string, string][] = [
+    [expert, 'Merhaba, nasılsın? Konuşmak istersen buradayım.'],
+    [demo, 'Merhaba, teşekkür ederim. Bugün biraz zor geçti.'],
+  ];
+  for (const [authorId, content] of lines) {
+    insertMessage(db, {
+      conversationId,
+      authorId,
+      content,
+      attachmentId: null,
+      replyToId: null,
+      forwarded: false,
+      key: null,
+    });
+  }
+}
 
 /**
  * Creates the demo accounts that do not exist yet, with fresh random passwords

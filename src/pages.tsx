@@ -23,7 +23,10 @@ function pending<N extends PageName>(
 }
 
 export const pageRegistry: PageRegistry = {
-  DirectChatScreen: pending('DirectChatScreen'),
+  DirectChatScreen: {
+    title: 'Sohbet',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.DirectChatScreen)),
+  },
   GroupChatScreen: pending('GroupChatScreen'),
   PhonebookScreen: pending('PhonebookScreen'),
   RoomChatScreen: pending('RoomChatScreen'),
@@ -49,5 +52,25 @@ export const pageRegistry: PageRegistry = {
   CallScreen: {
     title: 'Arama',
     component: lazyPage(() => import('@/signed_in').then((m) => m.CallScreenPage)),
+  },
+  ForwardScreen: {
+    title: 'Kime iletilsin?',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ForwardScreen)),
+  },
+  ChatSearchScreen: {
+    title: 'Mesajlarda ara',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ChatSearchScreen)),
+  },
+  ImageViewerScreen: {
+    title: 'Fotoğraf',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ImageViewerScreen)),
+  },
+  AttachmentPreviewScreen: {
+    title: 'Gönder',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.AttachmentPreviewScreen)),
+  },
+  ChatPartsTestScreen: {
+    title: 'ChatPartsTestScreen',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ChatPartsTestScreen)),
   },
 };

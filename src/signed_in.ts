@@ -7,6 +7,12 @@ import { registerDrawnIcons } from '@/core/icons/app_icon';
 import { signedInIcons } from '@/core/icons/signed_in_icons';
 
 export { CallScreenPage } from '@/features/calls/call_screen';
+export { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+export { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
+export { ChatSearchScreen } from '@/features/messages/chat_search_screen';
+export { DirectChatScreen } from '@/features/messages/direct_chat_screen';
+export { ForwardScreen } from '@/features/messages/forward_screen';
+export { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 export { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 export { AppShell } from '@/features/shell/app_shell';
 export { ProfilePage } from '@/features/shell/profile_page';

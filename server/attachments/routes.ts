@@ -16,6 +16,8 @@ import {
 const TOO_LARGE = 'Dosya en fazla 25 MB olabilir.';
 const NO_FILE = 'Dosya bulunamadı.';
 const BAD_NAME = 'Dosya adı geçersiz.';
+/** Room for the multipart boundaries and part headers around the file. */
+const MULTIPART_OVERHEAD = 64 * 1024;
 
 /** A plain file name: no path, no control characters, at most 200 code units. */
 function cleanFileName(raw: string): string {
@@ -41,6 +43,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServerContex
 
     scoped.post('/attachments', async (request, reply) => {
       const auth = sessions.require(request);
+      // A body announced far beyond the limit is refused before a byte of it is read.
+      const announced = Number(request.headers['content-length'] ?? 0);
+      if (announced > MAX_ATTACHMENT_BYTES + MULTIPART_OVERHEAD) fail(413, TOO_LARGE);
       if (!request.isMultipart()) fail(400, NO_FILE);
       const part = await request.file();
       if (!part || part.fieldname !== 'file') fail(400, NO_FILE);

@@ -12,6 +12,8 @@ export const attachmentsFamily: TableFamily = {
       file_name TEXT NOT NULL,
       mime_type TEXT NOT NULL,
       size INTEGER NOT NULL,
+      width INTEGER,
+      height INTEGER,
       bytes BLOB NOT NULL,
       created_at TEXT NOT NULL
     )`,

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
+import { imageSize } from './image_size';
 
 export type AttachmentKind = 'IMAGE' | 'VOICE' | 'FILE';
 
@@ -15,16 +16,20 @@ export type AttachmentRow = {
   file_name: string;
   mime_type: string;
   size: number;
+  width: number | null;
+  height: number | null;
   created_at: string;
 };
 
-/** The record the app reads ("id", "kind", "fileName", "size", "mimeType"). */
+/** The record the app reads ("id", "kind", "fileName", "size", "mimeType", and for pictures "width" and "height"). */
 export type AttachmentRecord = {
   id: string;
   kind: AttachmentKind;
   fileName: string;
   size: number;
   mimeType: string;
+  width?: number;
+  height?: number;
 };
 
 export const MAX_ATTACHMENT_BYTES = 25 * 1024 * 1024;
@@ -71,6 +76,7 @@ export function attachmentRecord(row: AttachmentRow): AttachmentRecord {
     fileName: row.file_name,
     size: row.size,
     mimeType: row.mime_type,
+    ...(row.width !== null && row.height !== null ? { width: row.width, height: row.height } : {}),
   };
 }
 
@@ -80,18 +86,22 @@ export function createAttachment(
   fileName: string,
   bytes: Buffer,
 ): AttachmentRecord {
+  const kind = kindOf(fileName);
+  const size = kind === 'IMAGE' ? imageSize(bytes) : null;
   const row: AttachmentRow = {
     id: randomUUID(),
     owner_id: ownerId,
-    kind: kindOf(fileName),
+    kind,
     file_name: fileName,
     mime_type: mimeTypeOf(fileName),
     size: bytes.length,
+    width: size?.width ?? null,
+    height: size?.height ?? null,
     created_at: nowIso(),
   };
   db.prepare(
-    `INSERT INTO attachments (id, owner_id, kind, file_name, mime_type, size, bytes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO attachments (id, owner_id, kind, file_name, mime_type, size, width, height, bytes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     row.owner_id,
@@ -99,6 +109,8 @@ export function createAttachment(
     row.file_name,
     row.mime_type,
     row.size,
+    row.width,
+    row.height,
     bytes,
     row.created_at,
   );
@@ -108,7 +120,7 @@ export function createAttachment(
 export function getAttachment(db: Db, id: string): AttachmentRow | null {
   const row = db
     .prepare(
-      'SELECT id, owner_id, kind, file_name, mime_type, size, created_at FROM attachments WHERE id = ?',
+      'SELECT id, owner_id, kind, file_name, mime_type, size, width, height, created_at FROM attachments WHERE id = ?',
     )
     .get(id) as AttachmentRow | undefined;
   return row ?? null;

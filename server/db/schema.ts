@@ -6,11 +6,13 @@ import type Database from 'better-sqlite3';
 
 import { attachmentsFamily } from '../attachments/schema';
 import { callsFamily } from '../calls/schema';
+import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
 import { pushFamily } from '../push/schema';
+import { reportsFamily } from '../reports/schema';
 import type { TableFamily } from './table_family';
 
 export type { TableFamily } from './table_family';
@@ -99,11 +101,14 @@ export const families: TableFamily[] = [
   core,
   authGuardsFamily,
   pushFamily,
+  // Before conversations: messages carry attachments.
+  attachmentsFamily,
   conversationsFamily,
   groupsFamily,
-  attachmentsFamily,
   callsFamily,
   roomsFamily,
+  contactsFamily,
+  reportsFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

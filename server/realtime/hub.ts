@@ -27,10 +27,15 @@ export type ConnectionListener = {
   removed?(connection: HubConnection): void;
 };
 
+/** Told when a user's first connection opens or his last one closes. */
+export type PresenceListener = (userId: string, online: boolean) => void;
+
 export class RealtimeHub {
   private readonly _byUser = new Map<string, Set<HubConnection>>();
   private readonly _frameHandlers: FrameHandler[] = [];
   private readonly _connectionListeners: ConnectionListener[] = [];
+  private readonly _presence = new Set<PresenceListener>();
+  private readonly _lastSeen = new Map<string, string>();
 
   /** Lets a route family take client frames the socket server does not handle itself. */
   addFrameHandler(handler: FrameHandler): void {
@@ -46,6 +51,15 @@ export class RealtimeHub {
     return this._frameHandlers.some((handle) => handle(connection, event, data));
   }
 
+  onPresence(listener: PresenceListener): void {
+    this._presence.add(listener);
+  }
+
+  /** When the user's last connection closed, since this server started; null while online or unknown. */
+  lastSeenAt(userId: string): string | null {
+    return this._byUser.has(userId) ? null : (this._lastSeen.get(userId) ?? null);
+  }
+
   add(socket: WebSocket, userId: string, sessionId: string): HubConnection {
     const connection: HubConnection = {
       socket,
@@ -57,11 +71,13 @@ export class RealtimeHub {
       alive: true,
     };
     let set = this._byUser.get(userId);
+    const first = !set;
     if (!set) {
       set = new Set();
       this._byUser.set(userId, set);
     }
     set.add(connection);
+    if (first) this._tellPresence(userId, true);
     for (const listener of this._connectionListeners) listener.added?.(connection);
     return connection;
   }
@@ -70,8 +86,16 @@ export class RealtimeHub {
     const set = this._byUser.get(connection.userId);
     if (!set) return;
     if (!set.delete(connection)) return;
-    if (set.size === 0) this._byUser.delete(connection.userId);
+    if (set.size === 0) {
+      this._byUser.delete(connection.userId);
+      this._lastSeen.set(connection.userId, new Date().toISOString());
+      this._tellPresence(connection.userId, false);
+    }
     for (const listener of this._connectionListeners) listener.removed?.(connection);
+  }
+
+  private _tellPresence(userId: string, online: boolean): void {
+    for (const listener of [...this._presence]) listener(userId, online);
   }
 
   /** Every connection, for the ping round and shutdown. */

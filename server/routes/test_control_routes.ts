@@ -38,6 +38,8 @@ import {
   type MemberRole,
   memberRoles,
 } from '../rooms/store';
+import { setUserPhone } from '../contacts/store';
+import { setDroppedMessageAnswers } from '../conversations/faults';
 
 const bad = 'Test isteği geçersiz.';
 
@@ -217,6 +219,22 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const unread = readUnread(body);
         requireUsers(db, userIds);
         return { id: createGroup(db, { name, userIds, unread }) };
+      });
+
+      control.post('/faults', async (request) => {
+        const body = readBody(request.body);
+        const drop = body.dropMessageAnswers;
+        if (!Number.isInteger(drop) || (drop as number) < 0) fail(400, bad);
+        setDroppedMessageAnswers(db, drop as number);
+        return {};
+      });
+
+      control.post('/phones', async (request) => {
+        const body = readBody(request.body);
+        const userId = readId(body, 'userId', bad);
+        requireUsers(db, [userId]);
+        setUserPhone(db, userId, readText(body, 'phone', { message: bad, max: 40 }));
+        return {};
       });
 
       control.post('/message-requests', async (request) => {

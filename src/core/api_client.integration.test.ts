@@ -573,41 +573,41 @@ describe('upload', () => {
       413,
       { message: 'Too large' },
       'application/json',
-      ['Dosya en fazla 25 MB olabilir.', null],
+      ['Dosya en fazla 25 MB olabilir.', null, true],
     ],
     [
       '413 with HTML',
       413,
       '<html>too big</html>',
       'text/html',
-      ['Dosya en fazla 25 MB olabilir.', null],
+      ['Dosya en fazla 25 MB olabilir.', null, true],
     ],
     [
       'an error with a message',
       500,
       { message: 'Depolama dolu.' },
       'application/json',
-      ['Depolama dolu.', 500],
+      ['Depolama dolu.', 500, false],
     ],
     [
       'an error with a message list',
       400,
       { message: ['a', 'b'] },
       'application/json',
-      ['Dosya gönderilemedi.', 400],
+      ['Dosya gönderilemedi.', 400, false],
     ],
     [
       'an HTML error',
       502,
       '<html>bad gateway</html>',
       'text/html',
-      ['Dosya gönderilemedi. Bağlantını kontrol et.', null],
+      ['Dosya gönderilemedi. Bağlantını kontrol et.', null, false],
     ],
   ] as const)('reports %s', async (_name, status, body, contentType, expected) => {
     const server = await loopback((_req, res) => send(res, status, body, contentType));
     const { api } = await signedInClient(server.base);
     const error = await failure(api.upload('/attachments', { bytes }, 'a.bin'));
-    expect([error.message, error.status]).toEqual(expected);
+    expect([error.message, error.status, error.refusedUpload]).toEqual(expected);
   });
 
   it('uploads the same bytes again after a refresh, and times out on a slow head', async () => {

@@ -214,7 +214,7 @@ export class ApiClient {
       }
       if (response.status === 413) {
         discardBody(response);
-        throw new ApiException(TEXT_UPLOAD_TOO_LARGE, null);
+        throw new ApiException(TEXT_UPLOAD_TOO_LARGE, null, { refusedUpload: true });
       }
 
       const map = await readMapBody(response);

@@ -5,11 +5,21 @@
  */
 export class ApiException extends Error {
   readonly status: number | null;
+  /**
+   * An upload the server refused as too large (413). It has no status, as the
+   * other upload texts, yet it is a refusal: sending it again cannot succeed.
+   */
+  readonly refusedUpload: boolean;
 
-  constructor(message: string, status: number | null = null) {
+  constructor(
+    message: string,
+    status: number | null = null,
+    options: { refusedUpload?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
+    this.refusedUpload = options.refusedUpload ?? false;
     // Transpiled subclasses of Error lose their prototype; `instanceof` must keep working.
     Object.setPrototypeOf(this, ApiException.prototype);
   }

@@ -3,6 +3,8 @@
 // reads, so every variable is named out in full below.
 import { IS_WEB } from '@/platform/runtime';
 
+import { phoneHashPrefixFrom } from '@/core/phone_hash';
+
 export type UlvoSettings = {
   /** REST base address, ending in "/api/v1"; empty when the configured one was refused. */
   apiBase: string;
@@ -75,7 +77,7 @@ function apiBaseOrError(): { apiBase: string; configError: string | null } {
 export const settings: UlvoSettings = {
   ...apiBaseOrError(),
   googleServerClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, ''),
-  phoneHashPrefix: pick(process.env.EXPO_PUBLIC_PHONE_HASH_PREFIX, 'ulvo1'),
+  phoneHashPrefix: phoneHashPrefixFrom(process.env.EXPO_PUBLIC_PHONE_HASH_PREFIX),
   productSite: pick(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'https://ulvo.example/ulvo').replace(
     /\/+$/,
     '',

@@ -29,13 +29,23 @@ export const pagePaths: { [N in PageName]: string } = {
   ModeChoiceScreen: 'kullanim-bicimi',
   ProfilePage: 'profil',
   CallScreen: 'arama',
+  ForwardScreen: 'ilet',
+  ChatSearchScreen: 'sohbette-ara',
+  ImageViewerScreen: 'fotograf',
+  AttachmentPreviewScreen: 'ek-onizleme',
+  ChatPartsTestScreen: 'sohbet-parcalari',
 };
 
 /** Pages shown without a session (the sign-in page opens them). */
 export const PUBLIC_PAGES: ReadonlySet<PageName> = new Set(['EmergencyScreen', 'AboutScreen']);
 
 /** Pages that belong to a moment and are never reopened from an address. */
-const NOT_RESTORED: ReadonlySet<string> = new Set(['CallScreen', 'ModeChoiceScreen']);
+// A picked attachment lives only in memory, so its preview cannot come back either.
+const NOT_RESTORED: ReadonlySet<string> = new Set([
+  'CallScreen',
+  'ModeChoiceScreen',
+  'AttachmentPreviewScreen',
+]);
 
 type Params = Record<string, unknown>;
 

@@ -33,6 +33,11 @@ export type RootStackParamList = {
   ModeChoiceScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<{ callId: string; routeId: string }>;
+  ForwardScreen: WithResult<{ source: 'dm' | 'room'; messageId: string }>;
+  ChatSearchScreen: WithResult<{ conversationId: string; name: string }>;
+  ImageViewerScreen: WithResult<{ attachment: JsonMap }>;
+  AttachmentPreviewScreen: WithResult<{ draftKey: string; initialCaption: string }>;
+  ChatPartsTestScreen: WithResult<object>;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

@@ -8,6 +8,7 @@ import { AppState } from 'react-native';
 import type { ApiClient } from '@/core/api_client';
 import { AppModeStore } from '@/core/app_mode';
 import { pushPage } from '@/core/navigation/page_results';
+import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
@@ -50,6 +51,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         openPage: pushPage,
         openLegal: (slug) => openLegal(slug),
         ui: { showSheet, showNotice, hideSnack },
+        restorePhoneNames: () => PhoneBook.restoreNames(),
       }),
     [api],
   );

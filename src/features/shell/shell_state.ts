@@ -130,6 +130,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     const realtime = this._deps.createRealtime(api);
     this._realtime = realtime;
     realtime.connect();
+    void this._deps.restorePhoneNames?.();
 
     void push.register(api);
     this._adoptPushListener(push.listenTaps((data) => void this._openFromNotification(data)));

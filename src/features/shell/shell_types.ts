@@ -76,6 +76,8 @@ export type ShellDeps<R extends ShellRealtime> = {
   ui: ShellUi;
   /** Runs work once the shell's first frame is on screen. */
   afterFirstFrame?: (work: () => void) => void;
+  /** Reads the stored phone-book names, so lists show them from the start; never fails. */
+  restorePhoneNames?: () => Promise<void>;
 };
 
 export type ShellSnapshot = {

@@ -1,0 +1,112 @@
+// The chat parts in the browser, on a test-only page of the browser-test build:
+// typing with the emoji panel (loaded only when it opens), a photo through the
+// file chooser up to the stand-in and back as a thumbnail fetched with the
+// header, and a voice message recorded from Chromium's fake microphone played
+// back in the voice view.
+import { Page, Request } from 'playwright-core';
+
+import { Stack, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openPartsPage(): Promise<Page> {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  await stack.signInThroughUi(page, user);
+  await page.waitForFunction(() => 'ulvoOpenChatParts' in globalThis);
+  await page.evaluate(() =>
+    (globalThis as unknown as { ulvoOpenChatParts: () => void }).ulvoOpenChatParts(),
+  );
+  await page.getByTestId('chat-parts-page').waitFor();
+  return page;
+}
+
+test('emoji panel, photo upload with an authorised thumbnail, and a recorded voice message', async () => {
+  const page = await openPartsPage();
+  const input = page.getByLabel('Mesaj yaz…');
+
+  // The panel's code arrives only when it first opens.
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await input.fill('Selam ');
+  await page.getByRole('button', { name: 'Emoji' }).click();
+  const panel = page.getByTestId('emoji-panel');
+  await panel.waitFor();
+  expect(scripts.length).toBeGreaterThan(0);
+  await panel.getByText('😀', { exact: true }).first().click({ force: true });
+  await page.getByTestId('quick-emoji-24').click();
+  await expect(input.inputValue()).resolves.toBe('Selam 😀❤️');
+  await page.getByRole('button', { name: 'Klavye' }).click();
+  await page.getByRole('button', { name: 'Gönder' }).click();
+  await expect(page.getByTestId('chat-parts-sent').textContent()).resolves.toBe('Selam 😀❤️');
+
+  // A photo through the browser's file chooser, previewed, then uploaded.
+  const uploads: Request[] = [];
+  const pictures: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/attachments')) uploads.push(r);
+    if (r.method() === 'GET' && /\/attachments\/[^/?]+\?kucuk=1$/.test(r.url())) pictures.push(r);
+  });
+  await page.getByRole('button', { name: 'Fotoğraf veya belge' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Galeri', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'kedi.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await page.getByText('Fotoğraf gönder').waitFor();
+  await page.getByTestId('attachment-preview-send').click();
+  const picture = page.getByTestId('attachment-image-picture');
+  await picture.waitFor();
+  expect(uploads).toHaveLength(1);
+  expect(pictures).toHaveLength(1);
+  const headers = await pictures[0].allHeaders();
+  expect(headers['authorization']).toMatch(/^Bearer .+/);
+  const token = headers['authorization'].slice('Bearer '.length);
+  expect(pictures[0].url()).not.toContain(token);
+  // Drawn from a blob address the page fetched with the header, never from the server address.
+  const drawn = await picture.evaluate((el) =>
+    [el, ...Array.from(el.querySelectorAll('*'))]
+      .map((n) => (n as HTMLImageElement).src ?? getComputedStyle(n).backgroundImage)
+      .join(' '),
+  );
+  expect(drawn).toContain('blob:');
+  expect(drawn).not.toContain('/attachments/');
+
+  // Two seconds from the fake microphone, sent, then played back.
+  await page.getByRole('button', { name: 'Sesli mesaj' }).click();
+  await page.getByText('Kaydediliyor…').waitFor();
+  await page.getByText('00:02').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Gönder' }).click();
+  const voice = page.locator('[data-testid^="voice-message-"]');
+  await voice.waitFor();
+  expect(uploads).toHaveLength(2);
+  const answer = (await (await uploads[1].response())!.json()) as {
+    attachment: { kind: string; fileName: string; size: number };
+  };
+  expect(answer.attachment.kind).toBe('VOICE');
+  expect(answer.attachment.fileName).toMatch(/^sesli-mesaj-\d+\.(m4a|webm)$/);
+  expect(answer.attachment.size).toBeGreaterThan(1000);
+  await voice.getByRole('button', { name: 'Oynat' }).click();
+  await page.waitForFunction(
+    () =>
+      /^\d\d:\d\d \/ 00:0[1-9]$/.test(
+        document.querySelector('[data-testid="voice-label"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await expect(page.getByTestId('chat-parts-error').textContent()).resolves.toBe('');
+});

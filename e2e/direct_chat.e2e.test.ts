@@ -1,0 +1,157 @@
+// A direct chat between two browsers (two users): a message arrives live with
+// its tick moving to read, typing shows, a reaction and an edit reach both, a
+// reply carries its quote, forwarding and search work, and a message sent
+// while offline fails, then goes out once when the network is back.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { Stack, TestUser, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+jest.setTimeout(120_000);
+
+async function signedIn(user: TestUser): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.signInThroughUi(page, user);
+  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await page.getByTestId('shell-messaging').waitFor();
+  return { page, context };
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function postAs(user: TestUser, conversationId: string, content: string) {
+  const { accessToken } = await stack.sessionFor(user.id);
+  const response = await fetch(`${stack.apiBase}/conversations/${conversationId}/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ content }),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function storedContents(user: TestUser, conversationId: string): Promise<string[]> {
+  const { accessToken } = await stack.sessionFor(user.id);
+  const response = await fetch(`${stack.apiBase}/conversations/${conversationId}/messages`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  const body = (await response.json()) as { items: { content: string }[] };
+  return body.items.map((m) => m.content);
+}
+
+/** Opens the chat through the in-app notice of a message the peer sends. */
+async function openByNotice(page: Page, me: TestUser, peer: TestUser, id: string, text: string) {
+  await until(() => stack.server.hub.connectionCount(me.id) > 0, 'the realtime channel');
+  await postAs(peer, id, text);
+  await page.getByText(`${peer.nickname}: ${text}`).first().waitFor();
+  await page.getByRole('button', { name: 'Aç' }).first().click();
+  await page.getByTestId('direct-chat-screen').waitFor();
+  await page.getByText(text).first().waitFor();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-send').click();
+}
+
+/** A long press on the bubble that holds this text. */
+async function longPress(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).last().click({ delay: 900 });
+}
+
+test('two users chat live, with receipts, typing, reactions, edits, replies, forwarding, search and an offline send', async () => {
+  const a = await stack.createUser();
+  const b = await stack.createUser();
+  const c = await stack.createUser();
+  const { id: ab } = (await stack.control.call('conversations', {
+    kind: 'COMMUNITY',
+    userIds: [a.id, b.id],
+  })) as { id: string };
+  await stack.control.call('conversations', { kind: 'COMMUNITY', userIds: [a.id, c.id] });
+
+  const { page: pageA, context: contextA } = await signedIn(a);
+  const { page: pageB } = await signedIn(b);
+  await openByNotice(pageA, a, b, ab, 'Selam, orada mısın?');
+  await send(pageA, 'Buradayım');
+  await openByNotice(pageB, b, a, ab, 'Nasılsın?');
+  await pageB.getByText('Buradayım').waitFor();
+  // B has the chat open, so A's messages are read.
+  await pageA.getByLabel('Okundu').last().waitFor();
+
+  // Typing shows on the other side.
+  await pageB.getByTestId('composer-input').fill('yazıyorum');
+  await pageA.getByText('yazıyor…').waitFor();
+  await pageB.getByTestId('composer-send').click();
+  await pageA.getByText('yazıyorum').waitFor();
+
+  // A reaction and an edit reach both sides.
+  await longPress(pageA, 'Buradayım');
+  await pageA.getByTestId('message-actions').waitFor();
+  await pageA.getByLabel('👍').first().click();
+  await pageB.getByTestId('reaction-chip-0').waitFor();
+  await pageA.getByTestId('reaction-chip-0').waitFor();
+  await longPress(pageA, 'Buradayım');
+  await pageA.getByTestId('message-action-edit').click();
+  await pageA.getByTestId('edit-message-input').fill('Buradayım, dinliyorum');
+  await pageA.getByTestId('edit-message-save').click();
+  await pageB.getByText('Buradayım, dinliyorum').waitFor();
+  await pageB.getByText(/^düzenlendi · /).waitFor();
+
+  // A reply carries its quote.
+  await longPress(pageB, 'Buradayım, dinliyorum');
+  await pageB.getByTestId('message-action-reply').click();
+  await pageB.getByTestId('reply-composer-bar').waitFor();
+  await send(pageB, 'Sevindim');
+  await pageA.getByText('Sevindim').waitFor();
+  await pageA.getByTestId('reply-quote').first().waitFor();
+
+  // Forwarding into the chat with C.
+  await longPress(pageA, 'Sevindim');
+  await pageA.getByTestId('message-action-forward').click();
+  await pageA.getByTestId('forward-screen').waitFor();
+  await pageA.getByLabel(c.nickname).click();
+  await pageA.getByRole('button', { name: 'Gönder (1)' }).click();
+  await pageA.getByText('Mesaj iletildi.').waitFor();
+
+  // Search finds the message.
+  await pageA.getByRole('button', { name: 'Menü' }).click();
+  await pageA.getByTestId('sheet-item-search').click();
+  const search = pageA.getByTestId('chat-search-input');
+  await search.fill('dinliyorum');
+  await search.press('Enter');
+  await pageA.getByTestId('chat-search-result').first().waitFor();
+  await expect(pageA.getByTestId('chat-search-result').count()).resolves.toBe(1);
+  await pageA.getByRole('button', { name: 'Geri' }).click();
+  await pageA.getByTestId('direct-chat-screen').waitFor();
+
+  // Offline: the send fails and stays; back online it goes out once.
+  await contextA.setOffline(true);
+  await send(pageA, 'Çevrimdışı yazdım');
+  await pageA.getByLabel('Gönderilemedi').waitFor();
+  await contextA.setOffline(false);
+  const delivered = async () =>
+    (await pageA.getByLabel('Gönderilemedi').count()) === 0 &&
+    (await pageB.getByText('Çevrimdışı yazdım').count()) > 0;
+  // The resend comes with the next "connection.ready"; a long press sends it at once.
+  const deadline = Date.now() + 8000;
+  while (!(await delivered()) && Date.now() < deadline) await pageA.waitForTimeout(250);
+  if (!(await delivered())) await longPress(pageA, 'Çevrimdışı yazdım');
+  await until(delivered, 'the resend');
+  const stored = await storedContents(a, ab);
+  expect(stored.filter((t) => t === 'Çevrimdışı yazdım')).toHaveLength(1);
+});
