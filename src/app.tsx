@@ -36,7 +36,8 @@ import { preferences } from '@/platform/preferences';
 import { IS_WEB } from '@/platform/runtime';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
+// The one root navigation ref (also the call manager's navigatorKey), so the call page
+// can be pushed from anywhere.
 const navigationRef = rootNavigation;
 const RootStateContext = createContext<RootState | null>(null);
 // The signed-in app is its own download; the sign-in page starts fetching it once drawn.
