@@ -29,8 +29,15 @@ export function cacheControlFor(relativePath: string): string {
   return NO_CACHE;
 }
 
-/** Compression of every text answer (API JSON included): registered before the routes. */
+/**
+ * Compression of the web build's text answers: registered before the routes. API
+ * answers stay plain: they are small JSON, and a real deployment's front end
+ * compresses them where the network is slow.
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    if (isApiOrSocket(route.url)) route.compress = false;
+  });
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 }
 
