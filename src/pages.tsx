@@ -27,19 +27,66 @@ export const pageRegistry: PageRegistry = {
     title: 'Sohbet',
     component: lazyPage(() => import('@/signed_in').then((m) => m.DirectChatScreen)),
   },
-  GroupChatScreen: pending('GroupChatScreen'),
-  PhonebookScreen: pending('PhonebookScreen'),
-  RoomChatScreen: pending('RoomChatScreen'),
-  PublicProfileScreen: pending('PublicProfileScreen'),
-  SupportScreen: pending('SupportScreen'),
-  NotesScreen: pending('NotesScreen'),
-  EmergencyScreen: pending('EmergencyScreen'),
+  GroupChatScreen: {
+    title: 'Grup',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.GroupChatScreen)),
+  },
+  GroupInfoScreen: {
+    title: 'Grup bilgisi',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.GroupInfoScreen)),
+  },
+  ContactPickerScreen: {
+    title: 'Kişi seç',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ContactPickerScreen)),
+  },
+  PhonebookScreen: {
+    title: 'Yeni sohbet',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.PhonebookScreen)),
+  },
+  RoomChatScreen: {
+    title: 'Sohbet odası',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.RoomChatScreen)),
+  },
+  PublicProfileScreen: {
+    title: 'PublicProfileScreen',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.PublicProfileScreen)),
+  },
+  SupportScreen: {
+    title: 'Uzmana danış',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SupportScreen)),
+  },
+  NotesScreen: {
+    title: 'Kişisel notlar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.NotesScreen)),
+  },
+  EmergencyScreen: {
+    title: 'Acil yardım',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.EmergencyScreen)),
+  },
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),
   LocationScreen: pending('LocationScreen'),
-  SupportProfileScreen: pending('SupportProfileScreen'),
-  BotSettingsScreen: pending('BotSettingsScreen'),
+  SupportProfileScreen: {
+    title: 'Destek bilgilerim',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SupportProfileScreen)),
+  },
+  SessionsScreen: {
+    title: 'Aktif oturumlar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SessionsScreen)),
+  },
+  BlockedUsersScreen: {
+    title: 'Engellenen kullanıcılar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.BlockedUsersScreen)),
+  },
+  ExpertAdminScreen: {
+    title: 'Uzman yönetimi',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ExpertAdminScreen)),
+  },
+  BotSettingsScreen: {
+    title: 'Test botları',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.BotSettingsScreen)),
+  },
   AboutScreen: pending('AboutScreen'),
   ModeChoiceScreen: {
     title: 'ModeChoiceScreen',
@@ -52,6 +99,10 @@ export const pageRegistry: PageRegistry = {
   CallScreen: {
     title: 'Arama',
     component: lazyPage(() => import('@/signed_in').then((m) => m.CallScreenPage)),
+  },
+  VoiceRoomScreen: {
+    title: 'Sesli sohbet',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.VoiceRoomScreen)),
   },
   ForwardScreen: {
     title: 'Kime iletilsin?',

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import type { ServerContext } from '../context';
 import { wipeAllRows } from '../db/schema';
-import { hashPassword, safeEqual } from '../auth/secrets';
+import { hashPassword, newId, safeEqual } from '../auth/secrets';
 import { readEmail, readNickname } from '../auth/user_rules';
 import { claimNickname, findUserByEmail, findUserById, insertUser, roles } from '../auth/users';
 import { fail, texts } from '../http/errors';
@@ -25,10 +25,13 @@ import {
   createConversation,
   createMessageRequest,
 } from '../conversations/store';
+import { insertBot } from '../bots/store';
 import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
+import { registerSafetyTestControl } from '../safety/test_control';
 import { seedBuiltInRooms } from '../seed';
 import { callEngineOf } from '../calls/routes';
+import { voiceRoomsOf } from '../rooms/voice';
 import { listPushes } from '../calls/store';
 import {
   addBan,
@@ -116,6 +119,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
         callEngineOf(ctx)?.forgetAll();
+        voiceRoomsOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -171,6 +175,9 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         items: listPushes(db, queryText(request.query, 'userId')),
       }));
 
+      // When each voice leave request arrived (ms since the epoch), oldest first.
+      control.get('/voice-leaves', async () => ({ items: voiceRoomsOf(ctx)?.leaves() ?? [] }));
+
       control.get('/rooms', async () => ({
         items: allRooms(db).map((row) => ({
           id: row.id,
@@ -195,6 +202,23 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
           for (const userId of bannedIds) addBan(db, roomId, userId, null, null);
           return roomId;
         })();
+        return { id };
+      });
+
+      // A bot with some messages of today, since the stand-in runs no engine to make them.
+      control.post('/bots', async (request) => {
+        const body = readBody(request.body);
+        const nickname = readText(body, 'nickname', { message: bad, trim: true, max: 32 });
+        const messages = body.messages ?? 0;
+        if (
+          typeof messages !== 'number' ||
+          !Number.isInteger(messages) ||
+          messages < 0 ||
+          messages > 500
+        )
+          fail(400, bad);
+        const id = newId();
+        insertBot(db, id, nickname, messages);
         return { id };
       });
 
@@ -244,6 +268,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         requireUsers(db, [fromUserId, toUserId]);
         return { id: createMessageRequest(db, fromUserId, toUserId) };
       });
+
+      registerSafetyTestControl(control, db);
     },
     { prefix: '/_test' },
   );

@@ -34,17 +34,26 @@ export const pagePaths: { [N in PageName]: string } = {
   ImageViewerScreen: 'fotograf',
   AttachmentPreviewScreen: 'ek-onizleme',
   ChatPartsTestScreen: 'sohbet-parcalari',
+  GroupInfoScreen: 'grup-bilgisi',
+  ContactPickerScreen: 'kisi-sec',
+  ExpertAdminScreen: 'uzman-yonetimi',
+  SessionsScreen: 'oturumlar',
+  BlockedUsersScreen: 'engellenenler',
+  VoiceRoomScreen: 'sesli-oda',
 };
 
 /** Pages shown without a session (the sign-in page opens them). */
 export const PUBLIC_PAGES: ReadonlySet<PageName> = new Set(['EmergencyScreen', 'AboutScreen']);
 
 /** Pages that belong to a moment and are never reopened from an address. */
-// A picked attachment lives only in memory, so its preview cannot come back either.
+// A picked attachment lives only in memory and a picker answers only its opener, so
+// neither comes back either; a voice room is joined only by a tap.
 const NOT_RESTORED: ReadonlySet<string> = new Set([
   'CallScreen',
   'ModeChoiceScreen',
   'AttachmentPreviewScreen',
+  'ContactPickerScreen',
+  'VoiceRoomScreen',
 ]);
 
 type Params = Record<string, unknown>;
