@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAppUpdateRoutes } from './app_updates/routes';
 import { registerAttachmentRoutes } from './attachments/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
@@ -43,6 +44,7 @@ export type ServerOptions = {
   calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
+  appLatest?: Record<string, unknown> | null; // "/app/latest"; default none
 };
 
 export type RunningServer = {
@@ -66,6 +68,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAttachmentRoutes,
   registerCallsRoutes,
   registerRoomsRoutes,
+  registerAppUpdateRoutes,
   registerTestControlRoutes,
 ];
 
@@ -120,6 +123,7 @@ export async function startServer(
     onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
+    appLatest: options.appLatest ?? null,
   };
 
   const app = Fastify({

@@ -17,4 +17,6 @@ export type ServerContext = {
   /** Key of the e-mail codes' stored hashes; kept outside the database. */
   codeKey: Buffer;
   authLimits: AuthLimits;
+  /** The answer of "/app/latest": the newest Android package; null offers none. */
+  appLatest: Record<string, unknown> | null;
 };

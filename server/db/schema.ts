@@ -12,6 +12,7 @@ import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
 import { pushFamily } from '../push/schema';
+import { appUpdatesFamily } from '../app_updates/schema';
 import { reportsFamily } from '../reports/schema';
 import type { TableFamily } from './table_family';
 
@@ -109,6 +110,7 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  appUpdatesFamily,
 ];
 
 export function createSchema(db: Database.Database): void {
