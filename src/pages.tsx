@@ -14,6 +14,10 @@ import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
+import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
+import { AboutScreen } from '@/features/about/about_screen';
+import { LicencesScreen } from '@/features/about/licences_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -43,8 +47,10 @@ export const pageRegistry: PageRegistry = {
   LocationScreen: pending('LocationScreen'),
   SupportProfileScreen: pending('SupportProfileScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
-  AboutScreen: pending('AboutScreen'),
+  AboutScreen: { title: 'Hakkında', component: AboutScreen },
+  LicencesScreen: { title: 'Açık kaynak lisansları', component: LicencesScreen },
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
+  OnboardingScreen: { title: 'OnboardingScreen', component: OnboardingScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
   ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
@@ -53,3 +59,11 @@ export const pageRegistry: PageRegistry = {
   AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
   ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },
 };
+
+// The walk-through embeds the permission guide and the safety settings as they are registered.
+const PermissionsPage = pageRegistry.PermissionsScreen.component;
+const SafetyPage = pageRegistry.SafetyScreen.component;
+configureOnboardingSteps({
+  Permissions: () => <PermissionsPage params={{ embedded: true }} />,
+  Safety: () => <SafetyPage params={{ embedded: true }} />,
+});

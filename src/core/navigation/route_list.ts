@@ -30,7 +30,9 @@ export type RootStackParamList = {
   SupportProfileScreen: WithResult<object>;
   BotSettingsScreen: WithResult<object>;
   AboutScreen: WithResult<object>;
+  LicencesScreen: WithResult<object>;
   ModeChoiceScreen: WithResult<object>;
+  OnboardingScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<{ callId: string; routeId: string }>;
   ForwardScreen: WithResult<{ source: 'dm' | 'room'; messageId: string }>;

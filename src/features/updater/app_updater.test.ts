@@ -313,8 +313,7 @@ describe('AppUpdater.check', () => {
       sha256: jest.fn(),
       openPackage: jest.fn(),
     };
-    const app = new AppUpdater({
-      api,
+    const updaterOnly = new AppUpdater({
       channel: new FakeChannel(),
       prefs: memoryPreferences(),
       pkg,
@@ -323,6 +322,7 @@ describe('AppUpdater.check', () => {
       showDialog,
       trustedOrigin: 'http://127.0.0.1:9443',
     });
+    const app = { check: (isShown: () => boolean) => updaterOnly.check(isShown, api) };
     return { app, api, offer, showDialog };
   }
 

@@ -325,7 +325,7 @@ export class UpdateDialogState extends StateStore<UpdateDialogSnapshot> {
   }
 }
 
-export type AppUpdaterDeps = UpdateDialogDeps & {
+export type AppUpdaterDeps = Omit<UpdateDialogDeps, 'api'> & {
   /** The offer; answers whether the user wants the update (closing it is no). */
   offer: (message: string) => Promise<boolean>;
   /** Shows the update dialog and resolves when it has closed. */
@@ -349,18 +349,18 @@ export class AppUpdater {
   constructor(private readonly _deps: AppUpdaterDeps) {}
 
   /** Once per process: offers a newer package and runs the update dialog on consent. Never fails. */
-  async check(isShown: () => boolean): Promise<void> {
+  async check(isShown: () => boolean, api: UpdateApi): Promise<void> {
     if (this._ran) return;
     this._ran = true;
     try {
-      await this._check(isShown);
+      await this._check(isShown, api);
     } catch {
       // Before the dialog everything is silent: no network, no answer, bad data.
     }
   }
 
-  private async _check(isShown: () => boolean): Promise<void> {
-    const { pkg, api } = this._deps;
+  private async _check(isShown: () => boolean, api: UpdateApi): Promise<void> {
+    const { pkg } = this._deps;
     if (!pkg.canSelfUpdate) return;
     const local = pkg.buildNumber();
     const latest = await api.get('/app/latest');
@@ -375,11 +375,14 @@ export class AppUpdater {
       'İndirip kurmak ister misin?',
     ].join('\n\n');
     if (!(await this._deps.offer(message)) || !isShown()) return;
-    const dialog = new UpdateDialogState(this._deps, {
-      url,
-      versionCode: remote,
-      sha256: readString(latest, 'sha256'),
-    });
+    const dialog = new UpdateDialogState(
+      { ...this._deps, api },
+      {
+        url,
+        versionCode: remote,
+        sha256: readString(latest, 'sha256'),
+      },
+    );
     await this._deps.showDialog(dialog);
   }
 }

@@ -1,12 +1,12 @@
 // The browser build installs nothing: it is always the served version.
-import type { AppPackage, OpenPackageResult } from './types';
+import Constants from 'expo-constants';
 
-const BUILD_VERSION = '1.0.0';
+import type { AppPackage, OpenPackageResult } from './types';
 
 export const appPackage = {
   canSelfUpdate: false,
   buildNumber: () => 0,
-  versionName: () => Promise.resolve(BUILD_VERSION),
+  versionName: () => Promise.resolve(Constants.expoConfig?.version ?? null),
   osVersion: () => (typeof navigator === 'undefined' ? 'web' : navigator.userAgent),
   openPackage: (): Promise<OpenPackageResult> =>
     Promise.resolve({ kind: 'other', message: 'Tarayıcıda kurulum yok' }),
