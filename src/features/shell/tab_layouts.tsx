@@ -14,6 +14,7 @@ import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+import { HomeScreen } from '@/features/home/home_screen';
 
 import {
   otherUnread,
@@ -72,7 +73,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: null,
     icon: 'home-outline',
     selectedIcon: 'home',
-    page: () => <PendingTab name="HomeScreen" />,
+    page: ({ shell }) => <HomeScreen selectTab={shell.selectTab} />,
   },
   {
     slot: 'rooms',

@@ -1,7 +1,5 @@
 import * as Application from 'expo-application';
 import { File } from 'expo-file-system';
-import { getContentUriAsync } from 'expo-file-system/legacy';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { streamedSha256 } from './hex_digest';
@@ -33,6 +31,9 @@ export const appPackage = {
 
   async openPackage(path: string): Promise<OpenPackageResult> {
     try {
+      // Loaded on first use: only the updater's install needs them.
+      const { getContentUriAsync } = await import('expo-file-system/legacy');
+      const { startActivityAsync } = await import('expo-intent-launcher');
       const data = await getContentUriAsync(fileUri(path));
       await startActivityAsync('android.intent.action.VIEW', {
         data,
