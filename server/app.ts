@@ -25,9 +25,11 @@ import { registerReportsRoutes } from './reports/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
+import { registerVoiceRoutes } from './rooms/voice';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
+import { registerSafetyRoutes } from './safety/safety_routes';
 import { seedBuiltInRooms } from './seed';
 
 export type { RealtimeHub } from './realtime/hub';
@@ -69,6 +71,8 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerCallsRoutes,
   registerRoomsRoutes,
   registerAppUpdateRoutes,
+  registerVoiceRoutes,
+  registerSafetyRoutes,
   registerTestControlRoutes,
 ];
 

@@ -13,11 +13,13 @@ import { CallScreenPage } from '@/features/calls/call_screen';
 import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
+import { EmergencyScreen } from '@/features/emergency/emergency_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
 import { AboutScreen } from '@/features/about/about_screen';
 import { LicencesScreen } from '@/features/about/licences_screen';
+import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
@@ -40,7 +42,7 @@ export const pageRegistry: PageRegistry = {
   PublicProfileScreen: pending('PublicProfileScreen'),
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
-  EmergencyScreen: pending('EmergencyScreen'),
+  EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),
@@ -53,6 +55,7 @@ export const pageRegistry: PageRegistry = {
   OnboardingScreen: { title: 'OnboardingScreen', component: OnboardingScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
   CallScreen: { title: 'Arama', component: CallScreenPage },
+  VoiceRoomScreen: { title: 'Sesli sohbet', component: VoiceRoomScreen },
   ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
   ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
   ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },

@@ -14,6 +14,7 @@ import { roomsFamily } from '../rooms/schema';
 import { pushFamily } from '../push/schema';
 import { appUpdatesFamily } from '../app_updates/schema';
 import { reportsFamily } from '../reports/schema';
+import { safetyFamily } from '../safety/schema';
 import type { TableFamily } from './table_family';
 
 export type { TableFamily } from './table_family';
@@ -111,6 +112,7 @@ export const families: TableFamily[] = [
   contactsFamily,
   reportsFamily,
   appUpdatesFamily,
+  safetyFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

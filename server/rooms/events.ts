@@ -47,6 +47,16 @@ export function sendLine(
   return sendToRoom(ctx, row.room_id, event, { message: messageRecord(ctx.db, row) });
 }
 
+type RemovalHook = (roomId: string, userId: string) => void;
+const removalHooks = new WeakMap<ServerContext, RemovalHook[]>();
+
+/** Lets a part of the family end what a user had in a room he was taken out of (voice). */
+export function onRemovedFromRoom(ctx: ServerContext, hook: RemovalHook): void {
+  const hooks = removalHooks.get(ctx) ?? [];
+  hooks.push(hook);
+  removalHooks.set(ctx, hooks);
+}
+
 /** The room is over for this user: his sockets hear why and stop following it. */
 export function removeFromRoom(
   ctx: ServerContext,
@@ -56,6 +66,7 @@ export function removeFromRoom(
 ): void {
   ctx.hub.sendToUser(userId, roomEvents.removed, { roomId, reason });
   ctx.hub.dropRoom(userId, roomId);
+  for (const hook of removalHooks.get(ctx) ?? []) hook(roomId, userId);
 }
 
 /**

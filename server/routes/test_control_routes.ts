@@ -28,8 +28,10 @@ import {
 } from '../conversations/store';
 import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
+import { registerSafetyTestControl } from '../safety/test_control';
 import { seedBuiltInRooms } from '../seed';
 import { callEngineOf } from '../calls/routes';
+import { voiceRoomsOf } from '../rooms/voice';
 import { listPushes } from '../calls/store';
 import {
   addBan,
@@ -126,6 +128,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.post('/reset', async () => {
         hub.closeAll(4001, 'Oturum sona erdi');
         callEngineOf(ctx)?.forgetAll();
+        voiceRoomsOf(ctx)?.forgetAll();
         wipeAllRows(db);
         seedBuiltInRooms(db);
         return {};
@@ -180,6 +183,9 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.get('/call-pushes', async (request) => ({
         items: listPushes(db, queryText(request.query, 'userId')),
       }));
+
+      // When each voice leave request arrived (ms since the epoch), oldest first.
+      control.get('/voice-leaves', async () => ({ items: voiceRoomsOf(ctx)?.leaves() ?? [] }));
 
       control.get('/rooms', async () => ({
         items: allRooms(db).map((row) => ({
@@ -254,6 +260,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         requireUsers(db, [fromUserId, toUserId]);
         return { id: createMessageRequest(db, fromUserId, toUserId) };
       });
+
+      registerSafetyTestControl(control, db);
     },
     { prefix: '/_test' },
   );

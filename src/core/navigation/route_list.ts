@@ -35,6 +35,7 @@ export type RootStackParamList = {
   OnboardingScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<{ callId: string; routeId: string }>;
+  VoiceRoomScreen: WithResult<{ roomId: string; roomName: string }>;
   ForwardScreen: WithResult<{ source: 'dm' | 'room'; messageId: string }>;
   ChatSearchScreen: WithResult<{ conversationId: string; name: string }>;
   ImageViewerScreen: WithResult<{ attachment: JsonMap }>;

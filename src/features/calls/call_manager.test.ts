@@ -5,6 +5,7 @@ import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 import { CallManager } from './call_manager';
 import type { CallSession } from './call_session';
 import { CallPhase } from './call_types';
+import { voiceRoomSlot } from './voice_room_slot';
 
 let world: FakeCallWorld;
 let manager: CallManager;
@@ -288,6 +289,25 @@ describe('incoming call', () => {
     expect(CallManager.active.value).toBeNull();
     await manager.checkPending();
     expect(active().getSnapshot()).toMatchObject({ video: true, nickname: 'Rumuz' });
+  });
+});
+
+describe('the voice room', () => {
+  afterEach(() => {
+    voiceRoomSlot.current = null;
+  });
+
+  it('is left before a call is placed and before one is accepted', async () => {
+    const order: string[] = [];
+    voiceRoomSlot.current = { leave: () => order.push(`leave after ${world.api.calls.length}`) };
+    await placeCall();
+    expect(order).toEqual(['leave after 0']);
+    active().hangUp();
+    await advance(1500);
+    const call = await incoming();
+    await call.accept();
+    expect(order).toEqual(['leave after 0', `leave after ${world.api.calls.length - 1}`]);
+    expect(world.api.calls.at(-1)?.path).toBe('/calls/ice');
   });
 });
 

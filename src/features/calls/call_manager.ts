@@ -8,6 +8,7 @@ import { rootNavigation } from '@/core/navigation/root_navigation';
 
 import { type CallOwner, CallSession } from './call_session';
 import type { CallDeps, CallStartContext } from './call_types';
+import { leaveVoiceRoom } from './voice_room_slot';
 
 /** A value with listeners, for the call bar: the running call or null. */
 export class ObservableValue<T> {
@@ -104,6 +105,8 @@ export class CallManager {
         if (shown()) this.deps.snack(video ? permissionTexts.video : permissionTexts.voice);
         return;
       }
+      // The voice room's microphone and audio route would fight the call's.
+      leaveVoiceRoom();
       let placed;
       try {
         placed = await this.deps.api.post('/calls', { conversationId, video });

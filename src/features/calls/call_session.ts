@@ -10,6 +10,7 @@ import { isJsonMap, readNumber, readString } from '@/core/records';
 import type { MediaStreamHandle, PeerConnection, IceCandidate } from '@/platform/webrtc/types';
 
 import { CallPhase, type CallDeps, clockText, endTextOf, endTexts } from './call_types';
+import { leaveVoiceRoom } from './voice_room_slot';
 
 export const CLOSE_DELAY_MS = 1400;
 
@@ -345,6 +346,7 @@ export class CallSession {
       this._finish(endTexts.noMicrophone);
       return;
     }
+    leaveVoiceRoom();
     this._phase = CallPhase.connecting;
     this._notify();
     void this._deps.system.callServiceStart({ video: this._video });

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import type { ApiClient } from '@/core/api_client';
+import { Safety } from '@/core/safety';
 
 import type { OnboardingDeps } from './onboarding_state';
 
@@ -22,7 +23,8 @@ const none: ComponentType = () => null;
 export const onboardingSteps: OnboardingSteps = {
   Permissions: none,
   Safety: none,
-  hooks: () => ({}),
+  // The phone offer to trusting contacts comes with the trust-request pages.
+  hooks: (api) => ({ cacheContacts: () => Safety.cacheContacts(api) }),
 };
 
 export function configureOnboardingSteps(steps: Partial<OnboardingSteps>): void {

@@ -82,6 +82,8 @@ export type ShellDeps<R extends ShellRealtime> = {
   showOnboardingOnce?: (isMounted: () => boolean) => Promise<void>;
   /** After the onboarding: the self-updater's check, once per process. */
   checkForUpdate?: (isMounted: () => boolean) => Promise<void>;
+  /** The safety switches, the location task and the SOS cache, read at every sign-in. */
+  startSafety: (api: ShellApi) => Promise<void>;
 };
 
 export type ShellSnapshot = {

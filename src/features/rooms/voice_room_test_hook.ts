@@ -1,0 +1,3 @@
+// The browser-test build replaces this file (voice_room_test_hook.e2e.ts) with a
+// handle that opens the voice room by its route; the app itself adds nothing.
+export {};
