@@ -16,7 +16,10 @@ import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAppUpdateRoutes } from './app_updates/routes';
+import { registerAccountRoutes } from './account/routes';
+import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerBotsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
 import { registerContactsRoutes } from './contacts/routes';
@@ -26,6 +29,7 @@ import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
 import { registerVoiceRoutes } from './rooms/voice';
+import { registerBlocksRoutes } from './blocks/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
@@ -61,6 +65,9 @@ export type RunningServer = {
 const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAuthRoutes,
   registerUsersRoutes,
+  registerSessionRoutes,
+  registerAccountRoutes,
+  registerBlocksRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
   registerDirectMessageRoutes,
@@ -71,6 +78,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerCallsRoutes,
   registerRoomsRoutes,
   registerAppUpdateRoutes,
+  registerBotsRoutes,
   registerVoiceRoutes,
   registerSafetyRoutes,
   registerTestControlRoutes,

@@ -7,6 +7,7 @@ import { findPair, insertMessage, openPair } from './conversations/store';
 import type { Db } from './db/database';
 import { hashPassword } from './auth/secrets';
 import { findUserByEmail, insertUser, type Role } from './auth/users';
+import { seedDemoGroup } from './groups/demo';
 import { seedDemoRooms } from './rooms/demo';
 import { insertRoom } from './rooms/store';
 
@@ -39,7 +40,7 @@ export type CreatedAccount = { email: string; nickname: string; password: string
 
 /** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
 export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
-export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms, seedDemoConversation];
+export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms, seedDemoConversation, seedDemoGroup];
 
 /** "demo" and "uzman" get one chat with a short exchange, once. */
 function seedDemoConversation(db: Db, users: ReadonlyMap<string, string>): void {

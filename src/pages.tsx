@@ -10,6 +10,10 @@ import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
 import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
 import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 import { CallScreenPage } from '@/features/calls/call_screen';
+import { PhonebookScreen } from '@/features/contacts/phonebook_screen';
+import { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
+import { GroupChatScreen } from '@/features/groups/group_chat_screen';
+import { GroupInfoScreen } from '@/features/groups/group_info_screen';
 import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
@@ -19,6 +23,14 @@ import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
 import { AboutScreen } from '@/features/about/about_screen';
 import { LicencesScreen } from '@/features/about/licences_screen';
+import {
+  BlockedUsersScreen,
+  SessionsScreen,
+  SupportProfileScreen,
+} from '@/features/profile/account_pages';
+import { PublicProfileScreen } from '@/features/profile/public_profile_screen';
+import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
+import { RoomChatScreen } from '@/features/rooms/room_chat_screen';
 import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
 
@@ -36,10 +48,12 @@ function pending<N extends PageName>(
 
 export const pageRegistry: PageRegistry = {
   DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
-  GroupChatScreen: pending('GroupChatScreen'),
-  PhonebookScreen: pending('PhonebookScreen'),
-  RoomChatScreen: pending('RoomChatScreen'),
-  PublicProfileScreen: pending('PublicProfileScreen'),
+  GroupChatScreen: { title: 'Grup', component: GroupChatScreen },
+  GroupInfoScreen: { title: 'Grup bilgisi', component: GroupInfoScreen },
+  ContactPickerScreen: { title: 'Kişi seç', component: ContactPickerScreen },
+  PhonebookScreen: { title: 'Yeni sohbet', component: PhonebookScreen },
+  RoomChatScreen: { title: 'Sohbet odası', component: RoomChatScreen },
+  PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
   EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
@@ -47,10 +61,13 @@ export const pageRegistry: PageRegistry = {
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),
   LocationScreen: pending('LocationScreen'),
-  SupportProfileScreen: pending('SupportProfileScreen'),
-  BotSettingsScreen: pending('BotSettingsScreen'),
   AboutScreen: { title: 'Hakkında', component: AboutScreen },
   LicencesScreen: { title: 'Açık kaynak lisansları', component: LicencesScreen },
+  SupportProfileScreen: { title: 'Destek bilgilerim', component: SupportProfileScreen },
+  SessionsScreen: { title: 'Aktif oturumlar', component: SessionsScreen },
+  BlockedUsersScreen: { title: 'Engellenen kullanıcılar', component: BlockedUsersScreen },
+  ExpertAdminScreen: pending('ExpertAdminScreen'),
+  BotSettingsScreen: { title: 'Test botları', component: BotSettingsScreen },
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   OnboardingScreen: { title: 'OnboardingScreen', component: OnboardingScreen },
   ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },

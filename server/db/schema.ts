@@ -4,10 +4,13 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { accountFamily } from '../account/schema';
 import { attachmentsFamily } from '../attachments/schema';
 import { callsFamily } from '../calls/schema';
 import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
+import { blocksFamily } from '../blocks/schema';
+import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
@@ -112,7 +115,10 @@ export const families: TableFamily[] = [
   contactsFamily,
   reportsFamily,
   appUpdatesFamily,
+  blocksFamily,
+  accountFamily,
   safetyFamily,
+  botsFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -17,6 +17,8 @@ export type RootStackParamList = {
     focusInput?: boolean;
   }>;
   GroupChatScreen: WithResult<{ groupId: string; name: string }>;
+  GroupInfoScreen: WithResult<{ groupId: string }>;
+  ContactPickerScreen: WithResult<{ title: string; exclude: string[]; action: string }>;
   PhonebookScreen: WithResult<{ pickCallee: boolean; embedded: boolean }>;
   RoomChatScreen: WithResult<{ room: JsonMap }>;
   PublicProfileScreen: WithResult<{ userId: string; nickname: string }>;
@@ -28,6 +30,9 @@ export type RootStackParamList = {
   ContactsScreen: WithResult<object>;
   LocationScreen: WithResult<object>;
   SupportProfileScreen: WithResult<object>;
+  SessionsScreen: WithResult<object>;
+  BlockedUsersScreen: WithResult<object>;
+  ExpertAdminScreen: WithResult<object>;
   BotSettingsScreen: WithResult<object>;
   AboutScreen: WithResult<object>;
   LicencesScreen: WithResult<object>;

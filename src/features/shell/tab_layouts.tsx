@@ -1,9 +1,8 @@
 // The shell's two tab layouts, each one table of tabs keyed by slot. Every tab page
 // of the layout on screen stays mounted (only the selected one shows), so its
-// listeners and timers keep running. A tab whose page is not built yet shows the
-// page's name; when a page lands it replaces its `page` entry below (and, if it can
-// reload, registers its handle with the shell under the same slot). The shell is the
-// bottom page, so its app bars never carry a back button, also while pages stand above it.
+// listeners and timers keep running. A page that can reload registers its handle
+// with the shell under its slot. The shell is the bottom page, so its app bars never
+// carry a back button, also while pages stand above it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,9 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
+import { ProfileScreen } from '@/features/profile/profile_screen';
+import { RoomsScreen } from '@/features/rooms/rooms_screen';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 import { HomeScreen } from '@/features/home/home_screen';
+import { PhonebookView } from '@/features/contacts/phonebook_screen';
+import { GroupsScreen } from '@/features/groups/groups_screen';
+import { MessagesScreen } from '@/features/messages/messages_screen';
 
 import {
   otherUnread,
@@ -57,15 +61,6 @@ function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CON
   return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
 }
 
-/** The body of a tab whose page is not built yet. */
-export function PendingTab({ name }: { name: string }) {
-  return (
-    <View style={styles.pending} testID={`pending-tab-${name}`}>
-      <Text variant="titleMedium">{name}</Text>
-    </View>
-  );
-}
-
 export const supportTabs: TabSpec<SupportSlot>[] = [
   {
     slot: 'home',
@@ -81,7 +76,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Sohbet Odaları',
     icon: 'forum-outline',
     selectedIcon: 'forum',
-    page: () => <PendingTab name="RoomsScreen" />,
+    page: ({ shell }) => <RoomsScreen shell={shell} />,
   },
   {
     slot: 'messages',
@@ -91,7 +86,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     selectedIcon: 'email',
     badge: (s) => s.communityUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="MessagesScreen" />,
+    page: ({ shell }) => <MessagesScreen kind="COMMUNITY" shell={shell} />,
   },
   {
     slot: 'calls',
@@ -108,7 +103,9 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Profil',
     icon: 'account-outline',
     selectedIcon: 'account',
-    page: () => <PendingTab name="ProfileScreen" />,
+    page: ({ shell, onSignedOut, onToggleTheme }) => (
+      <ProfileScreen shell={shell} onSignedOut={onSignedOut} onToggleTheme={onToggleTheme} />
+    ),
   },
 ];
 
@@ -121,7 +118,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     selectedIcon: 'chat',
     badge: (s) => s.contactUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="MessagesScreen" />,
+    page: ({ shell }) => <MessagesScreen kind="CONTACT" shell={shell} />,
   },
   {
     slot: 'groups',
@@ -131,7 +128,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     selectedIcon: 'account-group',
     badge: (s) => s.groupsUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="GroupsScreen" />,
+    page: ({ shell }) => <GroupsScreen shell={shell} />,
   },
   {
     slot: 'calls',
@@ -148,7 +145,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     title: 'ULVO',
     icon: 'contacts-outline',
     selectedIcon: 'contacts',
-    page: () => <PendingTab name="PhonebookScreen" />,
+    page: () => <PhonebookView forCall={false} embedded />,
   },
 ];
 
@@ -376,7 +373,6 @@ const styles = StyleSheet.create({
   bodies: { flex: 1 },
   body: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logoTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', flexShrink: 1 },
   endGap: { width: 4 },
