@@ -35,6 +35,8 @@ test('the walk-through runs once after the mode choice and ends on the home page
   await page.getByRole('button', { name: 'Marovi' }).click();
 
   await page.getByText('1/3 · Bilgilerin').waitFor();
+  await page.getByLabel('Ad soyad').fill('Deniz Yılmaz');
+  await page.getByLabel('Adres').fill('Moda Cad. 1, Kadıköy');
   await shot(page, 'onboarding-1');
   const next = page.getByTestId('onboarding-next');
   await next.click();
@@ -56,7 +58,7 @@ test('the walk-through runs once after the mode choice and ends on the home page
   await page.getByTestId('home-screen').waitFor();
 
   await page.getByLabel('Menü').click();
-  await page.getByText('Hakkında').click();
+  await page.getByTestId('sheet-item-about').click();
   await page.getByText('Sürüm v1.0.0').waitFor();
   await shot(page, 'about');
   await page.getByRole('link', { name: 'Açık kaynak lisansları' }).click();
@@ -68,6 +70,12 @@ test('the walk-through runs once after the mode choice and ends on the home page
     .first()
     .waitFor();
   await shot(page, 'licences');
+
+  const { accessToken } = await stack.sessionFor(user.id);
+  const stored = await fetch(`${stack.apiBase}/support-profile`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  expect(stored).toMatchObject({ fullName: 'Deniz Yılmaz', homeAddress: 'Moda Cad. 1, Kadıköy' });
 
   await page.goto('/');
   await page.getByText(`Merhaba, ${user.nickname}`).waitFor();
