@@ -11,7 +11,7 @@ import { showUpdateDialog, UpdateDialogHost } from './update_dialog';
 
 function dialogWith(status: Record<string, unknown>, sha256: string | null = 'ab'.repeat(32)) {
   const channel = {
-    invoke: jest.fn(async (method: string) => (method === 'start' ? 3 : status)),
+    invoke: async <T,>(method: string): Promise<T> => (method === 'start' ? 3 : status) as T,
   };
   const pkg = {
     canSelfUpdate: true,
