@@ -36,6 +36,14 @@ export type Stack = {
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
+/** The first-use walk-through counts as done in this context (unless a page already stored it). */
+export async function markOnboarded(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('ulvo.onboarding.done') === null)
+      localStorage.setItem('ulvo.onboarding.done', 'true');
+  });
+}
+
 export type StackOptions = { calls?: ServerOptions['calls'] };
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -80,12 +88,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         viewport: { width: 420, height: 860 },
       });
       await context.grantPermissions(['microphone', 'camera']);
-      if (onboarded) {
-        await context.addInitScript(() => {
-          if (localStorage.getItem('ulvo.onboarding.done') === null)
-            localStorage.setItem('ulvo.onboarding.done', 'true');
-        });
-      }
+      if (onboarded) await markOnboarded(context);
       contexts.push(context);
       return context;
     },
