@@ -24,7 +24,9 @@ import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
 import { registerContactsRoutes } from './contacts/routes';
 import { registerConversationsRoutes, registerDirectMessageRoutes } from './conversations/routes';
+import { registerNotesRoutes } from './notes/routes';
 import { registerReportsRoutes } from './reports/routes';
+import { registerSupportRoutes } from './support/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
@@ -79,6 +81,8 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerRoomsRoutes,
   registerAppUpdateRoutes,
   registerBotsRoutes,
+  registerNotesRoutes,
+  registerSupportRoutes,
   registerVoiceRoutes,
   registerSafetyRoutes,
   registerTestControlRoutes,

@@ -18,6 +18,8 @@ import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
 import { EmergencyScreen } from '@/features/emergency/emergency_screen';
+import { NotesScreen } from '@/features/notes/notes_screen';
+import { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
@@ -54,8 +56,8 @@ export const pageRegistry: PageRegistry = {
   PhonebookScreen: { title: 'Yeni sohbet', component: PhonebookScreen },
   RoomChatScreen: { title: 'Sohbet odası', component: RoomChatScreen },
   PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
-  SupportScreen: pending('SupportScreen'),
-  NotesScreen: pending('NotesScreen'),
+  SupportScreen: { title: 'Uzmana danış', component: SupportScreen },
+  NotesScreen: { title: 'Kişisel notlar', component: NotesScreen },
   EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
@@ -66,7 +68,7 @@ export const pageRegistry: PageRegistry = {
   SupportProfileScreen: { title: 'Destek bilgilerim', component: SupportProfileScreen },
   SessionsScreen: { title: 'Aktif oturumlar', component: SessionsScreen },
   BlockedUsersScreen: { title: 'Engellenen kullanıcılar', component: BlockedUsersScreen },
-  ExpertAdminScreen: pending('ExpertAdminScreen'),
+  ExpertAdminScreen: { title: 'Uzman yönetimi', component: ExpertAdminScreen },
   BotSettingsScreen: { title: 'Test botları', component: BotSettingsScreen },
   ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
   OnboardingScreen: { title: 'OnboardingScreen', component: OnboardingScreen },

@@ -13,7 +13,9 @@ import { blocksFamily } from '../blocks/schema';
 import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
+import { notesFamily } from '../notes/schema';
 import { roomsFamily } from '../rooms/schema';
+import { supportFamily } from '../support/schema';
 import { pushFamily } from '../push/schema';
 import { appUpdatesFamily } from '../app_updates/schema';
 import { reportsFamily } from '../reports/schema';
@@ -119,6 +121,9 @@ export const families: TableFamily[] = [
   accountFamily,
   safetyFamily,
   botsFamily,
+  notesFamily,
+  // After conversations: an accepted request names its chat.
+  supportFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   RoomChatScreen: WithResult<{ room: JsonMap }>;
   PublicProfileScreen: WithResult<{ userId: string; nickname: string }>;
   SupportScreen: WithResult<object>;
+  ExpertAdminScreen: WithResult<object>;
   NotesScreen: WithResult<object>;
   EmergencyScreen: WithResult<object>;
   SafetyScreen: WithResult<{ embedded: boolean }>;
@@ -32,7 +33,6 @@ export type RootStackParamList = {
   SupportProfileScreen: WithResult<object>;
   SessionsScreen: WithResult<object>;
   BlockedUsersScreen: WithResult<object>;
-  ExpertAdminScreen: WithResult<object>;
   BotSettingsScreen: WithResult<object>;
   AboutScreen: WithResult<object>;
   LicencesScreen: WithResult<object>;

@@ -5,6 +5,7 @@ import type { ApiClient, UploadSource } from '@/core/api_client';
 import type { PushApi } from '@/core/push';
 import { type JsonMap, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+import { notesLockKey } from '@/core/notes_lock_key';
 import type { Preferences } from '@/platform/preferences/types';
 
 export type ProfileSnapshot = {
@@ -51,10 +52,7 @@ export const profileTexts = {
   photoFailed: 'Fotoğraf alınamadı. Uygulamaya izin verdiğinden emin ol.',
 } as const;
 
-/** The notes page reads the same key; it belongs to one user on one device. */
-export function notesLockKey(userId: string): string {
-  return `ulvo.notes.lock.${userId}`;
-}
+export { notesLockKey };
 
 /** A preference flag; absent (or unreadable) counts as on. */
 export function preferenceOn(me: JsonMap | null, key: PreferenceKey): boolean {
