@@ -28,6 +28,7 @@ import { registerVoiceRoutes } from './rooms/voice';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
+import { registerSafetyRoutes } from './safety/safety_routes';
 import { seedBuiltInRooms } from './seed';
 
 export type { RealtimeHub } from './realtime/hub';
@@ -68,6 +69,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerCallsRoutes,
   registerRoomsRoutes,
   registerVoiceRoutes,
+  registerSafetyRoutes,
   registerTestControlRoutes,
 ];
 

@@ -1,6 +1,7 @@
-// Process entry, in this order and awaiting nothing: the push and notification-action
-// background handlers are registered before the UI starts (the platform may start us
-// just to run them), then the root page, then the push start that later push calls wait for.
+// Process entry, in this order and awaiting nothing: the location task is handed to
+// the scheduler and the push and notification-action background handlers are
+// registered before the UI starts (the platform may start us just to run any of
+// them), then the root page, then the push start that later push calls wait for.
 import { registerRootComponent } from 'expo';
 
 import { UlvoApp } from './app';
@@ -9,9 +10,11 @@ import {
   notificationActionInBackground,
 } from './core/call_notifications';
 import { PushRegistrar } from './core/push';
+import { locationCallbackDispatcher } from './core/safety';
 import { localNotifications } from './platform/local_notifications';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 
+locationCallbackDispatcher();
 setBackgroundMessageHandler(firebaseBackgroundHandler);
 localNotifications.setBackgroundHandler(notificationActionInBackground);
 registerRootComponent(UlvoApp);

@@ -13,6 +13,7 @@ import { groupsFamily } from '../groups/schema';
 import { roomsFamily } from '../rooms/schema';
 import { pushFamily } from '../push/schema';
 import { reportsFamily } from '../reports/schema';
+import { safetyFamily } from '../safety/schema';
 import type { TableFamily } from './table_family';
 
 export type { TableFamily } from './table_family';
@@ -109,6 +110,7 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  safetyFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

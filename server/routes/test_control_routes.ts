@@ -27,6 +27,7 @@ import {
 } from '../conversations/store';
 import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
+import { registerSafetyTestControl } from '../safety/test_control';
 import { seedBuiltInRooms } from '../seed';
 import { callEngineOf } from '../calls/routes';
 import { voiceRoomsOf } from '../rooms/voice';
@@ -249,6 +250,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         requireUsers(db, [fromUserId, toUserId]);
         return { id: createMessageRequest(db, fromUserId, toUserId) };
       });
+
+      registerSafetyTestControl(control, db);
     },
     { prefix: '/_test' },
   );

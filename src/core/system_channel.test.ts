@@ -96,3 +96,26 @@ describe('system_channel', () => {
     },
   );
 });
+
+describe('native calls whose answer counts', () => {
+  it('pass the arguments and the answer through', async () => {
+    expect(await system_channel.sendSms(['1', '2'], 'ACİL')).toEqual({
+      ok: true,
+      answer: undefined,
+    });
+    expect(await system_channel.enableLocation()).toEqual({ ok: true, answer: undefined });
+    expect(mockCalls).toEqual([
+      'channel sendSms {"phones":["1","2"],"text":"ACİL"}',
+      'channel enableLocation',
+    ]);
+  });
+
+  it.each(['missing', 'reject', 'throw'] as const)(
+    'report a platform side that is %s as failed',
+    async (mode) => {
+      mockFailure = mode;
+      expect(await system_channel.sendSms(['1'], 'x')).toEqual({ ok: false });
+      expect(await system_channel.enableLocation()).toEqual({ ok: false });
+    },
+  );
+});

@@ -73,3 +73,25 @@ export function routeCallAudio(
 export function askBluetoothAudio(): Promise<void> {
   return quietly(() => permissions.requestBluetoothConnect());
 }
+
+/** What a native call answered, or that it failed (a missing native side included). */
+export type NativeAnswer = { ok: true; answer: unknown } | { ok: false };
+
+async function answerOf(method: string, args?: Record<string, unknown>): Promise<NativeAnswer> {
+  try {
+    return { ok: true, answer: await sistemChannel.invoke(method, args) };
+  } catch {
+    // The caller turns a failed call into its own outcome ("generic", false).
+    return { ok: false };
+  }
+}
+
+/** Texts every number from the phone's own line; the answer holds the counts. */
+export function sendSms(phones: readonly string[], text: string): Promise<NativeAnswer> {
+  return answerOf('sendSms', { phones: [...phones], text });
+}
+
+/** Shows the system's prompt to switch location on; the answer is whether it is on now. */
+export function enableLocation(): Promise<NativeAnswer> {
+  return answerOf('enableLocation');
+}

@@ -24,6 +24,7 @@ export function quietShellDeps(
     openLegal: () => {},
     ui: { showSheet: async () => undefined, showNotice: () => {}, hideSnack: () => {} },
     afterFirstFrame: () => {},
+    startSafety: async () => {},
     ...overrides,
   };
 }

@@ -10,6 +10,7 @@ import { AppModeStore } from '@/core/app_mode';
 import { pushPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
+import { Safety } from '@/core/safety';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
 import { CenteredSpinner } from '@/core/ui/loading_view';
@@ -52,6 +53,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         openLegal: (slug) => openLegal(slug),
         ui: { showSheet, showNotice, hideSnack },
         restorePhoneNames: () => PhoneBook.restoreNames(),
+        startSafety: (startApi) => Safety.startUp(startApi),
       }),
     [api],
   );

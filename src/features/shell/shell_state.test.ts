@@ -93,6 +93,7 @@ async function startShell(
   const saved: AppMode[] = [];
   const legal: string[] = [];
   const toggleTheme = jest.fn();
+  const safetyStarts: unknown[] = [];
   const mode = options.mode === undefined ? 'support' : options.mode;
   const shell = new ShellState({
     api,
@@ -106,10 +107,23 @@ async function startShell(
     modeStore: { save: async (m: AppMode) => void saved.push(m) },
     ensureMode: options.ensureMode ?? (async () => mode ?? new Promise<AppMode>(() => {})),
     afterFirstFrame: (work) => work(),
+    startSafety: async (startApi) => void safetyStarts.push(startApi),
   });
   shell.open();
   await flush();
-  return { shell, api, realtime, push, lifecycle, ui, opened, saved, legal, toggleTheme };
+  return {
+    shell,
+    api,
+    realtime,
+    push,
+    lifecycle,
+    ui,
+    opened,
+    saved,
+    legal,
+    toggleTheme,
+    safetyStarts,
+  };
 }
 
 // ---- start and the mode chain -------------------------------------------------
@@ -117,10 +131,11 @@ async function startShell(
 describe('ShellState start', () => {
   it('connects, registers push, listens and loads the counts before any layout shows', async () => {
     let answerMode: (mode: AppMode) => void = () => {};
-    const { shell, realtime, push, api, lifecycle } = await startShell({
+    const { shell, realtime, push, api, lifecycle, safetyStarts } = await startShell({
       ensureMode: () => new Promise<AppMode>((resolve) => (answerMode = resolve)),
     });
     expect(realtime.connected).toBe(1);
+    expect(safetyStarts).toEqual([api]);
     expect(push.registered).toBe(1);
     expect(push.tap).not.toBeNull();
     expect(push.foreground).not.toBeNull();

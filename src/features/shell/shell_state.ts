@@ -133,6 +133,9 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     void this._deps.restorePhoneNames?.();
 
     void push.register(api);
+    this._deps.startSafety(api).catch(() => {
+      // A device store that fails here only delays the SOS cache until the SOS page loads.
+    });
     this._adoptPushListener(push.listenTaps((data) => void this._openFromNotification(data)));
     this._adoptPushListener(push.listenForeground(this._onForegroundPush));
 

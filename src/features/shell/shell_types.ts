@@ -78,6 +78,8 @@ export type ShellDeps<R extends ShellRealtime> = {
   afterFirstFrame?: (work: () => void) => void;
   /** Reads the stored phone-book names, so lists show them from the start; never fails. */
   restorePhoneNames?: () => Promise<void>;
+  /** The safety switches, the location task and the SOS cache, read at every sign-in. */
+  startSafety: (api: ShellApi) => Promise<void>;
 };
 
 export type ShellSnapshot = {

@@ -30,4 +30,8 @@ export const permissions = {
     );
     return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
   },
+  async hasSendSms(): Promise<boolean> {
+    if (Platform.OS !== 'android') return false;
+    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.SEND_SMS);
+  },
 } satisfies Permissions;

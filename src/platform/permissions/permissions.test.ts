@@ -23,3 +23,15 @@ describe('Bluetooth-connect permission on Android', () => {
     expect(request).not.toHaveBeenCalled();
   });
 });
+
+describe('SMS permission on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([true, false])('reads SEND_SMS without asking (%s)', async (granted) => {
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(granted);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await permissions.hasSendSms()).toBe(granted);
+    expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.SEND_SMS);
+    expect(request).not.toHaveBeenCalled();
+  });
+});

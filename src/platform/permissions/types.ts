@@ -10,4 +10,6 @@ export type Permissions = {
 
   /** Bluetooth-connect, which call audio needs to reach a Bluetooth headset. */
   requestBluetoothConnect(): Promise<PermissionAnswer>;
+  /** Whether SMS may be sent from the phone's line; never asks (the safety pages do). */
+  hasSendSms(): Promise<boolean>;
 };
