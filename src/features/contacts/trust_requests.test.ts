@@ -104,7 +104,7 @@ describe('TrustRequestPrompter', () => {
     expect(ui.open).toEqual(['ask: ayse ()']);
   });
 
-  it('asks nothing more once its page is gone', async () => {
+  it('asks and answers nothing more once its page is gone (a sign-out closing the dialog)', async () => {
     let isShown = true;
     const api = new FakeApi()
       .on(REQUESTS, requests([{ id: 'r1' }, { id: 'r2' }]))
@@ -116,6 +116,7 @@ describe('TrustRequestPrompter', () => {
     ui.answer(null);
     await done;
     expect(ui.asked).toHaveLength(1);
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([]);
   });
 });
 

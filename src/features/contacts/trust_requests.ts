@@ -2,30 +2,25 @@
 // answering the requests others sent (the shell's prompter), and offering one's own
 // phone number to those who trust one but lack it. Failures are told in snack bars;
 // none lets an ApiException through, and nothing is said once the caller's page is gone.
-import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { readItems, readString } from '@/core/records';
-import type { ConfirmOptions } from '@/core/ui/ui_store';
 
-import { trustTexts } from './trust_texts';
+import {
+  type IncomingTrustRequest,
+  type TrustApi,
+  type TrustContext,
+  type TrustUi,
+  trustTexts,
+} from './trust_shared';
 import { trustUi } from './trust_ui';
 
-export { trustTexts } from './trust_texts';
-
-/** The page a flow was started from: once it is gone, the flow asks and says nothing more. */
-export type TrustContext = { isShown: () => boolean };
-
-export type TrustApi = Pick<ApiClient, 'get' | 'post'>;
-
-export type IncomingTrustRequest = { id: string; nickname: string | null };
-
-export type TrustUi = {
-  confirm: (options: ConfirmOptions) => Promise<boolean>;
-  /** A 4 s snack bar. */
-  snack: (text: string) => void;
-  /** The accept dialog: the trimmed phone text on accepting ('' for none), null otherwise. */
-  askAcceptance: (request: { nickname: string; myPhone: string }) => Promise<string | null>;
-};
+export {
+  type IncomingTrustRequest,
+  type TrustApi,
+  type TrustContext,
+  type TrustUi,
+  trustTexts,
+} from './trust_shared';
 
 async function telling(
   context: TrustContext,
@@ -129,6 +124,8 @@ export class TrustRequestPrompter {
   ): Promise<void> {
     const nickname = request.nickname || 'Biri';
     const phone = await this._ui.askAcceptance({ nickname, myPhone });
+    // A dialog closed by the sign-out is no answer: the request waits for the next check.
+    if (!context.isShown()) return;
     const base = `/trusted-contacts/requests/${encodeURIComponent(request.id)}`;
     await telling(context, this._ui, async () => {
       if (phone === null) await this._api.post(`${base}/reject`);

@@ -9,8 +9,7 @@ import { showDialog } from '@/core/ui/custom_dialog';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
 
-import type { TrustUi } from './trust_requests';
-import { trustTexts } from './trust_texts';
+import { type TrustUi, trustTexts } from './trust_shared';
 
 const HEART_RED = '#E0243F';
 export const PHONE_HINT = '0 5XX XXX XX XX';

@@ -20,6 +20,7 @@ import { usePageState } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/about_screen';
 import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
+import { TrustRequestPrompter } from '@/features/contacts/trust_requests';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 
 import { type ShellSnapshot, ShellState } from './shell_state';
@@ -54,6 +55,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         ui: { showSheet, showNotice, hideSnack },
         restorePhoneNames: () => PhoneBook.restoreNames(),
         startSafety: (startApi) => Safety.startUp(startApi),
+        createTrustPrompter: () => new TrustRequestPrompter(api),
       }),
     [api],
   );

@@ -94,6 +94,7 @@ async function startShell(
   const legal: string[] = [];
   const toggleTheme = jest.fn();
   const safetyStarts: unknown[] = [];
+  const trustChecks: { isShown: () => boolean }[] = [];
   const mode = options.mode === undefined ? 'support' : options.mode;
   const shell = new ShellState({
     api,
@@ -108,6 +109,7 @@ async function startShell(
     ensureMode: options.ensureMode ?? (async () => mode ?? new Promise<AppMode>(() => {})),
     afterFirstFrame: (work) => work(),
     startSafety: async (startApi) => void safetyStarts.push(startApi),
+    createTrustPrompter: () => ({ check: async (context) => void trustChecks.push(context) }),
   });
   shell.open();
   await flush();
@@ -123,6 +125,7 @@ async function startShell(
     legal,
     toggleTheme,
     safetyStarts,
+    trustChecks,
   };
 }
 
@@ -158,6 +161,22 @@ describe('ShellState start', () => {
     answerMode('support');
     await flush();
     expect(shell.getSnapshot().mode).toBeNull();
+  });
+});
+
+describe('trust-request checks', () => {
+  it('run after the first frame, on each "trust.request" and for a "trust" tap, while open', async () => {
+    const { shell, realtime, trustChecks } = await startShell();
+    expect(trustChecks).toHaveLength(1);
+    realtime.emit('trust.request', { id: 'r1' });
+    await shell._openFromNotification({ type: 'trust' });
+    expect(trustChecks).toHaveLength(3);
+    expect(trustChecks[0].isShown()).toBe(true);
+    shell.close();
+    // A dialog sequence still running learns that its shell is gone.
+    expect(trustChecks[0].isShown()).toBe(false);
+    realtime.emit('trust.request', { id: 'r2' });
+    expect(trustChecks).toHaveLength(3);
   });
 });
 
