@@ -13,6 +13,7 @@ import { CallScreenPage } from '@/features/calls/call_screen';
 import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
+import { ContactsScreen } from '@/features/contacts/contacts_screen';
 import { EmergencyScreen } from '@/features/emergency/emergency_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
@@ -41,7 +42,7 @@ export const pageRegistry: PageRegistry = {
   EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
-  ContactsScreen: pending('ContactsScreen'),
+  ContactsScreen: { title: 'Güvenilir kişiler', component: ContactsScreen },
   LocationScreen: pending('LocationScreen'),
   SupportProfileScreen: pending('SupportProfileScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
