@@ -15,6 +15,7 @@ import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 import { ForwardScreen } from '@/features/messages/forward_screen';
 import { ContactsScreen } from '@/features/contacts/contacts_screen';
 import { EmergencyScreen } from '@/features/emergency/emergency_screen';
+import { LocationScreen } from '@/features/location/location_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
@@ -43,7 +44,7 @@ export const pageRegistry: PageRegistry = {
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: { title: 'Güvenilir kişiler', component: ContactsScreen },
-  LocationScreen: pending('LocationScreen'),
+  LocationScreen: { title: 'Konum kayıtlarım', component: LocationScreen },
   SupportProfileScreen: pending('SupportProfileScreen'),
   BotSettingsScreen: pending('BotSettingsScreen'),
   AboutScreen: pending('AboutScreen'),
