@@ -16,6 +16,8 @@ import { ForwardScreen } from '@/features/messages/forward_screen';
 import { ContactsScreen } from '@/features/contacts/contacts_screen';
 import { EmergencyScreen } from '@/features/emergency/emergency_screen';
 import { LocationScreen } from '@/features/location/location_screen';
+import { PermissionsScreen } from '@/features/safety/permissions_screen';
+import { SafetyScreen } from '@/features/safety/safety_screen';
 import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
 import { ProfilePage } from '@/features/shell/profile_page';
@@ -41,8 +43,8 @@ export const pageRegistry: PageRegistry = {
   SupportScreen: pending('SupportScreen'),
   NotesScreen: pending('NotesScreen'),
   EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
-  SafetyScreen: pending('SafetyScreen'),
-  PermissionsScreen: pending('PermissionsScreen'),
+  SafetyScreen: { title: 'Güvenlik ve acil durum', component: SafetyScreen },
+  PermissionsScreen: { title: 'İzinler', component: PermissionsScreen },
   ContactsScreen: { title: 'Güvenilir kişiler', component: ContactsScreen },
   LocationScreen: { title: 'Konum kayıtlarım', component: LocationScreen },
   SupportProfileScreen: pending('SupportProfileScreen'),
