@@ -15,16 +15,22 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAccountRoutes } from './account/routes';
+import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { registerBotsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
 import { registerContactsRoutes } from './contacts/routes';
 import { registerConversationsRoutes, registerDirectMessageRoutes } from './conversations/routes';
+import { registerNotesRoutes } from './notes/routes';
 import { registerReportsRoutes } from './reports/routes';
+import { registerSupportRoutes } from './support/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
 import { registerVoiceRoutes } from './rooms/voice';
+import { registerBlocksRoutes } from './blocks/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
@@ -60,6 +66,9 @@ export type RunningServer = {
 const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAuthRoutes,
   registerUsersRoutes,
+  registerSessionRoutes,
+  registerAccountRoutes,
+  registerBlocksRoutes,
   registerPushRoutes,
   registerConversationsRoutes,
   registerDirectMessageRoutes,
@@ -69,6 +78,9 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAttachmentRoutes,
   registerCallsRoutes,
   registerRoomsRoutes,
+  registerBotsRoutes,
+  registerNotesRoutes,
+  registerSupportRoutes,
   registerVoiceRoutes,
   registerSafetyRoutes,
   registerTrustRoutes,

@@ -85,7 +85,8 @@ describe('unread counters', () => {
     );
 
     const groups = (await t.call('GET', '/groups', { token: accessToken })).body;
-    expect(groups.unreadTotal).toBe(1);
+    // The sum of the groups' unread messages, not the number of groups with some.
+    expect(groups.unreadTotal).toBe(2);
     expect((groups.items as { name: string }[]).map((g) => g.name).sort()).toEqual(['Aile', 'İş']);
   });
 });

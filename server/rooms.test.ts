@@ -475,9 +475,12 @@ describe('rooms', () => {
       ).toBe(204);
       const invites = (await as(guest, 'GET', '/rooms/invites')).body.items as {
         id: string;
-        roomId: string;
+        room: { id: string; name: string };
+        inviterNickname: string;
       }[];
-      expect(invites.map((i) => i.roomId)).toEqual([privateId]);
+      expect(invites.map((i) => [i.room.id, i.inviterNickname])).toEqual([
+        [privateId, owner.nickname],
+      ]);
       expect(
         (await as(guest, 'POST', `/rooms/invites/${invites[0].id}/accept`)).body,
       ).toMatchObject({

@@ -7,6 +7,7 @@ import { findPair, insertMessage, openPair } from './conversations/store';
 import type { Db } from './db/database';
 import { hashPassword } from './auth/secrets';
 import { findUserByEmail, insertUser, type Role } from './auth/users';
+import { seedDemoGroup } from './groups/demo';
 import { seedDemoRooms } from './rooms/demo';
 import { insertRoom } from './rooms/store';
 import { insertTrustedContact } from './safety/store';
@@ -44,6 +45,7 @@ export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
 export const demoSeedSteps: DemoSeedStep[] = [
   seedDemoRooms,
   seedDemoConversation,
+  seedDemoGroup,
   seedDemoTrustedContact,
 ];
 

@@ -15,6 +15,7 @@ export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 /** A replaced refresh token replayed within this is taken for a race, not theft. */
 export const REFRESH_RACE_SECONDS = 30;
 
+export type SessionRow = { id: string; user_agent: string | null; created_at: string };
 export type TokenPair = { accessToken: string; refreshToken: string };
 export type Auth = { userId: string; sessionId: string; accessExpiresAt: string };
 export type Rotation =
@@ -128,6 +129,23 @@ export class SessionStore {
       .prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?')
       .run(userId, keepSessionId);
     return ended.map((row) => row.id);
+  }
+
+  /** The user's sessions, newest first. */
+  listOf(userId: string): SessionRow[] {
+    return this._db
+      .prepare(
+        'SELECT id, user_agent, created_at FROM sessions WHERE user_id = ? ORDER BY created_at DESC, id',
+      )
+      .all(userId) as SessionRow[];
+  }
+
+  /** Ends one session of the user; false when he has none with that id. */
+  endSession(userId: string, sessionId: string): boolean {
+    return (
+      this._db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?').run(sessionId, userId)
+        .changes > 0
+    );
   }
 
   /** For routes that need a signed-in user: 401 for a missing, unknown or expired access token. */

@@ -22,6 +22,9 @@ import {
   readText,
 } from '../http/validate';
 import { isConversationMember } from '../realtime/access';
+import { isAccountClosed } from '../account/store';
+import { blockTexts } from '../blocks/routes';
+import { isBlockedEitherWay } from '../blocks/store';
 import { addReportTarget } from '../reports/routes';
 import { phoneHashOf } from '../contacts/store';
 import { takeDroppedAnswer } from './faults';
@@ -155,8 +158,10 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
       max: 64,
     });
     const targetId = userId ?? (nickname !== null ? nicknameLookup(db, nickname) : null);
-    if (targetId === null || !findUserById(db, targetId)) fail(404, dmTexts.noUser);
+    if (targetId === null || !findUserById(db, targetId) || isAccountClosed(db, targetId))
+      fail(404, dmTexts.noUser);
     if (targetId === auth.userId) fail(400, dmTexts.self);
+    if (isBlockedEitherWay(db, auth.userId, targetId)) fail(403, blockTexts.noContact);
     let kind: 'CONTACT' | 'COMMUNITY' = 'COMMUNITY';
     if (body.via === 'contacts') {
       const given = readText(body, 'phoneHash', { message: dmTexts.noUser, max: 64 });
@@ -188,6 +193,10 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
       const auth = sessions.require(request);
       const { id } = request.params;
       requireMember(db, auth.userId, id);
+      // History stays across a block; nothing new passes either way.
+      const peerId = peerOf(db, id, auth.userId);
+      if (peerId !== null && isBlockedEitherWay(db, auth.userId, peerId))
+        fail(403, blockTexts.noContact);
       const key = readOptionalText(body, 'idempotencyKey', {
         message: dmTexts.badMessage,
         max: MAX_KEY,
@@ -307,6 +316,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const targetId = nicknameLookup(db, nickname);
     if (targetId === null) fail(404, dmTexts.noUser);
     if (targetId === auth.userId) fail(400, dmTexts.self);
+    if (isBlockedEitherWay(db, auth.userId, targetId)) fail(403, blockTexts.noContact);
     if (!allowsDm(db, targetId)) fail(403, dmTexts.refuses);
     const pending = db
       .prepare(

@@ -2,6 +2,7 @@
 // owned by exactly one family, a family may only reference tables of itself or
 // of a family before it, and a wipe must empty every table without tripping a
 // foreign key.
+import { addTester, insertBot, writeSettings } from '../bots/store';
 import { createConversation, createMessageRequest } from '../conversations/store';
 import { createGroup } from '../groups/store';
 import { savePushDevice } from '../push/store';
@@ -88,6 +89,9 @@ describe('table families', () => {
     addInvite(db, room, b, a);
     addBan(db, room, user(3), null, null);
     expect(reportRoomMessage(db, a, line.id, 'şikâyet')).toBe(true);
+    writeSettings(db, { enabled: true });
+    addTester(db, b);
+    insertBot(db, 'bot-1', 'Ayaz', 2);
     const filled = tablesIn(db).filter(
       (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0,
     );

@@ -4,13 +4,18 @@
 // below, after the families it references; the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import { accountFamily } from '../account/schema';
 import { attachmentsFamily } from '../attachments/schema';
 import { callsFamily } from '../calls/schema';
 import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
+import { blocksFamily } from '../blocks/schema';
+import { botsFamily } from '../bots/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
+import { notesFamily } from '../notes/schema';
 import { roomsFamily } from '../rooms/schema';
+import { supportFamily } from '../support/schema';
 import { pushFamily } from '../push/schema';
 import { reportsFamily } from '../reports/schema';
 import { safetyFamily } from '../safety/schema';
@@ -110,7 +115,13 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  blocksFamily,
+  accountFamily,
   safetyFamily,
+  botsFamily,
+  notesFamily,
+  // After conversations: an accepted request names its chat.
+  supportFamily,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -1,8 +1,29 @@
-// The groups family's SQL and row mapping: the user's groups with his unread
-// count in each. The routes and the test-control fixtures both go through these.
+// The groups family's SQL and row mapping: groups with their members and
+// roles, each member's unread count and mute, and the group timeline with its
+// SYSTEM lines. The routes and the test-control fixtures both go through these.
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
+import { type AttachmentRecord, type AttachmentRow, attachmentRecord } from '../attachments/store';
+import { previewOf } from '../conversations/store';
+
+export type GroupRole = 'ADMIN' | 'MEMBER';
+
+export const GROUP_PAGE = 50;
+export const MAX_GROUP_NAME = 60;
+export const MAX_GROUP_CONTENT = 2000;
+export const MAX_GROUP_KEY = 100;
+export const DELETED_TEXT = 'Bu mesaj silindi.';
+
+/** The SYSTEM lines' texts; <a> is the actor, <h> the member concerned. */
+export const systemTexts = {
+  created: (a: string) => `${a} grubu kurdu.`,
+  renamed: (a: string, name: string) => `${a} grubun adını "${name}" yaptı.`,
+  added: (a: string, h: string) => `${a}, ${h} kişisini gruba ekledi.`,
+  removed: (a: string, h: string) => `${a}, ${h} kişisini gruptan çıkardı.`,
+  left: (a: string) => `${a} gruptan ayrıldı.`,
+  admin: (h: string) => `${h} artık grup yöneticisi.`,
+};
 
 type GroupRow = {
   id: string;
@@ -66,4 +87,375 @@ export function createGroup(db: Db, group: NewGroup): string {
     );
   })();
   return id;
+}
+
+export function groupExists(db: Db, groupId: string): boolean {
+  return db.prepare('SELECT 1 FROM groups WHERE id = ?').get(groupId) !== undefined;
+}
+
+/** The user's role in the group, read fresh on every request; null when he is not a member. */
+export function roleOf(db: Db, groupId: string, userId: string): GroupRole | null {
+  const row = db
+    .prepare('SELECT role FROM group_members WHERE group_id = ? AND user_id = ?')
+    .get(groupId, userId) as { role: GroupRole } | undefined;
+  return row?.role ?? null;
+}
+
+/** Members in the order they joined. */
+export function memberIds(db: Db, groupId: string): string[] {
+  return (
+    db
+      .prepare('SELECT user_id FROM group_members WHERE group_id = ? ORDER BY joined_at, rowid')
+      .all(groupId) as { user_id: string }[]
+  ).map((row) => row.user_id);
+}
+
+export function nicknameOf(db: Db, userId: string | null): string {
+  if (userId === null) return '';
+  const row = db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as
+    { nickname: string } | undefined;
+  return row?.nickname ?? '';
+}
+
+/** The details page's record: the viewer's own role and mute, and every member. */
+export function groupDetails(db: Db, groupId: string, viewerId: string): Record<string, unknown> {
+  const group = db.prepare('SELECT id, name, created_at FROM groups WHERE id = ?').get(groupId) as {
+    id: string;
+    name: string;
+    created_at: string;
+  };
+  const me = db
+    .prepare('SELECT role, muted FROM group_members WHERE group_id = ? AND user_id = ?')
+    .get(groupId, viewerId) as { role: GroupRole; muted: number };
+  const members = db
+    .prepare(
+      `SELECT m.user_id, m.role, u.nickname, u.avatar_url FROM group_members m
+       JOIN users u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.joined_at, m.rowid`,
+    )
+    .all(groupId) as {
+    user_id: string;
+    role: GroupRole;
+    nickname: string;
+    avatar_url: string | null;
+  }[];
+  return {
+    id: group.id,
+    name: group.name,
+    createdAt: group.created_at,
+    isAdmin: me.role === 'ADMIN',
+    muted: me.muted === 1,
+    members: members.map((m) => ({
+      userId: m.user_id,
+      name: m.nickname,
+      avatarUrl: m.avatar_url,
+      isAdmin: m.role === 'ADMIN',
+      self: m.user_id === viewerId,
+    })),
+  };
+}
+
+// ---- timeline ----------------------------------------------------------------
+
+type MessageRow = {
+  seq: number;
+  id: string;
+  group_id: string;
+  author_id: string | null;
+  kind: 'TEXT' | 'SYSTEM';
+  content: string;
+  attachment_id: string | null;
+  reply_to_id: string | null;
+  deleted: number;
+  idempotency_key: string | null;
+  created_at: string;
+};
+
+export type GroupMessageMeta = {
+  id: string;
+  seq: number;
+  groupId: string;
+  authorId: string | null;
+  kind: 'TEXT' | 'SYSTEM';
+  deleted: boolean;
+};
+
+function messageRow(db: Db, id: string): MessageRow | null {
+  return (
+    (db.prepare('SELECT * FROM group_messages WHERE id = ?').get(id) as MessageRow | undefined) ??
+    null
+  );
+}
+
+export function messageMeta(db: Db, id: string): GroupMessageMeta | null {
+  const row = messageRow(db, id);
+  if (!row) return null;
+  return {
+    id: row.id,
+    seq: row.seq,
+    groupId: row.group_id,
+    authorId: row.author_id,
+    kind: row.kind,
+    deleted: row.deleted === 1,
+  };
+}
+
+function attachmentOf(db: Db, id: string | null): AttachmentRecord | null {
+  if (id === null) return null;
+  const row = db
+    .prepare(
+      'SELECT id, owner_id, kind, file_name, mime_type, size, created_at FROM attachments WHERE id = ?',
+    )
+    .get(id) as AttachmentRow | undefined;
+  return row ? attachmentRecord(row) : null;
+}
+
+function toRecord(db: Db, row: MessageRow): Record<string, unknown> {
+  let replyTo: Record<string, unknown> | null = null;
+  if (row.reply_to_id !== null) {
+    const target = messageRow(db, row.reply_to_id);
+    if (target)
+      replyTo = { id: target.id, name: nicknameOf(db, target.author_id), content: target.content };
+  }
+  return {
+    id: row.id,
+    groupId: row.group_id,
+    kind: row.kind,
+    authorId: row.author_id,
+    name: nicknameOf(db, row.author_id),
+    content: row.content,
+    attachment: row.deleted === 1 ? null : attachmentOf(db, row.attachment_id),
+    replyTo,
+    deleted: row.deleted === 1,
+    createdAt: row.created_at,
+  };
+}
+
+/** The newest page, or the page before the message at `beforeSeq`; oldest first. */
+export function listMessages(
+  db: Db,
+  groupId: string,
+  beforeSeq: number | null,
+  limit = GROUP_PAGE,
+): { items: Record<string, unknown>[]; hasMore: boolean } {
+  const rows = db
+    .prepare(
+      `SELECT * FROM group_messages WHERE group_id = ? AND (? IS NULL OR seq < ?)
+       ORDER BY seq DESC LIMIT ?`,
+    )
+    .all(groupId, beforeSeq, beforeSeq, limit + 1) as MessageRow[];
+  const hasMore = rows.length > limit;
+  const page = rows.slice(0, limit).reverse();
+  return { items: page.map((row) => toRecord(db, row)), hasMore };
+}
+
+type LineInsert = {
+  groupId: string;
+  authorId: string;
+  kind: 'TEXT' | 'SYSTEM';
+  content: string;
+  attachmentId: string | null;
+  replyToId: string | null;
+  key: string | null;
+  /** What the group list shows as the last message. */
+  lastMessage: string;
+};
+
+function insertLine(db: Db, line: LineInsert): MessageRow {
+  const id = newId();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO group_messages (id, group_id, author_id, kind, content, attachment_id, reply_to_id,
+       idempotency_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    line.groupId,
+    line.authorId,
+    line.kind,
+    line.content,
+    line.attachmentId,
+    line.replyToId,
+    line.key,
+    now,
+  );
+  db.prepare('UPDATE groups SET last_message = ?, updated_at = ? WHERE id = ?').run(
+    line.lastMessage,
+    now,
+    line.groupId,
+  );
+  db.prepare(
+    'UPDATE group_members SET unread = unread + 1 WHERE group_id = ? AND user_id <> ?',
+  ).run(line.groupId, line.authorId);
+  return messageRow(db, id)!;
+}
+
+export type NewGroupMessage = {
+  groupId: string;
+  authorId: string;
+  content: string;
+  attachment: AttachmentRecord | null;
+  replyToId: string | null;
+  key: string;
+};
+
+/**
+ * Stores a message once per (group, author, key): a repeat answers the first
+ * message and stores nothing; `created` tells which happened.
+ */
+export function postMessage(
+  db: Db,
+  message: NewGroupMessage,
+): { record: Record<string, unknown>; created: boolean } {
+  return db.transaction(() => {
+    const existing = db
+      .prepare(
+        'SELECT * FROM group_messages WHERE group_id = ? AND author_id = ? AND idempotency_key = ?',
+      )
+      .get(message.groupId, message.authorId, message.key) as MessageRow | undefined;
+    if (existing) return { record: toRecord(db, existing), created: false };
+    const author = nicknameOf(db, message.authorId);
+    const row = insertLine(db, {
+      groupId: message.groupId,
+      authorId: message.authorId,
+      kind: 'TEXT',
+      content: message.content,
+      attachmentId: message.attachment?.id ?? null,
+      replyToId: message.replyToId,
+      key: message.key,
+      lastMessage: `${author}: ${previewOf(
+        message.content,
+        message.attachment?.kind ?? null,
+        message.attachment?.fileName ?? null,
+      )}`,
+    });
+    return { record: toRecord(db, row), created: true };
+  })();
+}
+
+/** A SYSTEM line by the actor; unread for everyone else. */
+export function addSystemLine(
+  db: Db,
+  groupId: string,
+  actorId: string,
+  text: string,
+): Record<string, unknown> {
+  const row = insertLine(db, {
+    groupId,
+    authorId: actorId,
+    kind: 'SYSTEM',
+    content: text,
+    attachmentId: null,
+    replyToId: null,
+    key: null,
+    lastMessage: text,
+  });
+  return toRecord(db, row);
+}
+
+/** Deleted for everyone: the text is replaced and the file let go, so nothing of it is served again. */
+export function blankMessage(db: Db, id: string): Record<string, unknown> {
+  const row = messageRow(db, id)!;
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE group_messages SET deleted = 1, content = ?, attachment_id = NULL WHERE id = ?',
+    ).run(DELETED_TEXT, id);
+    const newest = db
+      .prepare('SELECT id FROM group_messages WHERE group_id = ? ORDER BY seq DESC LIMIT 1')
+      .get(row.group_id) as { id: string };
+    if (newest.id === id) {
+      db.prepare('UPDATE groups SET last_message = ? WHERE id = ?').run(
+        `${nicknameOf(db, row.author_id)}: ${DELETED_TEXT}`,
+        row.group_id,
+      );
+    }
+  })();
+  return toRecord(db, messageRow(db, id)!);
+}
+
+export function markGroupRead(db: Db, groupId: string, userId: string): void {
+  db.prepare('UPDATE group_members SET unread = 0 WHERE group_id = ? AND user_id = ?').run(
+    groupId,
+    userId,
+  );
+}
+
+// ---- membership --------------------------------------------------------------
+
+export function renameGroup(db: Db, groupId: string, name: string): void {
+  db.prepare('UPDATE groups SET name = ? WHERE id = ?').run(name, groupId);
+}
+
+export function setGroupMuted(db: Db, groupId: string, userId: string, muted: boolean): void {
+  db.prepare('UPDATE group_members SET muted = ? WHERE group_id = ? AND user_id = ?').run(
+    muted ? 1 : 0,
+    groupId,
+    userId,
+  );
+}
+
+/** Adds those who are not members yet; answers the ones added, in the given order. */
+export function addMembers(db: Db, groupId: string, userIds: readonly string[]): string[] {
+  const insert = db.prepare(
+    `INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'MEMBER', ?)
+     ON CONFLICT(group_id, user_id) DO NOTHING`,
+  );
+  const now = nowIso();
+  return db.transaction(() =>
+    userIds.filter((userId) => insert.run(groupId, userId, now).changes === 1),
+  )();
+}
+
+/** Switches the member's admin role; answers the new role. */
+export function toggleAdmin(db: Db, groupId: string, userId: string): GroupRole {
+  const next: GroupRole = roleOf(db, groupId, userId) === 'ADMIN' ? 'MEMBER' : 'ADMIN';
+  db.prepare('UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(
+    next,
+    groupId,
+    userId,
+  );
+  return next;
+}
+
+export type Departure = {
+  /** The group had no members left and is gone with its messages. */
+  groupDeleted: boolean;
+  /** Who became admin because the last admin went; null when nobody had to. */
+  promoted: string | null;
+};
+
+/**
+ * Takes the member out. A group that is left without members is deleted; one
+ * left without an admin makes its longest-standing member the admin, so a
+ * group is never stranded without someone who can run it.
+ */
+export function removeMember(db: Db, groupId: string, userId: string): Departure {
+  return db.transaction((): Departure => {
+    db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, userId);
+    const remaining = memberIds(db, groupId);
+    if (remaining.length === 0) {
+      db.prepare('DELETE FROM groups WHERE id = ?').run(groupId);
+      return { groupDeleted: true, promoted: null };
+    }
+    const admins = db
+      .prepare("SELECT COUNT(*) AS n FROM group_members WHERE group_id = ? AND role = 'ADMIN'")
+      .get(groupId) as { n: number };
+    if (admins.n > 0) return { groupDeleted: false, promoted: null };
+    const oldest = remaining[0];
+    db.prepare("UPDATE group_members SET role = 'ADMIN' WHERE group_id = ? AND user_id = ?").run(
+      groupId,
+      oldest,
+    );
+    return { groupDeleted: false, promoted: oldest };
+  })();
+}
+
+/** For the attachments' viewer rule: the file is in a live message of one of his groups. */
+export function attachmentInUsersGroup(db: Db, attachmentId: string, userId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM group_messages gm JOIN group_members m ON m.group_id = gm.group_id
+         WHERE gm.attachment_id = ? AND gm.deleted = 0 AND m.user_id = ? LIMIT 1`,
+      )
+      .get(attachmentId, userId) !== undefined
+  );
 }

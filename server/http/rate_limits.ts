@@ -8,7 +8,8 @@ import { fail } from './errors';
 
 export type LimitRule = { max: number; windowMs: number };
 export type LimitPair = { perAddress: LimitRule; perAccount: LimitRule };
-export type LimitName = 'signIn' | 'register' | 'codeEntry' | 'codeRequest' | 'google';
+export type LimitName =
+  'signIn' | 'register' | 'codeEntry' | 'codeRequest' | 'google' | 'passwordChange';
 export type AuthLimits = Record<LimitName, LimitPair>;
 
 const MINUTE = 60_000;
@@ -31,6 +32,11 @@ export const defaultAuthLimits: AuthLimits = {
     perAccount: { max: 10, windowMs: 60 * MINUTE },
   },
   google: { perAddress: { max: 30, windowMs: MINUTE }, perAccount: { max: 10, windowMs: MINUTE } },
+  // Keyed by address only: the body names no account, the session does.
+  passwordChange: {
+    perAddress: { max: 10, windowMs: 15 * MINUTE },
+    perAccount: { max: 10, windowMs: 15 * MINUTE },
+  },
 };
 
 export const limitTexts = {

@@ -31,3 +31,11 @@ export function listPushDevices(db: Db, userId: string | null): PushDeviceRecord
     .all(userId, userId) as { token: string; user_id: string; session_id: string | null }[];
   return rows.map((row) => ({ token: row.token, userId: row.user_id, sessionId: row.session_id }));
 }
+
+/** A signed-out device stops getting pushes: its sessions' tokens go with them. */
+export function deletePushDevicesOfSessions(db: Db, sessionIds: readonly string[]): void {
+  const remove = db.prepare('DELETE FROM push_devices WHERE session_id = ?');
+  db.transaction(() => {
+    for (const id of sessionIds) remove.run(id);
+  })();
+}

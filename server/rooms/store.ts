@@ -599,11 +599,11 @@ export function inviteRecords(db: Db, userId: string): Record<string, unknown>[]
     invited_by: string | null;
     created_at: string;
   }[];
+  // The room is named only to its invitee, who may open it once he accepts.
   return rows.map((row) => ({
     id: row.id,
-    roomId: row.room_id,
-    roomName: row.name,
-    invitedBy: row.invited_by,
+    room: { id: row.room_id, name: row.name },
+    inviterNickname: row.invited_by,
     createdAt: row.created_at,
   }));
 }

@@ -34,6 +34,8 @@ import { fail, texts } from '../http/errors';
 import { authLimiter } from '../http/rate_limits';
 import { readBody, readOptionalBool, readText } from '../http/validate';
 import { verifyGoogleTestToken } from '../google_token';
+import { endAllSessions } from '../account/session_end';
+import { isAccountClosed } from '../account/store';
 
 export const authTexts = {
   emailTaken: 'Bu e-posta adresiyle kayıtlı bir hesap var. Giriş yap veya şifreni yenile.',
@@ -49,6 +51,7 @@ export const authTexts = {
   googleNew: 'Yeni Google hesabı: rumuzunu belirleyip onayları ver.',
   adultFlag: 'Yaş onayı okunamadı.',
   photoFlag: 'Google fotoğrafı seçimi okunamadı.',
+  accountClosed: 'Bu hesap için silme isteği alındı; hesap kapatıldı.',
 } as const;
 
 function readCode(body: Record<string, unknown>): string {
@@ -64,6 +67,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { db, sessions, codeKey } = ctx;
   const guard = authLimiter(app, ctx.authLimits);
   const signIn = (user: UserRow, via: string, request: FastifyRequest) => {
+    // Told only after the right password: the owner learns why, nobody else.
+    if (isAccountClosed(db, user.id)) fail(403, authTexts.accountClosed);
     const { accessToken, refreshToken } = sessions.create(user.id, via, userAgent(request));
     return { accessToken, refreshToken };
   };
@@ -205,7 +210,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     db.prepare(
       'UPDATE users SET password_hash = ?, password_enabled = 1, verified = 1, updated_at = ? WHERE id = ?',
     ).run(passwordHash, nowIso(), user!.id);
-    ctx.hub.closeSessions(sessions.endSessionsOf(user!.id));
+    endAllSessions(ctx, user!.id);
     return {};
   });
 

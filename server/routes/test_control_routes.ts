@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import type { ServerContext } from '../context';
 import { wipeAllRows } from '../db/schema';
-import { hashPassword, safeEqual } from '../auth/secrets';
+import { hashPassword, newId, safeEqual } from '../auth/secrets';
 import { readEmail, readNickname } from '../auth/user_rules';
 import { claimNickname, findUserByEmail, findUserById, insertUser, roles } from '../auth/users';
 import { fail, texts } from '../http/errors';
@@ -25,6 +25,7 @@ import {
   createConversation,
   createMessageRequest,
 } from '../conversations/store';
+import { insertBot } from '../bots/store';
 import { createGroup } from '../groups/store';
 import { listPushDevices } from '../push/store';
 import { registerSafetyTestControl } from '../safety/test_control';
@@ -201,6 +202,23 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
           for (const userId of bannedIds) addBan(db, roomId, userId, null, null);
           return roomId;
         })();
+        return { id };
+      });
+
+      // A bot with some messages of today, since the stand-in runs no engine to make them.
+      control.post('/bots', async (request) => {
+        const body = readBody(request.body);
+        const nickname = readText(body, 'nickname', { message: bad, trim: true, max: 32 });
+        const messages = body.messages ?? 0;
+        if (
+          typeof messages !== 'number' ||
+          !Number.isInteger(messages) ||
+          messages < 0 ||
+          messages > 500
+        )
+          fail(400, bad);
+        const id = newId();
+        insertBot(db, id, nickname, messages);
         return { id };
       });
 

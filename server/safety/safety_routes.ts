@@ -23,7 +23,6 @@ import {
   listTrustedContacts,
   openEmergency,
   readSettings,
-  readSupportProfile,
   safetySwitches,
   staffIds,
   updateSettings,
@@ -105,11 +104,6 @@ export function registerSafetyRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/trusted-contacts', async (request) => {
     const auth = sessions.require(request);
     return { items: listTrustedContacts(db, auth.userId) };
-  });
-
-  app.get('/support-profile', async (request) => {
-    const auth = sessions.require(request);
-    return readSupportProfile(db, auth.userId);
   });
 
   app.post('/trusted-contacts/alert', async (request) => {

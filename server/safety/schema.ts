@@ -33,13 +33,6 @@ export const safetyFamily: TableFamily = {
       created_at TEXT NOT NULL,
       UNIQUE (from_user_id, to_user_id)
     )`,
-    `CREATE TABLE IF NOT EXISTS support_profiles (
-      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      full_name TEXT,
-      phone TEXT,
-      home_address TEXT,
-      updated_at TEXT NOT NULL
-    )`,
     `CREATE TABLE IF NOT EXISTS locations (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -76,7 +69,6 @@ export const safetyFamily: TableFamily = {
     'emergency_locations',
     'emergencies',
     'locations',
-    'support_profiles',
     'trust_requests',
     'trusted_contacts',
     'safety_settings',

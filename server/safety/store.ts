@@ -1,4 +1,6 @@
 // The safety family's SQL and its rows as records.
+import { getSupportProfile, patchSupportProfile } from '../account/store';
+import { setUserPhone } from '../contacts/store';
 import type { Db } from '../db/database';
 import { nowIso } from '../clock';
 import { newId } from '../auth/secrets';
@@ -126,16 +128,10 @@ export function acceptedAppContacts(db: Db, userId: string): string[] {
   return rows.map((row) => row.id);
 }
 
+// The emergency information belongs to the account family; the SOS reads it
+// through the same store.
 export function readSupportProfile(db: Db, userId: string): Record<string, string | null> {
-  const row = db
-    .prepare('SELECT full_name, phone, home_address FROM support_profiles WHERE user_id = ?')
-    .get(userId) as
-    { full_name: string | null; phone: string | null; home_address: string | null } | undefined;
-  return {
-    fullName: row?.full_name ?? null,
-    phone: row?.phone ?? null,
-    homeAddress: row?.home_address ?? null,
-  };
+  return getSupportProfile(db, userId);
 }
 
 export function writeSupportProfile(
@@ -143,12 +139,8 @@ export function writeSupportProfile(
   userId: string,
   profile: { fullName: string | null; phone: string | null; homeAddress: string | null },
 ): void {
-  db.prepare(
-    `INSERT INTO support_profiles (user_id, full_name, phone, home_address, updated_at)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET full_name = excluded.full_name, phone = excluded.phone,
-       home_address = excluded.home_address, updated_at = excluded.updated_at`,
-  ).run(userId, profile.fullName, profile.phone, profile.homeAddress, nowIso());
+  const saved = patchSupportProfile(db, userId, profile);
+  setUserPhone(db, userId, saved.phone);
 }
 
 // ---- the location log ---------------------------------------------------------------------

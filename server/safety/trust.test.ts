@@ -165,8 +165,8 @@ describe('trust requests', () => {
     expect(probe.frames.filter((f) => f.event === 'trust.request')).toHaveLength(1);
   });
 
-  it('are refused for oneself, an unknown user and someone already trusted', async () => {
-    const [a, b] = [await user('ayse'), await user('bora')];
+  it('are refused for oneself, an unknown user, a block and someone already trusted', async () => {
+    const [a, b, c] = [await user('ayse'), await user('bora'), await user('cem')];
     const ask = (userId: string) =>
       t.call('POST', '/trusted-contacts/requests', { token: a.token, body: { userId } });
     expect(await ask(a.id)).toEqual({
@@ -174,6 +174,11 @@ describe('trust requests', () => {
       body: { message: 'Kendini güvenilir kişi ekleyemezsin.' },
     });
     expect((await ask('no-such-user')).status).toBe(404);
+    await t.call('POST', `/users/${a.id}/block`, { token: c.token });
+    expect(await ask(c.id)).toEqual({
+      status: 403,
+      body: { message: 'Bu kullanıcıyla iletişim kuramazsın.' },
+    });
     await requestAndAccept(a, b, {});
     expect(await ask(b.id)).toEqual({
       status: 409,

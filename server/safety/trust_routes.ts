@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { findUserById } from '../auth/users';
+import { isBlockedEitherWay } from '../blocks/store';
 import { fail, texts } from '../http/errors';
 import { type Body, readBody, readId } from '../http/validate';
 import { queuePush } from '../push/outbox';
@@ -33,6 +34,7 @@ const BAD_CONTACT = 'Kişi bilgileri geçersiz.';
 const SELF_REQUEST = 'Kendini güvenilir kişi ekleyemezsin.';
 const ALREADY_TRUSTED = 'Bu kişi zaten güvenilir kişin.';
 const NO_USER = 'Kullanıcı bulunamadı.';
+const NO_CONTACT = 'Bu kullanıcıyla iletişim kuramazsın.';
 const NO_OWN_PHONE = 'Önce destek bilgilerine telefonunu ekle.';
 
 export const NAME_MAX = 80;
@@ -131,6 +133,7 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: ServerContext): v
     const me = findUserById(db, auth.userId);
     if (!me) fail(401, texts.sessionEnded);
     if (!findUserById(db, userId)) fail(404, NO_USER);
+    if (isBlockedEitherWay(db, auth.userId, userId)) fail(403, NO_CONTACT);
     if (isTrustedBy(db, auth.userId, userId)) fail(409, ALREADY_TRUSTED);
     const { id, created } = openTrustRequest(db, auth.userId, userId);
     // A repeat while the first waits is answered the same and asks nobody twice.
@@ -161,6 +164,8 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: ServerContext): v
     db.transaction(() => {
       const found = findIncomingTrustRequest(db, auth.userId, request.params.id);
       if (!found) fail(404, texts.notFound);
+      // A block made since the request was sent ends it unanswered.
+      if (isBlockedEitherWay(db, found.from_user_id, auth.userId)) fail(403, NO_CONTACT);
       if (!isTrustedBy(db, found.from_user_id, auth.userId)) {
         insertTrustedContact(db, {
           userId: found.from_user_id,

@@ -95,6 +95,7 @@ export class ApiClient {
   private _pendingRefresh: Promise<void> | null = null;
   /** Counts changes of the token pair, so a refresh can tell whether the pair moved under it. */
   private _generation = 0;
+  private readonly _sessionEndedListeners = new Set<() => void>();
   private readonly _baseUrl: string;
   private readonly _storage: SecureStorage;
   private readonly _fetch: Fetch;
@@ -345,6 +346,22 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Called when the server refused the refresh (the session was ended elsewhere:
+   * signed out from all devices, revoked, a password change, a deletion request),
+   * after the tokens are erased. The root page then shows the sign-in page.
+   */
+  listenSessionEnded(listener: () => void): () => void {
+    this._sessionEndedListeners.add(listener);
+    return () => {
+      this._sessionEndedListeners.delete(listener);
+    };
+  }
+
+  private _notifySessionEnded(): void {
+    for (const listener of [...this._sessionEndedListeners]) listener();
+  }
+
   private _setPair(access: string | null, refresh: string | null): void {
     this._accessToken = access;
     this._refreshToken = refresh;
@@ -403,6 +420,7 @@ export class ApiClient {
           return this._runRefresh(stored.access, stored.refresh, false);
         }
         await this.clearSession();
+        this._notifySessionEnded();
       }
       throw error;
     }

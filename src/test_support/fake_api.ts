@@ -33,6 +33,12 @@ export class FakeApi {
   patch = (path: string, body: unknown): Promise<JsonMap> => this._answer('PATCH', path, body);
   delete = (path: string, body?: unknown): Promise<JsonMap> => this._answer('DELETE', path, body);
 
+  /** As the real client: backend paths hang off the origin, absolute addresses stay, empty is none. */
+  mediaUrl = (value: string | null | undefined): string | null => {
+    if (!value) return null;
+    return value.startsWith('/') ? `http://stand-in.test${value}` : value;
+  };
+
   private async _answer(method: string, path: string, body: unknown): Promise<JsonMap> {
     this.calls.push({ method, path, body });
     const route = `${method} ${path}`;

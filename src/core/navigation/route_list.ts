@@ -17,10 +17,13 @@ export type RootStackParamList = {
     focusInput?: boolean;
   }>;
   GroupChatScreen: WithResult<{ groupId: string; name: string }>;
+  GroupInfoScreen: WithResult<{ groupId: string }>;
+  ContactPickerScreen: WithResult<{ title: string; exclude: string[]; action: string }>;
   PhonebookScreen: WithResult<{ pickCallee: boolean; embedded: boolean }>;
   RoomChatScreen: WithResult<{ room: JsonMap }>;
   PublicProfileScreen: WithResult<{ userId: string; nickname: string }>;
   SupportScreen: WithResult<object>;
+  ExpertAdminScreen: WithResult<object>;
   NotesScreen: WithResult<object>;
   EmergencyScreen: WithResult<object>;
   SafetyScreen: WithResult<{ embedded: boolean }>;
@@ -28,6 +31,8 @@ export type RootStackParamList = {
   ContactsScreen: WithResult<object>;
   LocationScreen: WithResult<object>;
   SupportProfileScreen: WithResult<object>;
+  SessionsScreen: WithResult<object>;
+  BlockedUsersScreen: WithResult<object>;
   BotSettingsScreen: WithResult<object>;
   AboutScreen: WithResult<object>;
   ModeChoiceScreen: WithResult<object>;

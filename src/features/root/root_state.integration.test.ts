@@ -188,3 +188,33 @@ describe('sign-out', () => {
     expect(root.snapshot.signedIn).toBe(false);
   });
 });
+
+describe('a session ended on another device', () => {
+  test('shows the sign-in page at the next refused request', async () => {
+    const control = new TestControlClient(server.apiBase, secret);
+    const user = await control.createUser();
+    const here = await control.sessionFor(user.id);
+    const there = await control.sessionFor(user.id);
+    const { root, api, storage, resetPages } = makeRoot({
+      tokens: { 'ulvo.access': here.accessToken, 'ulvo.refresh': here.refreshToken },
+    });
+    await root.start();
+    expect(root.snapshot.signedIn).toBe(true);
+
+    const other = new ApiClient({
+      baseUrl: server.apiBase,
+      storage: memorySecureStorage({
+        'ulvo.access': there.accessToken,
+        'ulvo.refresh': there.refreshToken,
+      }),
+    });
+    await other.restoreSession();
+    await other.post('/auth/logout-all');
+
+    await expect(api.get('/users/me')).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(root.snapshot.signedIn).toBe(false);
+    expect(storage.values.size).toBe(0);
+    expect(resetPages).toHaveBeenCalled();
+  });
+});

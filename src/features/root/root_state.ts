@@ -35,6 +35,10 @@ export class RootState extends StateStore<RootSnapshot> {
     this._preferences = deps.preferences;
     this._push = deps.push;
     this._resetPages = deps.resetPages;
+    // A session ended elsewhere leaves the shell at its next refused request.
+    this.api.listenSessionEnded(() => {
+      if (this._attached && this.snapshot.signedIn) void this.onSignedOut();
+    });
   }
 
   get snapshot(): RootSnapshot {

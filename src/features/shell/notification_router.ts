@@ -39,6 +39,8 @@ export class NotificationRouter {
       ['support', () => this._deps.openPage('SupportScreen', {})],
       ['sos', () => void this._deps.openLegal('yonetim')],
       ['mention', (data) => this._mentionedRoom(data)],
+      // A room's own notification (an invitation, a line in a followed room) opens it the same way.
+      ['room', (data) => this._mentionedRoom(data)],
     ]);
   }
 

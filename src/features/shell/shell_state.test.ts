@@ -560,12 +560,12 @@ describe('_openFromNotification', () => {
     expect(shell.getSnapshot().missedCalls).toBe(0);
   });
 
-  it('opens the mentioned room found in GET "/rooms"', async () => {
+  it.each(['mention', 'room'])('opens the %s room found in GET "/rooms"', async (type) => {
     const api = shellApi();
     const room = { id: 'r2', name: '#aile' };
     api.on('GET /rooms', { items: ['junk', { id: 'r1' }, room] });
     const { shell, opened } = await startShell({ api });
-    await shell._openFromNotification({ type: 'mention', roomId: 'r2' });
+    await shell._openFromNotification({ type, roomId: 'r2' });
     expect(opened).toEqual([{ name: 'RoomChatScreen', params: { room } }]);
   });
 

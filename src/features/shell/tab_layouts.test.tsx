@@ -34,9 +34,12 @@ function context() {
   return { shell, onSignedOut: async () => {}, onToggleTheme: () => {} };
 }
 
-/** The calls tabs load their history through the app's services. */
+/** The calls and rooms tabs load through the app's services. */
 function historyApi(): ApiClient {
-  const api = new FakeApi().on('GET /calls/history', { items: [] });
+  const api = new FakeApi()
+    .on('GET /calls/history', { items: [] })
+    .on('GET /rooms', { items: [] })
+    .on('GET /rooms/invites', { items: [] });
   return Object.assign(api, { mediaUrl: () => null }) as unknown as ApiClient;
 }
 

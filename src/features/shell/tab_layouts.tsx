@@ -12,8 +12,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { useUlvoTheme } from '@/core/theme';
+import { ProfileScreen } from '@/features/profile/profile_screen';
+import { RoomsScreen } from '@/features/rooms/rooms_screen';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+import { PhonebookView } from '@/features/contacts/phonebook_screen';
+import { GroupsScreen } from '@/features/groups/groups_screen';
+import { MessagesScreen } from '@/features/messages/messages_screen';
 
 import {
   otherUnread,
@@ -80,7 +85,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Sohbet Odaları',
     icon: 'forum-outline',
     selectedIcon: 'forum',
-    page: () => <PendingTab name="RoomsScreen" />,
+    page: ({ shell }) => <RoomsScreen shell={shell} />,
   },
   {
     slot: 'messages',
@@ -90,7 +95,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     selectedIcon: 'email',
     badge: (s) => s.communityUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="MessagesScreen" />,
+    page: ({ shell }) => <MessagesScreen kind="COMMUNITY" shell={shell} />,
   },
   {
     slot: 'calls',
@@ -107,7 +112,9 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: 'Profil',
     icon: 'account-outline',
     selectedIcon: 'account',
-    page: () => <PendingTab name="ProfileScreen" />,
+    page: ({ shell, onSignedOut, onToggleTheme }) => (
+      <ProfileScreen shell={shell} onSignedOut={onSignedOut} onToggleTheme={onToggleTheme} />
+    ),
   },
 ];
 
@@ -120,7 +127,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     selectedIcon: 'chat',
     badge: (s) => s.contactUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="MessagesScreen" />,
+    page: ({ shell }) => <MessagesScreen kind="CONTACT" shell={shell} />,
   },
   {
     slot: 'groups',
@@ -130,7 +137,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     selectedIcon: 'account-group',
     badge: (s) => s.groupsUnread,
     badgeWhenSelected: true,
-    page: () => <PendingTab name="GroupsScreen" />,
+    page: ({ shell }) => <GroupsScreen shell={shell} />,
   },
   {
     slot: 'calls',
@@ -147,7 +154,7 @@ export const messagingTabs: TabSpec<MessagingSlot>[] = [
     title: 'ULVO',
     icon: 'contacts-outline',
     selectedIcon: 'contacts',
-    page: () => <PendingTab name="PhonebookScreen" />,
+    page: () => <PhonebookView forCall={false} embedded />,
   },
 ];
 

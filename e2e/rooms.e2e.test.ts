@@ -1,0 +1,138 @@
+// Rooms in the browser, two users in two browser contexts against the stand-in:
+// live lines both ways in "global" and "/me"; an owner's moderation
+// (op, topic, mute, kick) as both users see it; and a private room's invitation.
+// ("/nick" needs the account routes' PATCH "/users/me", which the stand-in gets with them.)
+import { Page } from 'playwright-core';
+
+import { Stack, TestUser, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function signIn(user: TestUser): Promise<Page> {
+  const page = await stack.newPage();
+  await stack.signInThroughUi(page, user);
+  await page.getByRole('button', { name: 'Marovi' }).click();
+  await page.getByTestId('shell-support').waitFor();
+  await page.getByRole('tab', { name: 'Sohbet' }).click();
+  await page.getByTestId('rooms-screen').waitFor();
+  return page;
+}
+
+async function openRoom(page: Page, slug: string): Promise<void> {
+  await page.getByTestId(`room-tile-${slug}`).click();
+  await page.getByTestId('room-chat-screen').waitFor();
+  await page.getByTestId('room-loading').waitFor({ state: 'detached' });
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  const input = page
+    .getByTestId('room-chat-screen')
+    .getByLabel(/Mesaj yaz…|Kanal moderasyonlu|Susturuldun/);
+  await input.fill(text);
+  await page.getByTestId('room-chat-screen').getByRole('button', { name: 'Gönder' }).click();
+}
+
+function timeline(page: Page) {
+  return page.getByTestId('room-timeline');
+}
+
+test('two users talk live in global, with /me', async () => {
+  const ali = await stack.createUser({ nickname: 'aliglobal' });
+  const veli = await stack.createUser({ nickname: 'veliglobal' });
+  const a = await signIn(ali);
+  const b = await signIn(veli);
+  await openRoom(a, 'global');
+  await openRoom(b, 'global');
+
+  await say(a, 'merhaba veli');
+  await timeline(b).getByText('merhaba veli').waitFor();
+  await say(b, 'selam ali');
+  await timeline(a).getByText('selam ali').waitFor();
+
+  await say(a, '/me çay koyuyor');
+  await timeline(b).getByText('* aliglobal çay koyuyor', { exact: false }).waitFor();
+});
+
+test('an owner gives op, sets the topic, mutes and kicks; a direct chat opened above the kicked room stays', async () => {
+  const owner = await stack.createUser({ nickname: 'odasahibi' });
+  const guest = await stack.createUser({ nickname: 'misafir' });
+  const helper = await stack.createUser({ nickname: 'yardimci' });
+  await stack.control.call('rooms', {
+    slug: 'moderasyon',
+    memberIds: [owner.id, guest.id, helper.id],
+    roles: { [owner.id]: 'OWNER' },
+  });
+  const a = await signIn(owner);
+  const b = await signIn(guest);
+  await openRoom(a, 'moderasyon');
+  await openRoom(b, 'moderasyon');
+
+  // Op through the member sheet of the drawer.
+  await a.getByRole('button', { name: 'Kullanıcı listesi' }).click();
+  await a.getByTestId('room-member-yardimci').click();
+  await a.getByTestId('member-sheet-op').click();
+  await timeline(b)
+    .getByText('odasahibi, yardimci kişisini operatör yaptı', { exact: false })
+    .waitFor();
+
+  // Topic: both app bars change.
+  await a.getByRole('button', { name: 'Kanal menüsü' }).click();
+  await a.getByRole('menuitem', { name: 'Konuyu değiştir' }).click();
+  await a.getByLabel('Kanal konusu').fill('Kurallar sabit');
+  await a.getByRole('button', { name: 'Kaydet' }).click();
+  for (const page of [a, b])
+    await page.getByTestId('room-subtitle').getByText('Kurallar sabit', { exact: false }).waitFor();
+
+  // Mute: the guest's next line is refused with the server's message.
+  await say(a, '/mute misafir 5');
+  await say(b, 'sesim çıkıyor mu');
+  await timeline(b).getByText('Susturuldun; süre dolunca yazabilirsin.').waitFor();
+
+  // A direct chat opened above the room by "/msg" stays when the room page is taken away.
+  await say(b, '/msg odasahibi');
+  await b.getByTestId('direct-chat-screen').waitFor();
+  await say(a, '/kick misafir');
+  await b.getByText('Kanaldan atıldın.').waitFor();
+  await expect(b.getByTestId('room-chat-screen').count()).resolves.toBe(0);
+  await expect(b.getByTestId('direct-chat-screen').isVisible()).resolves.toBe(true);
+});
+
+test('a private room: create, invite, accept, read', async () => {
+  const host = await stack.createUser({ nickname: 'evsahibi' });
+  const friend = await stack.createUser({ nickname: 'arkadas' });
+  const a = await signIn(host);
+  const b = await signIn(friend);
+
+  await a.getByRole('button', { name: 'Kanal aç' }).click();
+  await a.getByLabel('Kanal adı').fill('gizlioda');
+  await a.getByLabel('Konu (isteğe bağlı)').fill('sadece biz');
+  await a.getByRole('switch', { name: 'Özel kanal' }).click();
+  await a.getByRole('button', { name: 'Aç', exact: true }).click();
+  await a.getByTestId('room-tile-gizlioda').waitFor();
+  await openRoom(a, 'gizlioda');
+  await say(a, 'hoş geldin');
+  await a.getByRole('button', { name: 'Kanal menüsü' }).click();
+  await a.getByRole('menuitem', { name: 'Davet et' }).click();
+  await a.getByLabel('Rumuz').fill('arkadas');
+  await a.getByRole('button', { name: 'Davet gönder' }).click();
+  await timeline(a).getByText('arkadas kişisine davet gönderildi.', { exact: false }).waitFor();
+
+  await b.getByRole('button', { name: 'Menü' }).waitFor();
+  // The invitation shows at the next load: a pull, or the 30 s reload.
+  await b.reload();
+  await b.getByTestId('shell-support').waitFor();
+  await b.getByRole('tab', { name: 'Sohbet' }).click();
+  await b.getByText('evsahibi seni davet etti').waitFor();
+  await b.getByRole('button', { name: 'Katıl' }).click();
+  await b.getByTestId('room-tile-gizlioda').waitFor();
+  await openRoom(b, 'gizlioda');
+  await timeline(b).getByText('hoş geldin').waitFor();
+});

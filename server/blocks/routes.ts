@@ -1,0 +1,47 @@
+// "/users/:id/block" and "/users/blocked": the user's own block list.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { findUserById } from '../auth/users';
+import { isAccountClosed } from '../account/store';
+import { fail, texts } from '../http/errors';
+import { addReportTarget } from '../reports/routes';
+import { blockUser, listBlocked, unblockUser } from './store';
+
+export const blockTexts = {
+  self: 'Kendini engelleyemezsin.',
+  noContact: 'Bu kullanıcıyla iletişim kuramazsın.',
+} as const;
+
+export function registerBlocksRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Any other open account can be reported; oneself cannot.
+  addReportTarget('USER', (db, targetId, userId) => {
+    const target = findUserById(db, targetId);
+    return (
+      !!target && target.verified === 1 && target.id !== userId && !isAccountClosed(db, target.id)
+    );
+  });
+
+  app.get('/users/blocked', async (request) => {
+    const auth = ctx.sessions.require(request);
+    return { items: listBlocked(ctx.db, auth.userId) };
+  });
+
+  app.post<{ Params: { id: string } }>('/users/:id/block', async (request) => {
+    const auth = ctx.sessions.require(request);
+    const target = findUserById(ctx.db, request.params.id);
+    if (!target || target.verified !== 1 || isAccountClosed(ctx.db, target.id)) {
+      fail(404, texts.notFound);
+    }
+    if (target.id === auth.userId) fail(400, blockTexts.self);
+    blockUser(ctx.db, auth.userId, target.id);
+    return {};
+  });
+
+  // Unblocking also works for an account that has gone meanwhile, so the list can be emptied.
+  app.delete<{ Params: { id: string } }>('/users/:id/block', async (request) => {
+    const auth = ctx.sessions.require(request);
+    unblockUser(ctx.db, auth.userId, request.params.id);
+    return {};
+  });
+}

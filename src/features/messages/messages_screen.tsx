@@ -1,0 +1,287 @@
+// The conversations tab of one kind, a thin view over MessagesState. The
+// shell builds one per layout and reaches its reload through the tab slot.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Button, FAB, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { UlvoCard } from '@/core/brand';
+import { openPage } from '@/core/navigation/page_results';
+import { PhoneBook } from '@/core/phone_contacts';
+import { useApi, useRealtime } from '@/core/services_context';
+import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
+import { useTextPrompt } from '@/core/ui/text_prompt';
+import { usePageState } from '@/core/use_page_state';
+import { longPressProps } from '@/features/groups/long_press';
+import { quietRealtime } from '@/features/groups/quiet_realtime';
+import { hhmm } from '@/features/rooms/irc';
+import { NickAvatar } from '@/features/rooms/channel_art';
+import type { ShellState } from '@/features/shell/shell_state';
+
+import {
+  type ConversationItem,
+  type ConversationKind,
+  type ConversationMenuKey,
+  DEFAULT_NICKNAME,
+  type MessageRequest,
+  MessagesState,
+  SEARCH_FROM,
+} from './messages_state';
+
+function RequestCard({
+  request,
+  onAnswer,
+}: {
+  request: MessageRequest;
+  onAnswer: (accept: boolean) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <UlvoCard
+      margin={{ horizontal: 12, vertical: 4 }}
+      padding={12}
+      testID={`request-${request.id}`}
+    >
+      <View style={styles.requestTop}>
+        <MaterialCommunityIcons name="account-plus" size={26} color={theme.colors.primary} />
+        <View style={styles.flex}>
+          <Text style={styles.bold}>{request.nickname ?? DEFAULT_NICKNAME}</Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>Sana mesaj isteği gönderdi.</Text>
+        </View>
+      </View>
+      <View style={styles.requestButtons}>
+        <Button onPress={() => onAnswer(false)} testID={`request-reject-${request.id}`}>
+          Reddet
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onAnswer(true)}
+          testID={`request-accept-${request.id}`}
+        >
+          Kabul et
+        </Button>
+      </View>
+    </UlvoCard>
+  );
+}
+
+function ConversationRow({
+  conversation,
+  onPress,
+  onLongPress,
+}: {
+  conversation: ConversationItem;
+  onPress: () => void;
+  onLongPress: () => void;
+}) {
+  const theme = useTheme();
+  const name = conversation.nickname ?? DEFAULT_NICKNAME;
+  const title = conversation.expertTitle ? `${name} · ${conversation.expertTitle}` : name;
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <UlvoCard margin={{ horizontal: 12, vertical: 4 }}>
+      <Pressable
+        onPress={onPress}
+        {...longPressProps(onLongPress)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`conversation-${conversation.id}`}
+        style={styles.row}
+      >
+        <NickAvatar
+          nickname={conversation.nickname ?? '?'}
+          avatarUrl={conversation.avatarUrl}
+          radius={22}
+        />
+        <View style={styles.flex}>
+          <Text style={styles.bold} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: muted }}>
+            {conversation.lastMessage || 'Mesaj gönder'}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <View style={styles.trailingLine}>
+            {conversation.muted ? (
+              <MaterialCommunityIcons
+                name="bell-off-outline"
+                size={15}
+                color={muted}
+                testID={`conversation-muted-${conversation.id}`}
+              />
+            ) : null}
+            {conversation.pinned ? (
+              <MaterialCommunityIcons
+                name="pin-outline"
+                size={15}
+                color={muted}
+                testID={`conversation-pinned-${conversation.id}`}
+              />
+            ) : null}
+            <Text variant="labelSmall" style={{ color: muted }}>
+              {hhmm(conversation.updatedAt)}
+            </Text>
+          </View>
+          {conversation.unread > 0 ? (
+            <Badge
+              style={{ backgroundColor: theme.colors.primary }}
+              testID={`conversation-unread-${conversation.id}`}
+            >
+              {conversation.unread}
+            </Badge>
+          ) : null}
+        </View>
+      </Pressable>
+    </UlvoCard>
+  );
+}
+
+const MENU_ICONS: Record<ConversationMenuKey, string> = {
+  pin: 'pin-outline',
+  mute: 'bell-off-outline',
+  delete: 'delete-outline',
+};
+
+export function MessagesScreen({
+  kind,
+  shell,
+}: {
+  kind: ConversationKind;
+  shell: Pick<ShellState, 'registerTabPage'>;
+}) {
+  const api = useApi();
+  const realtime = useRealtime();
+  const theme = useTheme();
+  const prompt = useTextPrompt();
+  const ask = prompt.ask;
+
+  const [state, snap] = usePageState(() => {
+    return new MessagesState({
+      api,
+      realtime: realtime ?? quietRealtime,
+      kind,
+      nameOf: (id) => PhoneBook.nameOf(id),
+      openChat: (chat) => openPage('DirectChatScreen', { ...chat, focusInput: false }),
+      openPhonebook: () => openPage('PhonebookScreen', { pickCallee: false, embedded: false }),
+      askNickname: () =>
+        ask({
+          title: 'Mesaj isteği',
+          label: 'Rumuz',
+          maxLength: 32,
+          confirmLabel: 'İstek gönder',
+          testID: 'message-request-dialog',
+        }),
+      chooseAction: async (_conversation, labels) =>
+        (await showSheet<ConversationMenuKey>({
+          items: (['pin', 'mute', 'delete'] as const).map((key) => ({
+            key,
+            label: labels[key],
+            icon: MENU_ICONS[key],
+            destructive: key === 'delete',
+          })),
+        })) ?? null,
+      confirm: (options) => confirm({ ...options, destructive: true }),
+    });
+  }, [api, realtime, kind, ask]);
+
+  useEffect(() => {
+    if (!state) return;
+    return shell.registerTabPage('messages', { reload: state.reload });
+  }, [shell, state]);
+
+  if (!state || !snap || snap.loading) return <CenteredSpinner />;
+  const shown = state.visible(snap);
+  const noConversations = snap.conversations.length === 0;
+  return (
+    <View style={styles.flex} testID={`messages-${kind.toLowerCase()}`}>
+      <RefreshableList
+        data={shown}
+        keyExtractor={(c) => c.id}
+        onRefresh={state.reload}
+        keyboardShouldPersistTaps="handled"
+        testID="messages-list"
+        ListHeaderComponent={
+          <>
+            <ErrorLine text={snap.error} />
+            {snap.requests.length > 0 ? (
+              <View testID="message-requests">
+                <Text style={styles.heading}>Mesaj istekleri</Text>
+                {snap.requests.map((request) => (
+                  <RequestCard
+                    key={request.id}
+                    request={request}
+                    onAnswer={(accept) => void state.respond(request, accept)}
+                  />
+                ))}
+                <View style={styles.gap} />
+              </View>
+            ) : null}
+            <Text style={styles.heading}>Görüşmeler</Text>
+            {snap.conversations.length >= SEARCH_FROM ? (
+              <View style={styles.search}>
+                <TextInput
+                  mode="outlined"
+                  placeholder="Ara"
+                  accessibilityLabel="Ara"
+                  left={<TextInput.Icon icon="magnify" />}
+                  onChangeText={state.setFilter}
+                  testID="messages-search"
+                />
+              </View>
+            ) : null}
+            {noConversations ? (
+              <Text
+                style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}
+                testID="messages-empty"
+              >
+                {kind === 'CONTACT'
+                  ? 'Henüz sohbet yok.\n"Yeni mesaj" ile rehberindeki ULVO kullananlara yaz.'
+                  : 'Henüz görüşme yok.'}
+              </Text>
+            ) : null}
+          </>
+        }
+        renderItem={({ item }) => (
+          <ConversationRow
+            conversation={item}
+            onPress={() => void state.openConversation(item)}
+            onLongPress={() => void state.menu(item)}
+          />
+        )}
+        ListFooterComponent={<View style={styles.fabRoom} />}
+      />
+      <FAB
+        icon="message-plus-outline"
+        label="Yeni mesaj"
+        style={styles.fab}
+        onPress={() => void state.newChat()}
+        accessibilityLabel="Yeni mesaj"
+        testID="messages-new"
+      />
+      {prompt.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold', fontSize: 16 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  requestTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  requestButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  gap: { height: 8 },
+  search: { paddingHorizontal: 12, paddingVertical: 4 },
+  empty: { textAlign: 'center', padding: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  trailingLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabRoom: { height: 96 },
+});

@@ -1,0 +1,87 @@
+// The two list pages of the account: the signed-in devices and the blocked users.
+// Both load when opened, on pull-to-refresh and after each change; a failed load
+// keeps the list on screen and shows why.
+import type { ApiClient } from '@/core/api_client';
+import { pathSegment } from '@/core/api_paths';
+import { type JsonMap, readItems } from '@/core/records';
+import { StateStore } from '@/core/state_store';
+
+export type ListSnapshot = { items: JsonMap[]; loading: boolean; error: string | null };
+
+type ListApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
+
+abstract class AccountListState extends StateStore<ListSnapshot> {
+  protected constructor(
+    protected readonly api: ListApi,
+    private readonly _listPath: string,
+  ) {
+    super({ items: [], loading: true, error: null });
+  }
+
+  protected override onOpen(): void {
+    void this.load();
+  }
+
+  load = async (): Promise<void> => {
+    const answer = await this.request(
+      () => this.api.get(this._listPath),
+      (error) => this.set({ error }),
+    );
+    if (answer) this.set({ items: readItems(answer), error: null });
+    this.set({ loading: false });
+  };
+
+  /** Sends the change, then reloads; a failure shows on the error line. */
+  protected async change(call: () => Promise<unknown>): Promise<void> {
+    const ok = await this.request(
+      async () => {
+        await call();
+        return true;
+      },
+      (error) => this.set({ error }),
+    );
+    if (ok) await this.load();
+  }
+}
+
+export class SessionsState extends AccountListState {
+  constructor(
+    api: ListApi,
+    private readonly _signOut: () => Promise<void>,
+  ) {
+    super(api, '/auth/sessions');
+  }
+
+  revoke = (id: string): Promise<void> =>
+    this.change(() => this.api.delete(`/auth/sessions/${pathSegment(id)}`));
+
+  /** Signs out on this device only once the server has ended every session. */
+  revokeAll = async (): Promise<void> => {
+    const ok = await this.request(
+      async () => {
+        await this.api.post('/auth/logout-all');
+        return true;
+      },
+      (error) => this.set({ error }),
+    );
+    if (ok) await this._signOut();
+  };
+}
+
+export class BlockedUsersState extends AccountListState {
+  constructor(api: ListApi) {
+    super(api, '/users/blocked');
+  }
+
+  unblock = (id: string): Promise<void> =>
+    this.change(() => this.api.delete(`/users/${pathSegment(id)}/block`));
+}
+
+/** "5.3.2026 09:07": day and month without a leading zero, local time; null when unreadable. */
+export function sessionStart(createdAt: unknown): string | null {
+  if (typeof createdAt !== 'string') return null;
+  const time = new Date(createdAt);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(createdAt) || Number.isNaN(time.getTime())) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${time.getDate()}.${time.getMonth() + 1}.${time.getFullYear()} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}

@@ -1,0 +1,8 @@
+// Browser-test build only: the bot page by its route, through `ulvoOpenBotSettings()`,
+// until the own profile page that opens it lands.
+import { pushPage } from '@/core/navigation/page_results';
+
+(globalThis as { ulvoOpenBotSettings?: () => void }).ulvoOpenBotSettings = () =>
+  pushPage('BotSettingsScreen', {});
+
+export {};

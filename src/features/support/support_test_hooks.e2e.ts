@@ -1,0 +1,7 @@
+// Browser-test build only: lets a test open the support pages through
+// `ulvoOpenSupportPage(name)` while the home and profile tiles are not there.
+import { pushPage } from '@/core/navigation/page_results';
+
+(
+  globalThis as { ulvoOpenSupportPage?: (name: 'SupportScreen' | 'ExpertAdminScreen') => void }
+).ulvoOpenSupportPage = (name) => pushPage(name, {});
