@@ -37,6 +37,7 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerTestControlRoutes } from './routes/test_control_routes';
 import { registerUsersRoutes } from './routes/users_routes';
 import { registerSafetyRoutes } from './safety/safety_routes';
+import { registerTrustRoutes } from './safety/trust_routes';
 import { seedBuiltInRooms } from './seed';
 
 export type { RealtimeHub } from './realtime/hub';
@@ -87,6 +88,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSupportRoutes,
   registerVoiceRoutes,
   registerSafetyRoutes,
+  registerTrustRoutes,
   registerTestControlRoutes,
 ];
 

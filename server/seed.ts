@@ -10,6 +10,8 @@ import { findUserByEmail, insertUser, type Role } from './auth/users';
 import { seedDemoGroup } from './groups/demo';
 import { seedDemoRooms } from './rooms/demo';
 import { insertRoom } from './rooms/store';
+import { insertTrustedContact } from './safety/store';
+import { isTrustedBy } from './safety/trust_store';
 
 export const builtInRooms: readonly { slug: string; name: string; topic: string }[] = [
   { slug: 'global', name: '#global', topic: 'Herkesin buluştuğu genel sohbet.' },
@@ -40,7 +42,26 @@ export type CreatedAccount = { email: string; nickname: string; password: string
 
 /** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
 export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
-export const demoSeedSteps: DemoSeedStep[] = [seedDemoRooms, seedDemoConversation, seedDemoGroup];
+export const demoSeedSteps: DemoSeedStep[] = [
+  seedDemoRooms,
+  seedDemoConversation,
+  seedDemoGroup,
+  seedDemoTrustedContact,
+];
+
+/** "demo" has "uzman" as an accepted trusted contact (without a phone), once. */
+function seedDemoTrustedContact(db: Db, users: ReadonlyMap<string, string>): void {
+  const demo = users.get('demo');
+  const expert = users.get('uzman');
+  if (!demo || !expert || isTrustedBy(db, demo, expert)) return;
+  insertTrustedContact(db, {
+    userId: demo,
+    name: 'uzman',
+    phone: null,
+    status: 'accepted',
+    contactUserId: expert,
+  });
+}
 
 /** "demo" and "uzman" get one chat with a short exchange, once. */
 function seedDemoConversation(db: Db, users: ReadonlyMap<string, string>): void {

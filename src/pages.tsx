@@ -1,27 +1,17 @@
 // The one place where every page's component is registered: pages are composed
 // here, beside the app, so the core never imports a feature. Route names and their
-// params live in `core/navigation/route_list.ts`. A feature replaces its `pending`
-// entry when it builds the page: it exports the page from `src/signed_in.ts` and
-// registers `lazyPage(() => import('@/signed_in').then((m) => m.ThePage))`, so the
-// page's code is not part of the first page's download (see docs/architecture.md).
+// params live in `core/navigation/route_list.ts`. A page is exported from
+// `src/signed_in.tsx` and registered as
+// `lazyPage(() => import('@/signed_in').then((m) => m.ThePage))`, so its code is not
+// part of the first page's download (see docs/architecture.md).
 import type { ComponentType } from 'react';
 
 import { lazyPage } from '@/core/navigation/lazy_page';
-import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
-import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
 
 export type { PageProps } from '@/core/navigation/route_list';
 
 type PageRegistry = { [N in PageName]: { title: string; component: ComponentType<PageProps<N>> } };
-
-function pending<N extends PageName>(
-  title: string,
-): { title: string; component: ComponentType<PageProps<N>> } {
-  const Page = () => <PendingPage title={title} />;
-  Page.displayName = `Pending(${title})`;
-  return { title, component: Page };
-}
 
 export const pageRegistry: PageRegistry = {
   DirectChatScreen: {
@@ -64,10 +54,22 @@ export const pageRegistry: PageRegistry = {
     title: 'Acil yardım',
     component: lazyPage(() => import('@/signed_in').then((m) => m.EmergencyScreen)),
   },
-  SafetyScreen: pending('SafetyScreen'),
-  PermissionsScreen: pending('PermissionsScreen'),
-  ContactsScreen: pending('ContactsScreen'),
-  LocationScreen: pending('LocationScreen'),
+  SafetyScreen: {
+    title: 'Güvenlik ve acil durum',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SafetyScreen)),
+  },
+  PermissionsScreen: {
+    title: 'İzinler',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.PermissionsScreen)),
+  },
+  ContactsScreen: {
+    title: 'Güvenilir kişiler',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ContactsScreen)),
+  },
+  LocationScreen: {
+    title: 'Konum kayıtlarım',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.LocationScreen)),
+  },
   SupportProfileScreen: {
     title: 'Destek bilgilerim',
     component: lazyPage(() => import('@/signed_in').then((m) => m.SupportProfileScreen)),
@@ -137,11 +139,3 @@ export const pageRegistry: PageRegistry = {
     component: lazyPage(() => import('@/signed_in').then((m) => m.ChatPartsTestScreen)),
   },
 };
-
-// The walk-through embeds the permission guide and the safety settings as they are registered.
-const PermissionsPage = pageRegistry.PermissionsScreen.component;
-const SafetyPage = pageRegistry.SafetyScreen.component;
-configureOnboardingSteps({
-  Permissions: () => <PermissionsPage params={{ embedded: true }} />,
-  Safety: () => <SafetyPage params={{ embedded: true }} />,
-});

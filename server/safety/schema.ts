@@ -18,11 +18,21 @@ export const safetyFamily: TableFamily = {
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       name TEXT,
       phone TEXT,
+      relationship TEXT,
       status TEXT NOT NULL CHECK (status IN ('pending', 'accepted')),
       contact_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
       created_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS trusted_contacts_user ON trusted_contacts(user_id)`,
+    `CREATE INDEX IF NOT EXISTS trusted_contacts_contact ON trusted_contacts(contact_user_id)`,
+    // One open question per requester and asked user; answering it removes it.
+    `CREATE TABLE IF NOT EXISTS trust_requests (
+      id TEXT PRIMARY KEY,
+      from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL,
+      UNIQUE (from_user_id, to_user_id)
+    )`,
     `CREATE TABLE IF NOT EXISTS locations (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -59,6 +69,7 @@ export const safetyFamily: TableFamily = {
     'emergency_locations',
     'emergencies',
     'locations',
+    'trust_requests',
     'trusted_contacts',
     'safety_settings',
   ],

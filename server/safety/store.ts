@@ -64,6 +64,7 @@ type ContactRow = {
   id: string;
   name: string | null;
   phone: string | null;
+  relationship: string | null;
   status: 'pending' | 'accepted';
   contact_user_id: string | null;
   created_at: string;
@@ -72,14 +73,15 @@ type ContactRow = {
 export function listTrustedContacts(db: Db, userId: string): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT id, name, phone, status, contact_user_id, created_at FROM trusted_contacts
-       WHERE user_id = ? ORDER BY created_at, id`,
+      `SELECT id, name, phone, relationship, status, contact_user_id, created_at FROM trusted_contacts
+       WHERE user_id = ? AND status = 'accepted' ORDER BY created_at, id`,
     )
     .all(userId) as ContactRow[];
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
     phone: row.phone,
+    relationship: row.relationship,
     status: row.status,
     contactUserId: row.contact_user_id,
     createdAt: row.created_at,
@@ -92,19 +94,21 @@ export function insertTrustedContact(
     userId: string;
     name: string | null;
     phone: string | null;
+    relationship?: string | null;
     status: 'pending' | 'accepted';
     contactUserId: string | null;
   },
 ): string {
   const id = newId();
   db.prepare(
-    `INSERT INTO trusted_contacts (id, user_id, name, phone, status, contact_user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO trusted_contacts (id, user_id, name, phone, relationship, status, contact_user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     contact.userId,
     contact.name,
     contact.phone,
+    contact.relationship ?? null,
     contact.status,
     contact.contactUserId,
     nowIso(),

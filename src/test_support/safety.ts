@@ -33,6 +33,15 @@ export class FakeGeolocation implements Geolocation {
     return this.permissionState;
   };
   backgroundGranted = async () => this.background;
+  /** What the "always" request turns the background permission into. */
+  backgroundAfterRequest = false;
+  accuratePosition = true;
+  requestBackgroundPermission = async () => {
+    this.asked.push('always');
+    this.background = this.backgroundAfterRequest;
+    return this.background;
+  };
+  precise = async () => this.accuratePosition;
   current = async (options: { accuracy: 'high' | 'medium'; timeoutMs: number }) => {
     this.asked.push(`fix ${options.accuracy} ${options.timeoutMs}`);
     if (this.fix instanceof Error) throw this.fix;

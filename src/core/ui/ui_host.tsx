@@ -69,6 +69,15 @@ function ModalLayer({ request, store }: { request: ModalRequest; store: UiStore 
       return <BottomSheet id={request.id} options={request.options} store={store} />;
     case 'menu':
       return <PopupMenu request={request} store={store} />;
+    case 'custom':
+      return (
+        <>
+          {request.render(
+            (value) => store.settle(request.id, value),
+            () => store.dismiss(request.id),
+          )}
+        </>
+      );
   }
 }
 

@@ -5,6 +5,8 @@
 // the snack bar's timer, so how long a text stays does not depend on animations.
 // Requests made before the host is mounted wait and show once it is. It is
 // app-wide: the one `uiStore` below is never closed.
+import type { ReactNode } from 'react';
+
 import { StateStore } from '@/core/state_store';
 
 export type ConfirmOptions = {
@@ -39,7 +41,13 @@ export type SnackAction = { label: string; onPress: () => void };
 export type ModalRequest =
   | { kind: 'confirm'; id: number; options: ConfirmOptions }
   | { kind: 'sheet'; id: number; options: SheetOptions<string> }
-  | { kind: 'menu'; id: number; anchor: Point; options: SheetOptions<string> };
+  | { kind: 'menu'; id: number; anchor: Point; options: SheetOptions<string> }
+  | {
+      kind: 'custom';
+      id: number;
+      /** Draws the dialog; `answer` settles it, `dismiss` closes it without a choice. */
+      render: (answer: (value: unknown) => void, dismiss: () => void) => ReactNode;
+    };
 
 export type SnackRequest = {
   id: number;

@@ -13,6 +13,7 @@ import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
+import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { cancelNotification } from '@/core/system_channel';
 import { ChatErrorBanner, CenteredSpinner, confirm, showSheet, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
@@ -170,8 +171,12 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
         name: state.shownName,
       });
     } else if (key === 'trust') {
-      // The trust request flow is not built yet; its page is the trusted contacts.
-      pushPage('ContactsScreen', {});
+      await sendTrustRequest(
+        { isShown: () => !state.isClosed },
+        api,
+        state.shownName,
+        params.peerId,
+      );
     } else if (key === 'profile') {
       openProfile();
     } else {

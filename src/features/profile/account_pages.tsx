@@ -7,6 +7,7 @@ import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { useApi, useSessionActions } from '@/core/services_context';
+import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { RefreshableScrollView } from '@/core/ui/refreshable_list';
@@ -131,16 +132,14 @@ const SUPPORT_FIELDS: {
 
 export function SupportProfileScreen(_props: PageProps<'SupportProfileScreen'>) {
   const api = useApi();
-  const [state, snapshot] = usePageState(
-    () =>
-      new SupportProfileState({
-        api,
-        snack: (text) => showSnack(text),
-        // Offering the phone to trusters belongs to the trusted contacts; nothing to offer until it lands.
-        offerPhoneToTrusters: async () => {},
-      }),
-    [api],
-  );
+  const [state, snapshot] = usePageState(() => {
+    const page: SupportProfileState = new SupportProfileState({
+      api,
+      snack: (text) => showSnack(text),
+      offerPhoneToTrusters: () => offerPhoneToTrusters({ isShown: () => page.isOpen }, api),
+    });
+    return page;
+  }, [api]);
   return (
     <View style={styles.page} testID="support-profile-page">
       <UlvoAppBar title="Destek bilgilerim" automaticallyImplyLeading />

@@ -8,6 +8,7 @@ import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
+import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
@@ -22,29 +23,28 @@ export function PublicProfileScreen({ params }: PageProps<'PublicProfileScreen'>
   const theme = useTheme();
   const { userId, nickname } = params;
   const [dialogs] = useState(() => new FormDialogs());
-  const [state, snapshot] = usePageState(
-    () =>
-      new PublicProfileState({
-        api,
-        userId,
-        nickname,
-        openChat: (chat) => openPage('DirectChatScreen', chat),
-        askReport: async () => {
-          const answer = await dialogs.ask({
-            title: 'Şikâyet et',
-            fields: [
-              { key: 'reason', label: 'Ne oldu?', lines: 3, maxLength: 1000, autoFocus: true },
-            ],
-            confirmLabel: 'Gönder',
-          });
-          return answer?.reason ?? null;
-        },
-        // The trust request flow belongs to the trusted contacts; until it lands its page stands in.
-        sendTrustRequest: () => openPage('ContactsScreen', {}),
-        snack: (text) => showSnack(text),
-      }),
-    [api, userId, nickname, dialogs],
-  );
+  const [state, snapshot] = usePageState(() => {
+    const page: PublicProfileState = new PublicProfileState({
+      api,
+      userId,
+      nickname,
+      openChat: (chat) => openPage('DirectChatScreen', chat),
+      askReport: async () => {
+        const answer = await dialogs.ask({
+          title: 'Şikâyet et',
+          fields: [
+            { key: 'reason', label: 'Ne oldu?', lines: 3, maxLength: 1000, autoFocus: true },
+          ],
+          confirmLabel: 'Gönder',
+        });
+        return answer?.reason ?? null;
+      },
+      sendTrustRequest: (name, id) =>
+        sendTrustRequest({ isShown: () => page.isOpen }, api, name, id),
+      snack: (text) => showSnack(text),
+    });
+    return page;
+  }, [api, userId, nickname, dialogs]);
   const profile = snapshot?.profile ?? null;
   const shown = readString(profile, 'nickname') ?? nickname;
   return (

@@ -36,11 +36,11 @@ import type { PageProps } from '@/core/navigation/route_list';
 import { type JsonMap, readString } from '@/core/records';
 import type { RealtimeService } from '@/core/realtime';
 import { useApi, useRealtime } from '@/core/services_context';
+import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { useUlvoTheme } from '@/core/theme';
 import { ChatErrorBanner, CenteredSpinner, showMenu, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { randomBytes } from '@/core/random';
-import { pushPage } from '@/core/navigation/page_results';
 import {
   ChatComposer,
   FocusHandle,
@@ -224,8 +224,8 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
       timeline,
       mention,
       focusComposer: () => focus.focus(),
-      // The trust request flow is not built yet; its page is the trusted contacts.
-      sendTrustRequest: async () => pushPage('ContactsScreen', {}),
+      sendTrustRequest: (name, userId) =>
+        sendTrustRequest({ isShown: () => timeline.isOpen }, api, name, userId),
     });
 
   const onMenu = async (key: MenuKey | undefined) => {

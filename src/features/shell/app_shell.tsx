@@ -20,6 +20,7 @@ import { usePageState } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/about_screen';
 import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
+import { TrustRequestPrompter } from '@/features/contacts/trust_requests';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 import { showOnboardingOnce } from '@/features/onboarding/onboarding_screen';
 import { appUpdater } from '@/features/updater';
@@ -59,6 +60,7 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         showOnboardingOnce: (isMounted) => showOnboardingOnce(isMounted),
         checkForUpdate: (isMounted) => appUpdater.check(isMounted, api),
         startSafety: (startApi) => Safety.startUp(startApi),
+        createTrustPrompter: () => new TrustRequestPrompter(api),
       }),
     [api],
   );

@@ -13,6 +13,8 @@ export type NotificationRouterDeps = {
   openLegal: (slug: string) => Promise<unknown> | void;
   /** Shows the calls tab of the layout on screen (or of whichever comes). */
   showCallsTab: () => void;
+  /** The trust-request check, awaited. */
+  checkTrust?: () => Promise<void>;
   /** False once the shell has closed: a late answer then opens nothing. */
   isOpen: () => boolean;
 };
@@ -31,6 +33,7 @@ export class NotificationRouter {
     this._routes = new Map<string, Route>([
       ['dm', (data) => this._directChat(data)],
       ['group', (data) => this._groupChat(data)],
+      ['trust', () => this._deps.checkTrust?.()],
       ['missed_call', () => this._deps.showCallsTab()],
       ['call', () => CallManager.current?.checkPending()],
       ['support', () => this._deps.openPage('SupportScreen', {})],

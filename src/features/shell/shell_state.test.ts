@@ -100,6 +100,7 @@ async function startShell(
   const legal: string[] = [];
   const toggleTheme = jest.fn();
   const safetyStarts: unknown[] = [];
+  const trustChecks: { isShown: () => boolean }[] = [];
   const mode = options.mode === undefined ? 'support' : options.mode;
   const shell = new ShellState({
     api,
@@ -116,6 +117,7 @@ async function startShell(
     showOnboardingOnce: options.showOnboardingOnce,
     checkForUpdate: options.checkForUpdate,
     startSafety: async (startApi) => void safetyStarts.push(startApi),
+    createTrustPrompter: () => ({ check: async (context) => void trustChecks.push(context) }),
   });
   shell.open();
   await flush();
@@ -131,6 +133,7 @@ async function startShell(
     legal,
     toggleTheme,
     safetyStarts,
+    trustChecks,
   };
 }
 
@@ -209,6 +212,22 @@ describe('ShellState mode chain', () => {
     endOnboarding();
     await flush();
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('trust-request checks', () => {
+  it('run after the first frame, on each "trust.request" and for a "trust" tap, while open', async () => {
+    const { shell, realtime, trustChecks } = await startShell();
+    expect(trustChecks).toHaveLength(1);
+    realtime.emit('trust.request', { id: 'r1' });
+    await shell._openFromNotification({ type: 'trust' });
+    expect(trustChecks).toHaveLength(3);
+    expect(trustChecks[0].isShown()).toBe(true);
+    shell.close();
+    // A dialog sequence still running learns that its shell is gone.
+    expect(trustChecks[0].isShown()).toBe(false);
+    realtime.emit('trust.request', { id: 'r2' });
+    expect(trustChecks).toHaveLength(3);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   type SupportSlot,
   type TabPageHandle,
   type TabSlot,
+  type TrustChecker,
   type Unlisten,
 } from './shell_types';
 
@@ -75,6 +76,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
 
   private readonly _pages = new Map<TabSlot, TabPageHandle>();
   private _realtime: R | null = null;
+  private _trust: TrustChecker | null = null;
   private _lifecycleSubscription: { remove(): void } | null = null;
   private _realtimeUnlisten: Unlisten | null = null;
   private _pushUnlisteners: Unlisten[] = [];
@@ -96,6 +98,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
       openPage: deps.openPage,
       openLegal: deps.openLegal,
       showCallsTab: () => this._showCallsTab(),
+      checkTrust: () => this.checkTrust(),
       isOpen: () => this.isOpen,
     });
   }
@@ -131,6 +134,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     this._realtime = realtime;
     realtime.connect();
     void this._deps.restorePhoneNames?.();
+    this._trust = this._deps.createTrustPrompter?.() ?? null;
 
     void push.register(api);
     this._deps.startSafety(api).catch(() => {
@@ -144,6 +148,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     this._realtimeUnlisten = realtime.events.listen(this._onRealtimeEvent);
 
     this._afterFirstFrame(() => void this._runModeChain());
+    this._afterFirstFrame(() => void this.checkTrust());
   }
 
   /** Ends what `open` began; work still under way afterwards changes nothing. */
@@ -152,6 +157,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     this._lifecycleSubscription = null;
     this._realtimeUnlisten?.();
     this._realtimeUnlisten = null;
+    this._trust = null;
     // Closing the socket is not waited for: the shell is gone either way.
     void this._realtime?.dispose();
     for (const unlisten of this._pushUnlisteners) unlisten();
@@ -167,6 +173,15 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     if (typeof result === 'function') return adopt(result);
     result.then(adopt, () => {
       // Push messaging that cannot be set up only means no taps reach the shell.
+    });
+  }
+
+  /** Asks about waiting trust requests while the shell lives; a check already running answers at once. */
+  checkTrust(): Promise<void> {
+    const trust = this._trust;
+    if (!trust || !this.isOpen) return Promise.resolve();
+    return trust.check({ isShown: () => this.isOpen }).catch(() => {
+      // The shell's trust check reports nothing; the next event or start asks again.
     });
   }
 
@@ -364,6 +379,10 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
 
   private _onRealtimeEvent = (event: ShellRealtimeEvent): void => {
     if (!this.isOpen) return;
+    if (event.event === 'trust.request') {
+      void this.checkTrust();
+      return;
+    }
     if (!event.event.startsWith('dm.') && event.event !== 'group.message') return;
     void this.loadUnread();
     if (event.event === 'dm.message') this._messageNotice(event.data);

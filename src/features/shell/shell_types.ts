@@ -84,7 +84,12 @@ export type ShellDeps<R extends ShellRealtime> = {
   checkForUpdate?: (isMounted: () => boolean) => Promise<void>;
   /** The safety switches, the location task and the SOS cache, read at every sign-in. */
   startSafety: (api: ShellApi) => Promise<void>;
+  /** Builds this sign-in's trust-request prompter; without it no trust request is asked. */
+  createTrustPrompter?: () => TrustChecker;
 };
+
+/** What the shell needs of the trust-request prompter. */
+export type TrustChecker = { check(context: { isShown: () => boolean }): Promise<void> };
 
 export type ShellSnapshot = {
   mode: AppMode | null;

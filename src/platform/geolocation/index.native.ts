@@ -40,6 +40,11 @@ export const geolocation = {
   requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
   backgroundGranted: async () =>
     (await Location.getBackgroundPermissionsAsync()).status === Location.PermissionStatus.GRANTED,
+  requestBackgroundPermission: async () =>
+    (await Location.requestBackgroundPermissionsAsync()).status ===
+    Location.PermissionStatus.GRANTED,
+  precise: async () =>
+    (await Location.getForegroundPermissionsAsync()).android?.accuracy !== 'coarse',
   async current({ accuracy, timeoutMs }) {
     const fix = Location.getCurrentPositionAsync({
       accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,

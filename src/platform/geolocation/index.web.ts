@@ -73,6 +73,9 @@ export const geolocation = {
     }
   },
   backgroundGranted: async () => false,
+  // A page is never located while it is closed, and a browser has no approximate mode to choose.
+  requestBackgroundPermission: async () => false,
+  precise: async () => true,
   current: ({ accuracy, timeoutMs }) => locate(accuracy === 'high', timeoutMs),
   lastKnown: async () => null,
 } satisfies Geolocation;

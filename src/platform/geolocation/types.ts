@@ -16,6 +16,10 @@ export type Geolocation = {
   requestPermission(): Promise<LocationPermission>;
   /** Granted also while the app is not in use (the background task needs it). */
   backgroundGranted(): Promise<boolean>;
+  /** Asks for the "always" permission (the system may show its settings page); answers whether it is granted. */
+  requestBackgroundPermission(): Promise<boolean>;
+  /** Whether a granted permission gives the precise position rather than an approximate one. */
+  precise(): Promise<boolean>;
   /** One fix; rejects when none arrives within `timeoutMs`. */
   current(options: { accuracy: 'high' | 'medium'; timeoutMs: number }): Promise<GeoFix>;
   /** The last position the system knows, or null. */

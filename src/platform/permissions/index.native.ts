@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionAnswer, Permissions } from './types';
 
@@ -34,4 +34,10 @@ export const permissions = {
     if (Platform.OS !== 'android') return false;
     return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.SEND_SMS);
   },
+  async requestSendSms(): Promise<boolean> {
+    if (Platform.OS !== 'android') return false;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.SEND_SMS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+  openAppSettings: () => Linking.openSettings(),
 } satisfies Permissions;

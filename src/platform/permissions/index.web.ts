@@ -9,4 +9,7 @@ export const permissions = {
     ({ microphone: 'granted', camera: 'granted' }) as const,
   requestBluetoothConnect: async () => 'unavailable' as const,
   hasSendSms: async () => false,
+  requestSendSms: async () => false,
+  // A page cannot open the browser's settings; the site's permissions are in its address bar.
+  openAppSettings: async () => {},
 } satisfies Permissions;

@@ -12,4 +12,8 @@ export type Permissions = {
   requestBluetoothConnect(): Promise<PermissionAnswer>;
   /** Whether SMS may be sent from the phone's line; never asks (the safety pages do). */
   hasSendSms(): Promise<boolean>;
+  /** Asks for the SMS permission; answers whether it is granted. */
+  requestSendSms(): Promise<boolean>;
+  /** Opens the app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
 };

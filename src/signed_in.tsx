@@ -5,12 +5,18 @@
 // the first page's download.
 import { registerDrawnIcons } from '@/core/icons/app_icon';
 import { signedInIcons } from '@/core/icons/signed_in_icons';
+import { Safety } from '@/core/safety';
+import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
+import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
+import { PermissionsContent } from '@/features/safety/permissions_screen';
+import { SafetyContent } from '@/features/safety/safety_screen';
 
 export { AboutScreen } from '@/features/about/about_screen';
 export { LicencesScreen } from '@/features/about/licences_screen';
 export { CallScreenPage } from '@/features/calls/call_screen';
 export { PhonebookScreen } from '@/features/contacts/phonebook_screen';
 export { EmergencyScreen } from '@/features/emergency/emergency_screen';
+export { ContactsScreen } from '@/features/contacts/contacts_screen';
 export { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
 export { GroupChatScreen } from '@/features/groups/group_chat_screen';
 export { GroupInfoScreen } from '@/features/groups/group_info_screen';
@@ -20,6 +26,7 @@ export { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 export { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 export { ForwardScreen } from '@/features/messages/forward_screen';
 export { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
+export { LocationScreen } from '@/features/location/location_screen';
 export { NotesScreen } from '@/features/notes/notes_screen';
 export { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
 export { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
@@ -29,6 +36,8 @@ export {
   SupportProfileScreen,
 } from '@/features/profile/account_pages';
 export { PublicProfileScreen } from '@/features/profile/public_profile_screen';
+export { PermissionsScreen } from '@/features/safety/permissions_screen';
+export { SafetyScreen } from '@/features/safety/safety_screen';
 export { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
 export { RoomChatScreen } from '@/features/rooms/room_chat_screen';
 export { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
@@ -37,3 +46,15 @@ export { ProfilePage } from '@/features/shell/profile_page';
 export { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
 
 registerDrawnIcons(signedInIcons);
+
+// The walk-through runs inside the shell, so its embedded steps are set here,
+// before the shell can show it.
+configureOnboardingSteps({
+  Permissions: () => <PermissionsContent embedded />,
+  Safety: () => <SafetyContent embedded />,
+  hooks: (api) => ({
+    cacheContacts: () => Safety.cacheContacts(api),
+    // The walk-through asks only while it is shown, so the offer's context is too.
+    offerPhoneToTrusters: () => offerPhoneToTrusters({ isShown: () => true }, api),
+  }),
+});
