@@ -29,7 +29,7 @@ describe('calls', () => {
     };
   const pushes = async (who: User) =>
     (
-      (await t.control('GET', `/call-pushes?userId=${who.id}`)).body.items as {
+      (await t.control('GET', `/pushes?userId=${who.id}`)).body.items as {
         data: Frame['data'];
       }[]
     ).map((p) => p.data);
@@ -46,6 +46,7 @@ describe('calls', () => {
         userIds: [caller.id, callee.id],
       })
     ).body.id as string;
+    await t.call('POST', '/push/devices', { token: callee.token, body: { token: 'fcm-callee' } });
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((probe) => probe.close()));
@@ -65,7 +66,13 @@ describe('calls', () => {
       avatarUrl: null,
     });
     expect(await pushes(callee)).toEqual([
-      { type: 'call', callId: placed.body.callId, video: 'true', nickname: caller.nickname },
+      {
+        type: 'call',
+        callId: placed.body.callId,
+        video: 'true',
+        nickname: caller.nickname,
+        badge: '0',
+      },
     ]);
     const pending = await t.call('GET', '/calls/pending', { token: callee.token });
     expect(pending.body.call).toMatchObject({ callId: placed.body.callId, video: true });
@@ -277,8 +284,13 @@ describe('calls', () => {
     await a.next('call.ended');
     expect(await pushes(callee)).toEqual([
       expect.objectContaining({ type: 'call', callId }),
-      { type: 'call_cancel', callId },
-      { type: 'missed_call', title: 'Cevapsız arama', body: `${caller.nickname} seni aradı.` },
+      { type: 'call_cancel', callId, badge: '0' },
+      {
+        type: 'missed_call',
+        title: 'Cevapsız arama',
+        body: `${caller.nickname} seni aradı.`,
+        badge: '0',
+      },
     ]);
   });
 });

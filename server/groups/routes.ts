@@ -10,6 +10,7 @@ import type { Db } from '../db/database';
 import { findUserById } from '../auth/users';
 import { addAttachmentViewerRule, attachmentForMessage } from '../attachments/store';
 import { phoneHashOf } from '../contacts/store';
+import { pushGroupMessage } from '../push/message_pushes';
 import { fail } from '../http/errors';
 import {
   type Body,
@@ -252,7 +253,10 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
       replyToId,
       key,
     });
-    if (created) tellLines(groupId, [record]);
+    if (created) {
+      tellLines(groupId, [record]);
+      pushGroupMessage(db, hub, record);
+    }
     return { message: record };
   });
 
