@@ -163,6 +163,21 @@ describe('calls', () => {
     );
   });
 
+  it.each([
+    ['the caller blocked the callee', true],
+    ['the callee blocked the caller', false],
+  ])('refuses a call across a block: %s', async (_case, callerBlocks) => {
+    const [blocker, target] = callerBlocks ? [caller, callee] : [callee, caller];
+    await t.call('POST', `/users/${target.id}/block`, { token: blocker.token });
+    expect(await place()).toEqual({
+      status: 403,
+      body: { message: 'Bu kullanıcıyla iletişim kuramazsın.' },
+    });
+    expect(await pushes(callee)).toEqual([]);
+    await t.call('DELETE', `/users/${target.id}/block`, { token: blocker.token });
+    expect((await place()).status).toBe(200);
+  });
+
   it('ends a call as lost when a party has had no socket for the grace time', async () => {
     const [a, b] = [await socket(caller), await socket(callee)];
     const callId = (await place()).body.callId as string;
