@@ -11,6 +11,7 @@ import { Badge, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
+import { PhoneBook } from '@/core/phone_contacts';
 import { useUlvoTheme } from '@/core/theme';
 import { ProfileScreen } from '@/features/profile/profile_screen';
 import { RoomsScreen } from '@/features/rooms/rooms_screen';
@@ -52,13 +53,23 @@ type TabSpec<S extends TabSlot> = {
   page: (context: TabContext) => ReactNode;
 };
 
+/** Module-level, so the calls page's state is not rebuilt on every render. */
+const phoneBookName = (userId: string) => PhoneBook.nameOf(userId);
+
 /** A calls tab: its page reports the missed count and hands the shell its reload. */
 function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CONTACT' }) {
   const register = useCallback(
     (handle: TabPageHandle) => shell.registerTabPage('calls', handle),
     [shell],
   );
-  return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
+  return (
+    <CallsHistoryScreen
+      kind={kind}
+      onMissed={shell.reportMissedCalls}
+      register={register}
+      nameOf={phoneBookName}
+    />
+  );
 }
 
 /** The body of a tab whose page is not built yet. */
