@@ -121,7 +121,7 @@ test('a private room: create, invite, accept, read', async () => {
   await say(a, 'hoş geldin');
   await a.getByRole('button', { name: 'Kanal menüsü' }).click();
   await a.getByRole('menuitem', { name: 'Davet et' }).click();
-  await a.getByLabel('Rumuz').fill('arkadas');
+  await a.getByTestId('room-nickname-dialog-field').fill('arkadas');
   await a.getByRole('button', { name: 'Davet gönder' }).click();
   await timeline(a).getByText('arkadas kişisine davet gönderildi.', { exact: false }).waitFor();
 

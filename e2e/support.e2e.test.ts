@@ -80,12 +80,19 @@ test('a request reaches the expert live, and both land in one private chat', asy
   await send(expertPage, 'Merhaba, ben buradayım. Anlat lütfen.');
 
   await userPage.getByText('Bir uzman talebini aldı').waitFor();
-  await userPage.getByText(expert.nickname, { exact: true }).waitFor();
+  await userPage
+    .getByTestId('support-status')
+    .getByText(expert.nickname, { exact: true })
+    .waitFor();
   await userPage.getByRole('button', { name: 'Sohbete git' }).click();
   await userPage.getByTestId('direct-chat-screen').waitFor();
-  await userPage.getByText('Merhaba, ben buradayım. Anlat lütfen.', { exact: true }).waitFor();
+  await userPage
+    .getByTestId('direct-chat-screen')
+    .getByText('Merhaba, ben buradayım. Anlat lütfen.', { exact: true })
+    .waitFor();
   await send(userPage, 'Teşekkürler, sözleşme iki ay sonra bitiyor.');
   await expertPage
+    .getByTestId('direct-chat-screen')
     .getByText('Teşekkürler, sözleşme iki ay sonra bitiyor.', { exact: true })
     .waitFor();
 });
@@ -95,10 +102,10 @@ test('an admin makes a third user an expert, who then sees the queue', async () 
   const third = await stack.createUser();
   const adminPage = await signedIn(admin);
   await openSupportPage(adminPage, 'ExpertAdminScreen');
-  await adminPage.getByLabel('Rumuz', { exact: true }).fill('yokboylebiri');
+  await adminPage.getByTestId('expert-admin-nickname').fill('yokboylebiri');
   await adminPage.getByRole('button', { name: 'Uzman yap' }).click();
   await adminPage.getByText('Bu rumuzla bir kullanıcı bulunamadı.').waitFor();
-  await adminPage.getByLabel('Rumuz', { exact: true }).fill(third.nickname);
+  await adminPage.getByTestId('expert-admin-nickname').fill(third.nickname);
   await adminPage.getByLabel('Unvan (ör. Psikolog, Avukat)').fill('Avukat');
   await adminPage.getByRole('button', { name: 'Uzman yap' }).click();
   const row = adminPage.getByTestId(/^expert-row-/).filter({ hasText: third.nickname });
