@@ -49,9 +49,8 @@ test('an admin moves a slider, the value survives a reload, and a wrong confirma
       document.querySelector('[data-testid="bots-slider-maxConcurrentThreads-label"]')
         ?.textContent === 'Aynı anda sohbet: 3',
   );
+  // The page has its own address, so a reload opens it again.
   await page.reload();
-  await page.getByTestId('shell-support').waitFor();
-  await openBotPage(page);
   await expect(label.textContent()).resolves.toBe('Aynı anda sohbet: 3');
 
   await page.getByRole('button', { name: 'Tüm botları kalıcı olarak sil' }).click();

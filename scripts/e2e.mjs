@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { findChromium } from './find_chromium.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -23,10 +24,8 @@ function run(command, args, env = {}) {
 }
 
 if (process.env.ULVO_E2E_SKIP_BUILD !== '1') {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
-    ULVO_E2E: '1',
-    CI: '1',
-  });
+  const built = exportWeb('dist-e2e', { env: { ULVO_E2E: '1' }, flags: ['--clear'] });
+  if (built !== 0) process.exit(built);
 }
 run('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], {
   ULVO_CHROMIUM: chromium,

@@ -7,12 +7,13 @@ import { isIP, type AddressInfo } from 'node:net';
 import type { ServerContext } from './context';
 import { type Db, openDatabase } from './db/database';
 import { loadCodeKey } from './auth/code_key';
+import type { MailEcho } from './auth/email_codes';
 import { SessionStore } from './auth/sessions';
 import { rekeyNicknames } from './auth/users';
 import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
 import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
 import { registerSecurityHeaders } from './http/security_headers';
-import { registerWebRoot } from './http/web_root';
+import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { registerAccountRoutes } from './account/routes';
@@ -51,6 +52,7 @@ export type ServerOptions = {
   calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
+  mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
 };
 
 export type RunningServer = {
@@ -115,6 +117,10 @@ export async function startServer(
       `test denetim yüzeyi yalnız yerel adreste açılır (127.0.0.1, ::1); HOST=${host} ile açılmadı`,
     );
   }
+  // Tests read codes through the test-control outbox; a terminal copy is for a person trying the app.
+  if (secret !== null && options.mailEcho) {
+    throw new Error('demo e-posta yankısı test denetim yüzeyiyle birlikte açılmaz');
+  }
   const dbPath = options.dbPath ?? 'data/ulvo.db';
   const db = openDatabase(dbPath);
   let codeKey: Buffer;
@@ -136,6 +142,7 @@ export async function startServer(
     onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
+    mailEcho: options.mailEcho ?? null,
   };
 
   const app = Fastify({
@@ -161,6 +168,7 @@ export async function startServer(
     app.server.headersTimeout = HEADERS_TIMEOUT_MS;
     installErrorHandler(app);
     await registerSecurityHeaders(app);
+    await registerCompression(app);
     await app.register(rateLimit, { global: false });
     await registerWebRoot(app, options.webRoot ?? null);
     await app.register(

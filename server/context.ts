@@ -3,6 +3,7 @@ import type { RealtimeHub } from './realtime/hub';
 import type { SessionStore } from './auth/sessions';
 import type { CallSettings } from './calls/call_engine';
 import type { AuthLimits } from './http/rate_limits';
+import type { MailEcho } from './auth/email_codes';
 
 /** What every route family and the socket are built with. */
 export type ServerContext = {
@@ -17,4 +18,6 @@ export type ServerContext = {
   /** Key of the e-mail codes' stored hashes; kept outside the database. */
   codeKey: Buffer;
   authLimits: AuthLimits;
+  /** `npm start`'s demo mode only: each code mail, echoed to the terminal. */
+  mailEcho: MailEcho | null;
 };

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 
 import { startServer } from './app';
+import { demoMailLine } from './auth/email_codes';
 import { isEmptyDatabase, printCreatedAccounts, seedDemoData } from './seed';
 
 /** ULVO_ICE_SERVERS: a JSON list of ICE-server objects handed to both peers; unset is none. */
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
     configuredRoot !== undefined ? configuredRoot || null : existsSync('dist') ? 'dist' : null;
 
   const write = (line: string) => process.stdout.write(`${line}\n`);
+  // `npm start` is the demo: with no mailer, a person trying the app reads the codes here.
+  const demo = process.env.ULVO_DEMO === '1' && !process.env.ULVO_TEST_CONTROL;
   const iceServers = readIceServers(process.env.ULVO_ICE_SERVERS);
   const server = await startServer(
     {
@@ -33,6 +36,7 @@ async function main(): Promise<void> {
       accessTokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
       webRoot,
       logger: process.env.ULVO_LOG === '1',
+      mailEcho: demo ? (mail) => write(demoMailLine(mail)) : undefined,
       calls: iceServers ? { iceServers } : undefined,
     },
     {

@@ -2,17 +2,22 @@
 // theme, and picks the bottom page of the page stack (waiting page, sign-in page
 // or shell). Every other page is pushed above it through the root navigation ref.
 import {
+  CommonActions,
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   NavigationContainer,
+  useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
-import { resetToRoot } from '@/core/navigation/page_results';
+import { lazyComponent } from '@/core/navigation/lazy_page';
+import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
+import { pushPage, resetToRoot } from '@/core/navigation/page_results';
+import { rootNavigation } from '@/core/navigation/root_navigation';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
@@ -23,18 +28,31 @@ import { settings } from '@/core/settings';
 import { useStoreSnapshot } from '@/core/use_page_state';
 import { AuthScreen } from '@/features/auth/auth_screen';
 import { CallBarHost } from '@/features/calls/call_bar_host';
-import { CallManager } from '@/features/calls/call_manager';
 import { ConfigErrorScreen } from '@/features/root/config_error_screen';
 import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
-import { AppShell } from '@/features/shell/app_shell';
 import { pageRegistry } from '@/pages';
 import { preferences } from '@/platform/preferences';
+import { IS_WEB } from '@/platform/runtime';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// The root stack's ref is the call manager's, so the call page can be pushed from anywhere.
-const navigationRef = CallManager.navigatorKey;
+// The one root navigation ref (also the call manager's navigatorKey), so the call page
+// can be pushed from anywhere.
+const navigationRef = rootNavigation;
 const RootStateContext = createContext<RootState | null>(null);
+// The signed-in app is its own download; the sign-in page starts fetching it once drawn.
+const AppShell = lazyComponent(
+  () => import('@/signed_in').then((m) => m.AppShell),
+  <LoadingScreen />,
+);
+
+function PreloadShell() {
+  useEffect(() => {
+    const timer = setTimeout(() => void AppShell.preload(), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
+}
 
 function BottomPage() {
   const root = useContext(RootStateContext)!;
@@ -42,9 +60,53 @@ function BottomPage() {
   if (!ready) return <LoadingScreen />;
   if (signedIn)
     return (
-      <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+      <>
+        <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+        <OpenDeferredPage />
+      </>
     );
-  return <AuthScreen api={root.api} onSignedIn={root.onSignedIn} />;
+  return (
+    <>
+      <AuthScreen api={root.api} onSignedIn={root.onSignedIn} />
+      <PreloadShell />
+    </>
+  );
+}
+
+// A page opened from its address (a reload, Forward) before the session is known
+// waits; without a session it is taken off and opened once the user signs in.
+let deferredPage: { name: PageName; params: object } | null = null;
+
+function SessionGate({
+  name,
+  params,
+  children,
+}: {
+  name: PageName;
+  params: object;
+  children: ReactNode;
+}) {
+  const root = useContext(RootStateContext)!;
+  const navigation = useNavigation();
+  const { ready, signedIn } = useStoreSnapshot(root);
+  const waiting = !PUBLIC_PAGES.has(name) && !(ready && signedIn);
+  useEffect(() => {
+    if (!waiting || !ready) return;
+    deferredPage = { name, params };
+    // Through the screen's own navigation: the root ref may not report ready yet.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
+  }, [waiting, ready, name, params, navigation]);
+  if (!waiting) return children;
+  return ready ? null : <LoadingScreen />;
+}
+
+function OpenDeferredPage() {
+  useEffect(() => {
+    const page = deferredPage;
+    deferredPage = null;
+    if (page) pushPage(page.name, page.params as never);
+  }, []);
+  return null;
 }
 
 const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
@@ -57,7 +119,11 @@ const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
       name={name}
       options={name === 'ModeChoiceScreen' ? { gestureEnabled: false } : undefined}
     >
-      {({ route }) => <Page params={(route.params ?? {}) as never} />}
+      {({ route }) => (
+        <SessionGate name={name} params={route.params ?? {}}>
+          <Page params={(route.params ?? {}) as never} />
+        </SessionGate>
+      )}
     </Stack.Screen>
   );
 });
@@ -119,6 +185,7 @@ function UlvoRoot({ state }: { state?: RootState }) {
                   <NavigationContainer
                     ref={navigationRef}
                     theme={navigationTheme}
+                    linking={IS_WEB ? linking : undefined}
                     documentTitle={{ formatter: () => 'ULVO' }}
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,36 +1,14 @@
 // The one place where every page's component is registered: pages are composed
 // here, beside the app, so the core never imports a feature. Route names and their
 // params live in `core/navigation/route_list.ts`. A feature replaces its `pending`
-// entry when it builds the page.
+// entry when it builds the page: it exports the page from `src/signed_in.ts` and
+// registers `lazyPage(() => import('@/signed_in').then((m) => m.ThePage))`, so the
+// page's code is not part of the first page's download (see docs/architecture.md).
 import type { ComponentType } from 'react';
 
+import { lazyPage } from '@/core/navigation/lazy_page';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
-import { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
-import { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
-import { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
-import { CallScreenPage } from '@/features/calls/call_screen';
-import { PhonebookScreen } from '@/features/contacts/phonebook_screen';
-import { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
-import { GroupChatScreen } from '@/features/groups/group_chat_screen';
-import { GroupInfoScreen } from '@/features/groups/group_info_screen';
-import { ChatSearchScreen } from '@/features/messages/chat_search_screen';
-import { DirectChatScreen } from '@/features/messages/direct_chat_screen';
-import { ForwardScreen } from '@/features/messages/forward_screen';
-import { EmergencyScreen } from '@/features/emergency/emergency_screen';
-import { NotesScreen } from '@/features/notes/notes_screen';
-import { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
-import { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
-import {
-  BlockedUsersScreen,
-  SessionsScreen,
-  SupportProfileScreen,
-} from '@/features/profile/account_pages';
-import { PublicProfileScreen } from '@/features/profile/public_profile_screen';
-import { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
-import { RoomChatScreen } from '@/features/rooms/room_chat_screen';
-import { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
-import { ProfilePage } from '@/features/shell/profile_page';
 
 export type { PageProps } from '@/core/navigation/route_list';
 
@@ -45,33 +23,105 @@ function pending<N extends PageName>(
 }
 
 export const pageRegistry: PageRegistry = {
-  DirectChatScreen: { title: 'Sohbet', component: DirectChatScreen },
-  GroupChatScreen: { title: 'Grup', component: GroupChatScreen },
-  GroupInfoScreen: { title: 'Grup bilgisi', component: GroupInfoScreen },
-  ContactPickerScreen: { title: 'Kişi seç', component: ContactPickerScreen },
-  PhonebookScreen: { title: 'Yeni sohbet', component: PhonebookScreen },
-  RoomChatScreen: { title: 'Sohbet odası', component: RoomChatScreen },
-  PublicProfileScreen: { title: 'PublicProfileScreen', component: PublicProfileScreen },
-  SupportScreen: { title: 'Uzmana danış', component: SupportScreen },
-  NotesScreen: { title: 'Kişisel notlar', component: NotesScreen },
-  EmergencyScreen: { title: 'Acil yardım', component: EmergencyScreen },
+  DirectChatScreen: {
+    title: 'Sohbet',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.DirectChatScreen)),
+  },
+  GroupChatScreen: {
+    title: 'Grup',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.GroupChatScreen)),
+  },
+  GroupInfoScreen: {
+    title: 'Grup bilgisi',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.GroupInfoScreen)),
+  },
+  ContactPickerScreen: {
+    title: 'Kişi seç',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ContactPickerScreen)),
+  },
+  PhonebookScreen: {
+    title: 'Yeni sohbet',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.PhonebookScreen)),
+  },
+  RoomChatScreen: {
+    title: 'Sohbet odası',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.RoomChatScreen)),
+  },
+  PublicProfileScreen: {
+    title: 'PublicProfileScreen',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.PublicProfileScreen)),
+  },
+  SupportScreen: {
+    title: 'Uzmana danış',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SupportScreen)),
+  },
+  NotesScreen: {
+    title: 'Kişisel notlar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.NotesScreen)),
+  },
+  EmergencyScreen: {
+    title: 'Acil yardım',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.EmergencyScreen)),
+  },
   SafetyScreen: pending('SafetyScreen'),
   PermissionsScreen: pending('PermissionsScreen'),
   ContactsScreen: pending('ContactsScreen'),
   LocationScreen: pending('LocationScreen'),
-  SupportProfileScreen: { title: 'Destek bilgilerim', component: SupportProfileScreen },
-  SessionsScreen: { title: 'Aktif oturumlar', component: SessionsScreen },
-  BlockedUsersScreen: { title: 'Engellenen kullanıcılar', component: BlockedUsersScreen },
-  ExpertAdminScreen: { title: 'Uzman yönetimi', component: ExpertAdminScreen },
-  BotSettingsScreen: { title: 'Test botları', component: BotSettingsScreen },
+  SupportProfileScreen: {
+    title: 'Destek bilgilerim',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SupportProfileScreen)),
+  },
+  SessionsScreen: {
+    title: 'Aktif oturumlar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.SessionsScreen)),
+  },
+  BlockedUsersScreen: {
+    title: 'Engellenen kullanıcılar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.BlockedUsersScreen)),
+  },
+  ExpertAdminScreen: {
+    title: 'Uzman yönetimi',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ExpertAdminScreen)),
+  },
+  BotSettingsScreen: {
+    title: 'Test botları',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.BotSettingsScreen)),
+  },
   AboutScreen: pending('AboutScreen'),
-  ModeChoiceScreen: { title: 'ModeChoiceScreen', component: ModeChoiceScreen },
-  ProfilePage: { title: 'Profil ve ayarlar', component: ProfilePage },
-  CallScreen: { title: 'Arama', component: CallScreenPage },
-  VoiceRoomScreen: { title: 'Sesli sohbet', component: VoiceRoomScreen },
-  ForwardScreen: { title: 'Kime iletilsin?', component: ForwardScreen },
-  ChatSearchScreen: { title: 'Mesajlarda ara', component: ChatSearchScreen },
-  ImageViewerScreen: { title: 'Fotoğraf', component: ImageViewerScreen },
-  AttachmentPreviewScreen: { title: 'Gönder', component: AttachmentPreviewScreen },
-  ChatPartsTestScreen: { title: 'ChatPartsTestScreen', component: ChatPartsTestScreen },
+  ModeChoiceScreen: {
+    title: 'ModeChoiceScreen',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ModeChoiceScreen)),
+  },
+  ProfilePage: {
+    title: 'Profil ve ayarlar',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ProfilePage)),
+  },
+  CallScreen: {
+    title: 'Arama',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.CallScreenPage)),
+  },
+  VoiceRoomScreen: {
+    title: 'Sesli sohbet',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.VoiceRoomScreen)),
+  },
+  ForwardScreen: {
+    title: 'Kime iletilsin?',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ForwardScreen)),
+  },
+  ChatSearchScreen: {
+    title: 'Mesajlarda ara',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ChatSearchScreen)),
+  },
+  ImageViewerScreen: {
+    title: 'Fotoğraf',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ImageViewerScreen)),
+  },
+  AttachmentPreviewScreen: {
+    title: 'Gönder',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.AttachmentPreviewScreen)),
+  },
+  ChatPartsTestScreen: {
+    title: 'ChatPartsTestScreen',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.ChatPartsTestScreen)),
+  },
 };

@@ -45,13 +45,26 @@ export function countCodeRequest(db: Db, email: string): void {
   })();
 }
 
-/** Creates a code and puts the mail that carries it into the outbox. The code itself is never logged. */
+/** A copy of each outgoing code mail, for `npm start`'s demo mode (there is no real mailer). */
+export type MailEcho = (mail: { email: string; purpose: CodePurpose; code: string }) => void;
+
+/** The terminal line of a demo code mail. */
+export function demoMailLine(mail: Parameters<MailEcho>[0]): string {
+  const what = mail.purpose === 'verify' ? 'e-posta doğrulama kodu' : 'şifre sıfırlama kodu';
+  return `[demo e-posta] ${mail.email}: ${what} ${mail.code} (${CODE_TTL_SECONDS / 60} dakika geçerli)`;
+}
+
+/**
+ * Creates a code and puts the mail that carries it into the outbox. The code is
+ * never logged; only the demo mode's echo, which stands in for the mailer, sees it.
+ */
 export function sendCode(
   db: Db,
   codeKey: Buffer,
   userId: string,
   email: string,
   purpose: CodePurpose,
+  echo: MailEcho | null = null,
 ): void {
   const code = newSixDigitCode();
   const now = nowIso();
@@ -71,6 +84,7 @@ export function sendCode(
       now,
     );
   })();
+  echo?.({ email, purpose, code });
 }
 
 /** Whether the user has a code of the purpose that can still be used. */

@@ -64,7 +64,7 @@ function userAgent(request: FastifyRequest): string | null {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, sessions, codeKey } = ctx;
+  const { db, sessions, codeKey, mailEcho } = ctx;
   const guard = authLimiter(app, ctx.authLimits);
   const signIn = (user: UserRow, via: string, request: FastifyRequest) => {
     // Told only after the right password: the owner learns why, nobody else.
@@ -123,7 +123,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           privacyVersion,
         });
       }
-      sendCode(db, codeKey, userId, email, 'verify');
+      sendCode(db, codeKey, userId, email, 'verify', mailEcho);
     })();
     return {};
   });
@@ -193,7 +193,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // The answer and the limit are the same either way, so the form cannot be used to find accounts.
     countCodeRequest(db, email);
     const user = findUserByEmail(db, email);
-    if (user) sendCode(db, codeKey, user.id, user.email, 'reset');
+    if (user) sendCode(db, codeKey, user.id, user.email, 'reset', mailEcho);
     return {};
   });
 

@@ -1,6 +1,7 @@
-// Material 3 colour schemes: generated from a seed with the standard tonal-spot
-// method, then the roles the brand fixes are replaced.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+// Material 3 colour scheme roles and the seeds of the app's two schemes. The schemes
+// themselves are computed from the seeds with the standard tonal-spot method at build
+// time (scripts/generate_modules.ts) into generated_schemes.ts, so the colour
+// library never ships in the app.
 
 export const SCHEME_ROLES = [
   'primary',
@@ -45,21 +46,6 @@ export const SCHEME_ROLES = [
 export type SchemeRole = (typeof SCHEME_ROLES)[number];
 export type ArgbScheme = Record<SchemeRole, number>;
 
-export function generateScheme(seed: number, dark: boolean): ArgbScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-  const colors = MaterialDynamicColors as unknown as Record<
-    SchemeRole,
-    { getArgb(s: SchemeTonalSpot): number }
-  >;
-  const result = {} as ArgbScheme;
-  for (const role of SCHEME_ROLES) result[role] = colors[role].getArgb(scheme) >>> 0;
-  return result;
-}
-
-export function schemeFromSeed(
-  seed: number,
-  dark: boolean,
-  overrides: Partial<ArgbScheme>,
-): ArgbScheme {
-  return { ...generateScheme(seed, dark), ...overrides };
-}
+/** The two seeds the schemes are generated from (`npm run generate`). */
+export const LIGHT_SEED = 0xff6333c8;
+export const DARK_SEED = 0xffad8aff;

@@ -1,6 +1,7 @@
 import { argbToCss } from './argb';
-import { generateScheme } from './color_scheme';
-import { DARK_SEED, LIGHT_SEED, darkOverrides, lightOverrides } from './themes';
+import { generateScheme } from '../../../scripts/scheme_from_seed';
+import { DARK_SEED, LIGHT_SEED } from './color_scheme';
+import { darkOverrides, lightOverrides } from './themes';
 import { darkTheme, lightTheme } from '.';
 
 describe('themes', () => {

@@ -1,5 +1,5 @@
-// The app's two themes. Each colour scheme comes from its seed and then has the
-// brand's fixed roles replaced; component settings that react-native-paper has no
+// The app's two themes. Each colour scheme is the one generated from its seed with
+// the brand's fixed roles replaced; component settings that react-native-paper has no
 // global slot for are kept under `ulvo`, where the views read them.
 import { MD3DarkTheme, MD3LightTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -7,12 +7,10 @@ import type { MD3Theme } from 'react-native-paper';
 import { IS_WEB } from '@/platform/runtime';
 
 import { argbToCss } from './argb';
-import { ArgbScheme, schemeFromSeed } from './color_scheme';
+import type { ArgbScheme } from './color_scheme';
+import { DARK_SCHEME, LIGHT_SCHEME } from './generated_schemes';
 
 const WHITE = 0xffffffff;
-
-export const LIGHT_SEED = 0xff6333c8;
-export const DARK_SEED = 0xffad8aff;
 
 export const lightOverrides: Partial<ArgbScheme> = {
   primary: 0xff5b2cbd,
@@ -150,7 +148,7 @@ const fontFamily = IS_WEB ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Rob
 const fonts = configureFonts({ config: { fontFamily } });
 
 export function buildLightTheme(): UlvoTheme {
-  const scheme = schemeFromSeed(LIGHT_SEED, false, lightOverrides);
+  const scheme = { ...LIGHT_SCHEME, ...lightOverrides };
   const colors = paperColors(MD3LightTheme, scheme);
   return {
     ...MD3LightTheme,
@@ -194,7 +192,7 @@ export function buildLightTheme(): UlvoTheme {
 }
 
 export function buildDarkTheme(): UlvoTheme {
-  const scheme = schemeFromSeed(DARK_SEED, true, darkOverrides);
+  const scheme = { ...DARK_SCHEME, ...darkOverrides };
   const colors = paperColors(MD3DarkTheme, scheme);
   return {
     ...MD3DarkTheme,

@@ -30,5 +30,6 @@ export {
   SNACK_MS,
   type SnackAction,
 } from './snacks';
+export { TooltipIconButton, type TooltipIconButtonProps } from './tooltip_icon_button';
 export { UiHost } from './ui_host';
 export { uiStore, UiStore } from './ui_store';

@@ -12,9 +12,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { IS_WEB } from '@/platform/runtime';
+
+import { TooltipIconButton } from './tooltip_icon_button';
 
 /** True where lists have no pull gesture (react-native-web). */
 export const MANUAL_REFRESH = IS_WEB;
@@ -104,7 +106,7 @@ export function useRefreshControl(
             testID={`${testID}-spinner`}
           />
         ) : (
-          <IconButton
+          <TooltipIconButton
             icon="refresh"
             size={20}
             onPress={onPull}

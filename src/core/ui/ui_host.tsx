@@ -21,6 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UlvoComponentSettings } from '@/core/theme';
 import { useStoreSnapshot } from '@/core/use_page_state';
+
+import { bottomBar } from './bottom_bar';
 import { IS_WEB } from '@/platform/runtime';
 
 import {
@@ -221,6 +223,8 @@ function PopupMenu({
 function SnackLayer({ snack, store }: { snack: SnackRequest; store: UiStore }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // The bar's own height already holds the bottom inset.
+  const { height: barHeight } = useStoreSnapshot(bottomBar);
   return (
     <Snackbar
       visible
@@ -232,7 +236,9 @@ function SnackLayer({ snack, store }: { snack: SnackRequest; store: UiStore }) {
           ? { label: snack.action.label, onPress: () => store.pressSnackAction(snack.id) }
           : undefined
       }
-      wrapperStyle={snack.notice ? { paddingBottom: insets.bottom } : undefined}
+      wrapperStyle={
+        snack.notice ? { paddingBottom: Math.max(insets.bottom, barHeight) } : undefined
+      }
       style={snack.notice ? styles.notice : styles.fixedSnack}
       testID={snack.notice ? 'in-app-notice' : 'snack-bar'}
     >

@@ -150,7 +150,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
               {showPassword
                 ? field('password', 'Şifre', {
                     secureTextEntry: s.passwordHidden,
-                    autoComplete: s.registration ? 'new-password' : 'password',
+                    autoComplete: s.registration ? 'new-password' : 'current-password',
                     textContentType: s.registration ? 'newPassword' : 'password',
                     right: eye,
                   })

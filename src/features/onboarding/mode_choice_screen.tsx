@@ -1,7 +1,6 @@
 // The once-per-device choice of the app's layout, and the chain step that asks for
 // it when nothing is stored. The page cannot be left without an answer: the back
 // gesture and the back button are refused until a card closes it with its mode.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { AppMode, AppModeStore } from '@/core/app_mode';
 import { UlvoLogo } from '@/core/brand';
+import { AppIcon } from '@/core/icons/app_icon';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
 import type { PageProps } from '@/core/navigation/route_list';
@@ -143,13 +143,13 @@ export function ModeChoiceScreen({ params }: PageProps<'ModeChoiceScreen'>) {
           style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
         >
           <View style={[styles.circle, { backgroundColor: option.circle }]}>
-            <MaterialCommunityIcons name={option.icon} size={26} color="#FFFFFF" />
+            <AppIcon name={option.icon} size={26} color="#FFFFFF" />
           </View>
           <View style={styles.cardText}>
             <Text style={styles.cardTitle}>{option.title}</Text>
             <Text style={styles.cardBody}>{option.text}</Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={MUTED} />
+          <AppIcon name="chevron-right" size={24} color={MUTED} />
         </Pressable>
       ))}
       <Text style={styles.note}>

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { withAlpha } from '@/core/brand';
+import { AppIcon } from '@/core/icons/app_icon';
+import { signedInIcons } from '@/core/icons/signed_in_icons';
 import { ServicesContext } from '@/core/services_context';
 import { darkTheme, lightTheme } from '@/core/theme';
 
@@ -13,11 +14,11 @@ import { nickColor } from './irc';
 
 describe('ChannelArt.of', () => {
   test.each([
-    [{ slug: 'global' }, 'public', ['#7B45F0', '#3A1C9C']],
-    [{ slug: 'DERTLESME', name: 'Başka ad' }, 'volunteer-activism', ['#E8577A', '#9B1F4A']],
-    [{ slug: 'Aile' }, 'family-restroom', ['#FFA24C', '#D9541E']],
-    [{ slug: 'ekonomi' }, 'account-balance-wallet', ['#2FBF8F', '#0E7A5C']],
-    [{ slug: 'is' }, 'work', ['#3C8CE7', '#1B4FA8']],
+    [{ slug: 'global' }, 'earth', ['#7B45F0', '#3A1C9C']],
+    [{ slug: 'DERTLESME', name: 'Başka ad' }, 'hand-heart', ['#E8577A', '#9B1F4A']],
+    [{ slug: 'Aile' }, 'human-male-female-child', ['#FFA24C', '#D9541E']],
+    [{ slug: 'ekonomi' }, 'wallet', ['#2FBF8F', '#0E7A5C']],
+    [{ slug: 'is' }, 'briefcase', ['#3C8CE7', '#1B4FA8']],
     [{ slug: 'serbest', isPrivate: true }, 'forum', ['#26C6DA', '#00838F']],
   ])('built-in art for %p', (room, icon, colors) => {
     expect(ChannelArt.of(room)).toEqual(new ChannelArt(icon as never, colors as [string, string]));
@@ -30,8 +31,8 @@ describe('ChannelArt.of', () => {
       icon: 'lock',
       colors: plain.colors,
     });
-    expect(plain.icon).toBe('groups');
-    expect(ChannelArt.of({ name: 'x', isPrivate: 'true' }).icon).toBe('groups');
+    expect(plain.icon).toBe('account-group');
+    expect(ChannelArt.of({ name: 'x', isPrivate: 'true' }).icon).toBe('account-group');
   });
 
   test('a record without slug or name still gets art, and names spread over the pairs', () => {
@@ -42,12 +43,12 @@ describe('ChannelArt.of', () => {
     expect(pairs.size).toBeGreaterThan(3);
   });
 
-  test('every icon exists in the icon set', () => {
+  test('every icon is drawn without the icon font', () => {
     const rooms = ['global', 'dertlesme', 'aile', 'ekonomi', 'is', 'serbest'].map((slug) => ({
       slug,
     }));
     for (const room of [...rooms, { name: 'a' }, { name: 'a', isPrivate: true }]) {
-      expect(MaterialIcons.glyphMap).toHaveProperty(ChannelArt.of(room).icon);
+      expect(signedInIcons).toHaveProperty([ChannelArt.of(room).icon]);
     }
   });
 });
@@ -122,8 +123,8 @@ test('ChannelAvatar: the art gradient, its icon and the shadow in the second col
     </PaperProvider>,
   );
   expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#FFA24C', '#D9541E']);
-  expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
-    name: 'family-restroom',
+  expect(screen.UNSAFE_getByType(AppIcon).props).toMatchObject({
+    name: 'human-male-female-child',
     color: '#FFFFFF',
   });
   expect(StyleSheet.flatten(screen.getByTestId('channel-avatar').props.style)).toMatchObject({

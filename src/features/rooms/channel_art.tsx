@@ -1,24 +1,22 @@
 // The faces of people and rooms: the round avatar of a nickname and the
 // gradient avatar of a channel with its icon.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { withAlpha } from '@/core/brand';
+import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { firstGrapheme } from '@/core/graphemes';
 import { ServicesContext } from '@/core/services_context';
 import { stringHash } from '@/core/string_hash';
 
 import { nickColor } from './irc';
 
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
-
 /** The icon and the two gradient colours (start, end) of a room. */
 export class ChannelArt {
   constructor(
-    readonly icon: MaterialIconName,
+    readonly icon: IconName,
     readonly colors: readonly [string, string],
   ) {}
 
@@ -29,16 +27,16 @@ export class ChannelArt {
     if (builtIn) return builtIn;
     const name = (typeof room.name === 'string' ? room.name : '').replace(/^#+/, '');
     const pair = FALLBACK_PAIRS[stringHash(name) % FALLBACK_PAIRS.length];
-    return new ChannelArt(room.isPrivate === true ? 'lock' : 'groups', pair);
+    return new ChannelArt(room.isPrivate === true ? 'lock' : 'account-group', pair);
   }
 }
 
 const BUILT_IN: Record<string, ChannelArt> = {
-  global: new ChannelArt('public', ['#7B45F0', '#3A1C9C']),
-  dertlesme: new ChannelArt('volunteer-activism', ['#E8577A', '#9B1F4A']),
-  aile: new ChannelArt('family-restroom', ['#FFA24C', '#D9541E']),
-  ekonomi: new ChannelArt('account-balance-wallet', ['#2FBF8F', '#0E7A5C']),
-  is: new ChannelArt('work', ['#3C8CE7', '#1B4FA8']),
+  global: new ChannelArt('earth', ['#7B45F0', '#3A1C9C']),
+  dertlesme: new ChannelArt('hand-heart', ['#E8577A', '#9B1F4A']),
+  aile: new ChannelArt('human-male-female-child', ['#FFA24C', '#D9541E']),
+  ekonomi: new ChannelArt('wallet', ['#2FBF8F', '#0E7A5C']),
+  is: new ChannelArt('briefcase', ['#3C8CE7', '#1B4FA8']),
   serbest: new ChannelArt('forum', ['#26C6DA', '#00838F']),
 };
 
@@ -157,12 +155,7 @@ export function ChannelAvatar({ room, size, testID = 'channel-avatar' }: Channel
           }}
         />
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <MaterialIcons
-            name={art.icon}
-            size={0.52 * size}
-            color="#FFFFFF"
-            testID={`${testID}-icon`}
-          />
+          <AppIcon name={art.icon} size={0.52 * size} color="#FFFFFF" testID={`${testID}-icon`} />
         </View>
       </View>
     </View>

@@ -4,14 +4,16 @@
 // page's name; when a page lands it replaces its `page` entry below (and, if it can
 // reload, registers its handle with the shell under the same slot). The shell is the
 // bottom page, so its app bars never carry a back button, also while pages stand above it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Text } from 'react-native-paper';
+import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
+import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { PhoneBook } from '@/core/phone_contacts';
+import { bottomBar } from '@/core/ui/bottom_bar';
+import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
 import { ProfileScreen } from '@/features/profile/profile_screen';
 import { RoomsScreen } from '@/features/rooms/rooms_screen';
@@ -30,8 +32,6 @@ import {
   type TabPageHandle,
   type TabSlot,
 } from './shell_state';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What a tab page is built with. */
 export type TabContext = {
@@ -181,7 +181,7 @@ function MenuButton({
 }) {
   return (
     <View>
-      <IconButton
+      <TooltipIconButton
         icon={icon}
         iconColor="#FFFFFF"
         accessibilityLabel="Menü"
@@ -218,9 +218,11 @@ function TabBar<S extends TabSlot>({
   const { ulvo } = useUlvoTheme();
   const bar = ulvo.navigationBar;
   const insets = useSafeAreaInsets();
+  useEffect(() => () => bottomBar.report(0), []);
   return (
     <View
       accessibilityRole="tablist"
+      onLayout={(event) => bottomBar.report(event.nativeEvent.layout.height)}
       style={[
         styles.tabBar,
         {
@@ -245,7 +247,7 @@ function TabBar<S extends TabSlot>({
             style={styles.tab}
           >
             <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
-              <MaterialCommunityIcons
+              <AppIcon
                 name={selected ? tab.selectedIcon : tab.icon}
                 size={24}
                 color={selected ? bar.selectedIcon : bar.unselectedIcon}
@@ -315,7 +317,7 @@ export function SupportLayout({
         titleSpacing={16}
         title={title === null ? <UlvoWordmark size={30} /> : <LogoTitle title={title} />}
         actions={[
-          <IconButton
+          <TooltipIconButton
             key="siren"
             icon={() => <SirenIcon size={26} color="#FFFFFF" />}
             accessibilityLabel="Acil yardım"

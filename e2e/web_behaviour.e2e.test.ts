@@ -1,0 +1,134 @@
+// The web app behaving like a web app: pages have addresses that Back, Forward and
+// a reload follow; a notice never blocks the tab bar; the page is served in
+// Turkish, compressed and with the right cache rules; icon buttons show their label
+// on hover; the password field asks for the current password.
+import { Page } from 'playwright-core';
+
+import { Stack, TestUser, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function signedInMessaging(): Promise<{ page: Page; user: TestUser }> {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  await stack.signInThroughUi(page, user);
+  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await page.getByTestId('shell-messaging').waitFor();
+  return { page, user };
+}
+
+test('Back and Forward move between the shell and a pushed page, and a reload keeps the page', async () => {
+  const { page } = await signedInMessaging();
+  expect(pathOf(page)).toBe('/');
+
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
+  await page.getByTestId('profile-page').waitFor();
+  expect(pathOf(page)).toBe('/profil');
+
+  await page.goBack();
+  await page.getByTestId('shell-messaging').waitFor();
+  await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+  expect(pathOf(page)).toBe('/');
+
+  await page.goForward();
+  await page.getByTestId('profile-page').waitFor();
+  expect(pathOf(page)).toBe('/profil');
+
+  await page.reload();
+  await page.getByTestId('profile-page').waitFor();
+  expect(pathOf(page)).toBe('/profil');
+  // The page stands on the shell, so Back after the reload stays in the app.
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await page.getByTestId('shell-messaging').waitFor();
+  expect(pathOf(page)).toBe('/');
+});
+
+test("a page's address opened without a session waits for the sign-in, then opens", async () => {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  await page.goto('/profil');
+  await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
+  await expect(page.getByTestId('profile-page').count()).resolves.toBe(0);
+  await page.getByLabel('E-posta').fill(user.email);
+  await page.getByLabel('Şifre', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  // A new device asks for the mode first; the page stands beneath it.
+  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await page.getByTestId('profile-page').waitFor();
+  expect(pathOf(page)).toBe('/profil');
+});
+
+test('a tab tap goes through while a notice shows', async () => {
+  const { page, user } = await signedInMessaging();
+  const notice = page.getByTestId('in-app-notice');
+  for (let attempt = 0; attempt < 20 && (await notice.count()) === 0; attempt++) {
+    await stack.sendEvent(user.id, 'dm.message', {
+      conversationId: 'c-e2e',
+      peerId: 'u-peer',
+      nickname: 'Ayşe',
+      content: 'Merhaba',
+    });
+    await page.waitForTimeout(250);
+  }
+  await notice.waitFor();
+  const noticeBox = (await notice.boundingBox())!;
+  const tab = page.getByRole('tab', { name: 'Gruplar' });
+  const tabBox = (await tab.boundingBox())!;
+  // The notice floats above the bar, as a snack bar does.
+  expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(tabBox.y + 1);
+  // A real pointer tap at the tab's centre, so whatever lies on top would take it.
+  await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+  await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(notice.count()).resolves.toBe(1);
+});
+
+test('an icon button shows its label on hover', async () => {
+  const { page } = await signedInMessaging();
+  await page.getByRole('button', { name: 'Menü' }).hover();
+  await page
+    .getByRole('tooltip')
+    .or(page.getByText('Menü', { exact: true }))
+    .first()
+    .waitFor();
+});
+
+test('the page is Turkish, compressed, re-checked on load, and its bundles are cached for good', async () => {
+  const page = await stack.newPage();
+  const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/_expo/'))
+      scripts.push({
+        url: response.url(),
+        encoding: response.headers()['content-encoding'],
+        cache: response.headers()['cache-control'],
+      });
+  });
+  const main = await page.goto('/');
+  await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
+  expect(main!.headers()['cache-control']).toBe('no-cache');
+  await expect(page.getAttribute('html', 'lang')).resolves.toBe('tr');
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script.cache).toBe('public, max-age=31536000, immutable');
+    expect(['br', 'gzip']).toContain(script.encoding);
+  }
+  await expect(
+    page.getByLabel('Şifre', { exact: true }).getAttribute('autocomplete'),
+  ).resolves.toBe('current-password');
+  // The sign-in page draws its icons without fetching the icon font.
+  const fonts = await page.evaluate<string[]>(
+    "performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.ttf'))",
+  );
+  expect(fonts).toEqual([]);
+});

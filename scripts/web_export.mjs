@@ -1,0 +1,22 @@
+// The one way the web app is exported (npm start, the browser tests, build:web and
+// the benchmark). Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING) would cut the
+// first page further, but it drops modules imported only for their side effects
+// (the browser-test hooks among them), so it stays off. Usage: node
+// scripts/web_export.mjs <output dir> [project dir] [extra expo export flags].
+import { spawnSync } from 'node:child_process';
+
+export const WEB_EXPORT_ENV = { CI: '1' };
+
+export function exportWeb(outputDir, { cwd = process.cwd(), env = {}, flags = [] } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...flags],
+    { cwd, stdio: 'inherit', env: { ...process.env, ...WEB_EXPORT_ENV, ...env } },
+  );
+  return result.status ?? 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [outputDir = 'dist', cwd = process.cwd(), ...flags] = process.argv.slice(2);
+  process.exit(exportWeb(outputDir, { cwd, flags }));
+}

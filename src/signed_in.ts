@@ -1,0 +1,36 @@
+// Everything only a signed-in user sees, fetched as one file on the web once the
+// sign-in page is up (or the stored session is found): the shell, the pages
+// registered in src/pages.tsx and the outlines of their icons. One file rather than
+// one per page, because code that two on-demand files share would be moved into
+// the first page's download.
+import { registerDrawnIcons } from '@/core/icons/app_icon';
+import { signedInIcons } from '@/core/icons/signed_in_icons';
+
+export { CallScreenPage } from '@/features/calls/call_screen';
+export { PhonebookScreen } from '@/features/contacts/phonebook_screen';
+export { EmergencyScreen } from '@/features/emergency/emergency_screen';
+export { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
+export { GroupChatScreen } from '@/features/groups/group_chat_screen';
+export { GroupInfoScreen } from '@/features/groups/group_info_screen';
+export { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
+export { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
+export { ChatSearchScreen } from '@/features/messages/chat_search_screen';
+export { DirectChatScreen } from '@/features/messages/direct_chat_screen';
+export { ForwardScreen } from '@/features/messages/forward_screen';
+export { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
+export { NotesScreen } from '@/features/notes/notes_screen';
+export { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+export {
+  BlockedUsersScreen,
+  SessionsScreen,
+  SupportProfileScreen,
+} from '@/features/profile/account_pages';
+export { PublicProfileScreen } from '@/features/profile/public_profile_screen';
+export { BotSettingsScreen } from '@/features/rooms/bot_settings_screen';
+export { RoomChatScreen } from '@/features/rooms/room_chat_screen';
+export { VoiceRoomScreen } from '@/features/rooms/voice_room_screen';
+export { AppShell } from '@/features/shell/app_shell';
+export { ProfilePage } from '@/features/shell/profile_page';
+export { ExpertAdminScreen, SupportScreen } from '@/features/support/support_screen';
+
+registerDrawnIcons(signedInIcons);
