@@ -1,7 +1,7 @@
 // Rooms in the browser, two users in two browser contexts against the stand-in:
-// live lines both ways in "global" and "/me"; an owner's moderation
-// (op, topic, mute, kick) as both users see it; and a private room's invitation.
-// ("/nick" needs the account routes' PATCH "/users/me", which the stand-in gets with them.)
+// live lines both ways in "global", "/me" and "/nick"; an owner's moderation
+// (op, topic, mute, kick) as both users see it; a private room's invitation; and
+// a block from a member's public profile, after which his "/msg" is refused.
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
@@ -59,6 +59,44 @@ test('two users talk live in global, with /me', async () => {
 
   await say(a, '/me çay koyuyor');
   await timeline(b).getByText('* aliglobal çay koyuyor', { exact: false }).waitFor();
+});
+
+test('"/nick" renames, and the other user sees the NICK line', async () => {
+  const ali = await stack.createUser({ nickname: 'eskiad' });
+  const veli = await stack.createUser({ nickname: 'izleyen' });
+  await stack.control.call('rooms', { slug: 'rumuzlar', memberIds: [ali.id, veli.id] });
+  const a = await signIn(ali);
+  const b = await signIn(veli);
+  await openRoom(a, 'rumuzlar');
+  await openRoom(b, 'rumuzlar');
+
+  await say(a, '/nick yeniad');
+  await timeline(b).getByText('eskiad artık yeniad olarak biliniyor', { exact: false }).waitFor();
+  // The renamed user keeps writing in the room.
+  await say(a, 'yeni adımla selam');
+  await timeline(b).getByText('yeni adımla selam').waitFor();
+});
+
+test('a block from a public profile opened in the room refuses the blocked user\'s "/msg"', async () => {
+  const blocker = await stack.createUser({ nickname: 'engelleyen' });
+  const pest = await stack.createUser({ nickname: 'rahatsiz' });
+  await stack.control.call('rooms', { slug: 'engel', memberIds: [blocker.id, pest.id] });
+  const a = await signIn(blocker);
+  const b = await signIn(pest);
+  await openRoom(a, 'engel');
+  await openRoom(b, 'engel');
+
+  await a.getByRole('button', { name: 'Kullanıcı listesi' }).click();
+  await a.getByTestId('room-member-rahatsiz').click();
+  await a.getByTestId('member-sheet-profile').click();
+  await a.getByTestId('public-profile').waitFor();
+  await a.getByTestId('public-profile-block').click();
+  await a.getByText('Kullanıcı engellendi.').waitFor();
+  await a.getByTestId('public-profile-block').getByText('Engeli kaldır').waitFor();
+
+  await say(b, '/msg engelleyen');
+  await timeline(b).getByText('Bu kullanıcıyla iletişim kuramazsın.').waitFor();
+  await expect(b.getByTestId('direct-chat-screen').count()).resolves.toBe(0);
 });
 
 test('an owner gives op, sets the topic, mutes and kicks; a direct chat opened above the kicked room stays', async () => {

@@ -390,6 +390,36 @@ describe('membership', () => {
     expect(lines.at(-1)).toBe(`${admin.nickname}, ${newcomer.nickname} kişisini gruba ekledi.`);
     expect(lines.filter((l) => String(l).includes(friend.nickname))).toEqual([]);
   });
+
+  it.each([
+    ['the adder blocked him', true],
+    ['he blocked the adder', false],
+  ])(
+    'refuses a member across a block (%s), at creation and as an add',
+    async (_case, adderBlocks) => {
+      const [admin, friend, blocked] = await Promise.all([person(), person(), person()]);
+      const [blocker, target] = adderBlocks ? [admin, blocked] : [blocked, admin];
+      await t.call('POST', `/users/${target.id}/block`, { token: blocker.token });
+      const created = await t.call('POST', '/groups', {
+        token: admin.token,
+        body: { name: 'Aile', members: [proof(friend), proof(blocked)] },
+      });
+      expect(created).toEqual({
+        status: 403,
+        body: { message: 'Bu kullanıcıyla iletişim kuramazsın.' },
+      });
+      expect((await t.call('GET', '/groups', { token: friend.token })).body.items).toEqual([]);
+      const groupId = await createGroup(admin, [friend]);
+      const added = await t.call('POST', `/groups/${groupId}/members`, {
+        token: admin.token,
+        body: { members: [proof(blocked)] },
+      });
+      expect(added.status).toBe(403);
+      expect(
+        (await t.call('GET', `/groups/${groupId}`, { token: admin.token })).body.members,
+      ).toHaveLength(2);
+    },
+  );
 });
 
 describe('demo data', () => {

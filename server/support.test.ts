@@ -149,6 +149,8 @@ describe('support flow', () => {
     });
     await expertSocket.next('connection.ready');
     await userSocket.next('connection.ready');
+    for (const who of [expert, user])
+      await t.call('POST', '/push/devices', { token: who.token, body: { token: `fcm-${who.id}` } });
     // Both apps in the background: the pushes go out beside the events.
     for (const probe of [expertSocket, userSocket]) probe.send('app.state', { foreground: false });
     await waitFor(
@@ -185,16 +187,29 @@ describe('support flow', () => {
       expert: { id: expert.id, nickname: expert.nickname },
     });
     const pushes = async (userId: string) =>
-      (
-        (await t.control('GET', `/call-pushes?userId=${userId}`)).body.items as { data: unknown }[]
-      ).map((item) => item.data);
+      ((await t.control('GET', `/pushes?userId=${userId}`)).body.items as { data: unknown }[]).map(
+        (item) => item.data,
+      );
+    // Each side's message reaches the other's backgrounded phone as a "dm" push.
+    const dm = (from: { id: string; nickname: string }, body: string) => ({
+      type: 'dm',
+      title: from.nickname,
+      body,
+      conversationId,
+      peerId: from.id,
+      nickname: from.nickname,
+      avatarUrl: '',
+      badge: '1',
+    });
     expect(await pushes(expert.id)).toEqual([
       {
         type: 'support',
         title: 'Yeni destek talebi',
         body: 'Psikolojik destek',
         requestId: filed.body.id,
+        badge: '0',
       },
+      dm(user, 'merhaba'),
     ]);
     expect(await pushes(user.id)).toEqual([
       {
@@ -202,7 +217,9 @@ describe('support flow', () => {
         title: 'Bir uzman talebini aldı',
         body: expert.nickname,
         requestId: filed.body.id,
+        badge: '0',
       },
+      dm(expert, 'dinliyorum'),
     ]);
 
     // Withdrawing is for waiting requests; an assigned one is closed.

@@ -4,8 +4,8 @@
 // frames carry SDP and ICE candidates, which hold addresses: nothing here logs them.
 import type { Db } from '../db/database';
 import type { HubConnection, RealtimeHub } from '../realtime/hub';
+import { queuePush } from '../push/outbox';
 import {
-  addPush,
   type CallOutcome,
   type CallRow,
   findCall,
@@ -65,17 +65,29 @@ export class CallEngine {
       nickname: caller.nickname,
       avatarUrl: caller.avatarUrl,
     });
-    addPush(this._db, call.callee_id, {
+    queuePush(this._db, this._hub, call.callee_id, {
       type: 'call',
-      callId: call.id,
-      video: call.video === 1 ? 'true' : 'false',
-      nickname: caller.nickname,
+      data: {
+        callId: call.id,
+        video: call.video === 1 ? 'true' : 'false',
+        nickname: caller.nickname,
+      },
+      evenInForeground: true,
     });
     this._ringTimers.set(
       call.id,
       setTimeout(() => this._ringOut(call.id), this.settings.ringTimeoutMs).unref(),
     );
     this.changed(call);
+  }
+
+  /** The callee's devices stop ringing, wherever the app is. */
+  private _pushCancel(call: CallRow): void {
+    queuePush(this._db, this._hub, call.callee_id, {
+      type: 'call_cancel',
+      data: { callId: call.id },
+      evenInForeground: true,
+    });
   }
 
   /** Tells both parties that their history changed. */
@@ -124,7 +136,7 @@ export class CallEngine {
     for (const other of this._hub.connectionsOf(call.callee_id)) {
       if (other !== connection) this._sendTo(other, 'call.answered-elsewhere', { callId: call.id });
     }
-    addPush(this._db, call.callee_id, { type: 'call_cancel', callId: call.id });
+    this._pushCancel(call);
     this.changed(call);
   }
 
@@ -170,10 +182,10 @@ export class CallEngine {
     for (const userId of [call.caller_id, call.callee_id])
       this._hub.sendToUser(userId, 'call.ended', { callId: call.id, reason });
     if (call.state === 'RINGING') {
-      addPush(this._db, call.callee_id, { type: 'call_cancel', callId: call.id });
-      if (outcome === 'MISSED' && !this._hub.isForeground(call.callee_id)) {
+      this._pushCancel(call);
+      if (outcome === 'MISSED') {
         const caller = nicknameAndAvatar(this._db, call.caller_id);
-        addPush(this._db, call.callee_id, {
+        queuePush(this._db, this._hub, call.callee_id, {
           type: 'missed_call',
           title: 'Cevapsız arama',
           body: `${caller.nickname} seni aradı.`,

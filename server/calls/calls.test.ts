@@ -29,7 +29,7 @@ describe('calls', () => {
     };
   const pushes = async (who: User) =>
     (
-      (await t.control('GET', `/call-pushes?userId=${who.id}`)).body.items as {
+      (await t.control('GET', `/pushes?userId=${who.id}`)).body.items as {
         data: Frame['data'];
       }[]
     ).map((p) => p.data);
@@ -46,6 +46,7 @@ describe('calls', () => {
         userIds: [caller.id, callee.id],
       })
     ).body.id as string;
+    await t.call('POST', '/push/devices', { token: callee.token, body: { token: 'fcm-callee' } });
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((probe) => probe.close()));
@@ -65,7 +66,13 @@ describe('calls', () => {
       avatarUrl: null,
     });
     expect(await pushes(callee)).toEqual([
-      { type: 'call', callId: placed.body.callId, video: 'true', nickname: caller.nickname },
+      {
+        type: 'call',
+        callId: placed.body.callId,
+        video: 'true',
+        nickname: caller.nickname,
+        badge: '0',
+      },
     ]);
     const pending = await t.call('GET', '/calls/pending', { token: callee.token });
     expect(pending.body.call).toMatchObject({ callId: placed.body.callId, video: true });
@@ -154,6 +161,21 @@ describe('calls', () => {
     expect(a.frames.filter((f) => f.event === 'call.accepted').length).toBe(
       reason === 'ended' ? 1 : 0,
     );
+  });
+
+  it.each([
+    ['the caller blocked the callee', true],
+    ['the callee blocked the caller', false],
+  ])('refuses a call across a block: %s', async (_case, callerBlocks) => {
+    const [blocker, target] = callerBlocks ? [caller, callee] : [callee, caller];
+    await t.call('POST', `/users/${target.id}/block`, { token: blocker.token });
+    expect(await place()).toEqual({
+      status: 403,
+      body: { message: 'Bu kullanıcıyla iletişim kuramazsın.' },
+    });
+    expect(await pushes(callee)).toEqual([]);
+    await t.call('DELETE', `/users/${target.id}/block`, { token: blocker.token });
+    expect((await place()).status).toBe(200);
   });
 
   it('ends a call as lost when a party has had no socket for the grace time', async () => {
@@ -277,8 +299,13 @@ describe('calls', () => {
     await a.next('call.ended');
     expect(await pushes(callee)).toEqual([
       expect.objectContaining({ type: 'call', callId }),
-      { type: 'call_cancel', callId },
-      { type: 'missed_call', title: 'Cevapsız arama', body: `${caller.nickname} seni aradı.` },
+      { type: 'call_cancel', callId, badge: '0' },
+      {
+        type: 'missed_call',
+        title: 'Cevapsız arama',
+        body: `${caller.nickname} seni aradı.`,
+        badge: '0',
+      },
     ]);
   });
 });

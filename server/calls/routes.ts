@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { blockTexts } from '../blocks/routes';
+import { isBlockedEitherWay } from '../blocks/store';
 import { fail } from '../http/errors';
 import { readBody, readId, readOptionalBool } from '../http/validate';
 import { CallEngine } from './call_engine';
@@ -49,6 +51,7 @@ export function registerCallsRoutes(app: FastifyInstance, ctx: ServerContext): v
     const peer = conversationPeer(db, auth.userId, conversationId);
     if (peer === null) fail(403, callTexts.notMember);
     if (peer === 'alone' || peer.peerId === auth.userId) fail(400, callTexts.self);
+    if (isBlockedEitherWay(db, auth.userId, peer.peerId)) fail(403, blockTexts.noContact);
     if (!peer.allowCalls) fail(403, callTexts.callsOff);
     if (liveCallsOf(db, auth.userId).length > 0) fail(409, callTexts.ownCallRuns);
     if (liveCallsOf(db, peer.peerId).length > 0) {

@@ -1,5 +1,5 @@
 // The call family: one row per call with its state and outcome, one view row per
-// party (his history's hidden and seen flags), and the push outbox of calls.
+// party (his history's hidden and seen flags).
 import type { TableFamily } from '../db/table_family';
 
 export const callsFamily: TableFamily = {
@@ -28,13 +28,6 @@ export const callsFamily: TableFamily = {
       PRIMARY KEY (call_id, user_id)
     )`,
     `CREATE INDEX IF NOT EXISTS call_views_user ON call_views(user_id, hidden)`,
-    // There is no push service behind the stand-in: what would be pushed lands here.
-    `CREATE TABLE IF NOT EXISTS call_pushes (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      data TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    )`,
   ],
-  tablesInWipeOrder: ['call_pushes', 'call_views', 'calls'],
+  tablesInWipeOrder: ['call_views', 'calls'],
 };

@@ -206,27 +206,3 @@ export function nicknameAndAvatar(
     { nickname: string; avatar_url: string | null } | undefined;
   return { nickname: row?.nickname ?? '', avatarUrl: row?.avatar_url ?? null };
 }
-
-export function addPush(db: Db, userId: string, data: Record<string, string>): void {
-  db.prepare('INSERT INTO call_pushes (user_id, data, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    JSON.stringify(data),
-    nowIso(),
-  );
-}
-
-export function listPushes(
-  db: Db,
-  userId: string | null,
-): { userId: string; data: Record<string, string>; createdAt: string }[] {
-  const rows = db
-    .prepare(
-      'SELECT user_id, data, created_at FROM call_pushes WHERE (? IS NULL OR user_id = ?) ORDER BY seq',
-    )
-    .all(userId, userId) as { user_id: string; data: string; created_at: string }[];
-  return rows.map((row) => ({
-    userId: row.user_id,
-    data: JSON.parse(row.data) as Record<string, string>,
-    createdAt: row.created_at,
-  }));
-}

@@ -27,6 +27,7 @@ import { blockTexts } from '../blocks/routes';
 import { isBlockedEitherWay } from '../blocks/store';
 import { addReportTarget } from '../reports/routes';
 import { phoneHashOf } from '../contacts/store';
+import { pushDirectMessage } from '../push/message_pushes';
 import { takeDroppedAnswer } from './faults';
 import {
   MAX_CONTENT,
@@ -213,7 +214,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
       if (content.trim() === '' && attachmentId === null) fail(400, dmTexts.empty);
       if (replyToId !== null && messageMeta(db, replyToId)?.conversationId !== id)
         fail(400, dmTexts.badReply);
-      const { record } = postMessage(db, hub, {
+      const { record, created } = postMessage(db, hub, {
         conversationId: id,
         authorId: auth.userId,
         content,
@@ -222,6 +223,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
         forwarded: false,
         key,
       });
+      if (created) pushDirectMessage(db, hub, record);
       if (takeDroppedAnswer(db)) {
         reply.hijack();
         request.raw.socket.destroy();
@@ -385,7 +387,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
     for (const target of new Set(ids as string[])) {
       // Targets he may not write to are skipped, not refused as a whole.
       if (!isConversationMember(db, auth.userId, target)) continue;
-      postMessage(db, hub, {
+      const { record } = postMessage(db, hub, {
         conversationId: target,
         authorId: auth.userId,
         content: meta.content,
@@ -394,6 +396,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
         forwarded: true,
         key: null,
       });
+      pushDirectMessage(db, hub, record);
       sent += 1;
     }
     return { sent };

@@ -96,6 +96,28 @@ export function unreadByKind(db: Db, userId: string): Record<ConversationKind, n
   return counts;
 }
 
+/** The user's unread messages over his visible direct chats, for the push badge. */
+export function unreadMessageTotal(db: Db, userId: string): number {
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(unread), 0) AS n FROM conversation_members WHERE user_id = ? AND hidden = 0',
+    )
+    .get(userId) as { n: number };
+  return row.n;
+}
+
+/** Whether a new message here may be pushed to the user: his "notifyDm" and this chat's mute. */
+export function wantsDmPush(db: Db, conversationId: string, userId: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT u.notify_dm AS notify, m.muted FROM users u
+       JOIN conversation_members m ON m.user_id = u.id AND m.conversation_id = ?
+       WHERE u.id = ?`,
+    )
+    .get(conversationId, userId) as { notify: number; muted: number } | undefined;
+  return row !== undefined && row.notify === 1 && row.muted === 0;
+}
+
 export type NewConversation = {
   kind: ConversationKind;
   userIds: readonly string[];

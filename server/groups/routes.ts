@@ -9,7 +9,10 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { findUserById } from '../auth/users';
 import { addAttachmentViewerRule, attachmentForMessage } from '../attachments/store';
+import { blockTexts } from '../blocks/routes';
+import { isBlockedEitherWay } from '../blocks/store';
 import { phoneHashOf } from '../contacts/store';
+import { pushGroupMessage } from '../push/message_pushes';
 import { fail } from '../http/errors';
 import {
   type Body,
@@ -122,6 +125,7 @@ function provenMembers(db: Db, callerId: string, proofs: readonly MemberProof[])
     const known = user ? phoneHashOf(db, proof.userId) : null;
     if (!user || user.findable_by_phone !== 1 || known === null || known !== proof.phoneHash)
       fail(400, groupTexts.badProof);
+    if (isBlockedEitherWay(db, callerId, proof.userId)) fail(403, blockTexts.noContact);
     if (!ids.includes(proof.userId)) ids.push(proof.userId);
   }
   return ids;
@@ -252,7 +256,10 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
       replyToId,
       key,
     });
-    if (created) tellLines(groupId, [record]);
+    if (created) {
+      tellLines(groupId, [record]);
+      pushGroupMessage(db, hub, record);
+    }
     return { message: record };
   });
 

@@ -64,6 +64,25 @@ export function listGroups(db: Db, userId: string): GroupRecord[] {
   }));
 }
 
+/** The user's unread group messages, for the push badge. */
+export function unreadGroupTotal(db: Db, userId: string): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM group_members WHERE user_id = ?')
+    .get(userId) as { n: number };
+  return row.n;
+}
+
+/** The group's name and the members who have not muted it, for its message pushes. */
+export function pushAudience(db: Db, groupId: string): { name: string; userIds: string[] } | null {
+  const group = db.prepare('SELECT name FROM groups WHERE id = ?').get(groupId) as
+    { name: string } | undefined;
+  if (!group) return null;
+  const rows = db
+    .prepare('SELECT user_id FROM group_members WHERE group_id = ? AND muted = 0')
+    .all(groupId) as { user_id: string }[];
+  return { name: group.name, userIds: rows.map((row) => row.user_id) };
+}
+
 export type NewGroup = {
   name: string;
   /** The first member creates the group and is its admin. */

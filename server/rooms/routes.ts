@@ -15,6 +15,7 @@ import {
   readText,
 } from '../http/validate';
 import { addAttachmentViewerRule, type AttachmentViewerRule } from '../attachments/store';
+import { pushMentions } from '../push/message_pushes';
 import { removeFromRoom, roomEvents, sendLine, sendToRoom } from './events';
 import { applyMode, BAN_MAX_MINUTES, MODE_ACTIONS, modeTexts, MUTE_MAX_MINUTES } from './modes';
 import {
@@ -281,6 +282,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (created) {
       // Lines reaching a socket that follows the room are read there.
       for (const reached of sendLine(ctx, row)) markRead(db, room.id, reached, row.seq);
+      pushMentions(db, ctx.hub, room, { authorId: userId, nickname: user.nickname, kind, content });
     }
     return { message: messageRecord(db, row) };
   });

@@ -284,6 +284,16 @@ export function userIdsOfMembers(db: Db, roomId: string): string[] {
   ).map((row) => row.user_id);
 }
 
+/** The room's members who take mention pushes ("notifyMention"), with their nicknames. */
+export function mentionableMembers(db: Db, roomId: string): { userId: string; nickname: string }[] {
+  return db
+    .prepare(
+      `SELECT u.id AS userId, u.nickname FROM room_members m JOIN users u ON u.id = m.user_id
+       WHERE m.room_id = ? AND u.notify_mention = 1`,
+    )
+    .all(roomId) as { userId: string; nickname: string }[];
+}
+
 export function roomIdsOf(db: Db, userId: string): string[] {
   return (
     db.prepare('SELECT room_id FROM room_members WHERE user_id = ?').all(userId) as {

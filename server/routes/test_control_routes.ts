@@ -33,7 +33,7 @@ import { registerSafetyTestControl } from '../safety/test_control';
 import { seedBuiltInRooms } from '../seed';
 import { callEngineOf } from '../calls/routes';
 import { voiceRoomsOf } from '../rooms/voice';
-import { listPushes } from '../calls/store';
+import { listPushes } from '../push/outbox';
 import {
   addBan,
   addMember,
@@ -180,8 +180,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         return { items: listPushDevices(db, queryText(request.query, 'userId')) };
       });
 
-      // What the call family would have pushed: "call", "call_cancel", "missed_call".
-      control.get('/call-pushes', async (request) => ({
+      // Every push that would have gone out, oldest first (there is no push service here).
+      control.get('/pushes', async (request) => ({
         items: listPushes(db, queryText(request.query, 'userId')),
       }));
 

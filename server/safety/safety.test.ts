@@ -163,7 +163,13 @@ describe('emergency requests', () => {
         type: 'sos',
         title: 'Acil yardım talebi',
         body: 'ayse SOS gönderdi.',
-        data: { type: 'sos', emergencyId: first.body.id },
+        data: {
+          type: 'sos',
+          title: 'Acil yardım talebi',
+          body: 'ayse SOS gönderdi.',
+          emergencyId: first.body.id,
+          badge: '0',
+        },
       }),
     ]);
     const stored = (await t.control('GET', `/emergencies?userId=${a.id}`)).body.items;
@@ -280,7 +286,7 @@ describe('the alert to trusted contacts who use the app', () => {
       expect.objectContaining({
         type: 'dm',
         title: 'ayse',
-        data: { type: 'dm', conversationId: existing },
+        data: expect.objectContaining({ type: 'dm', conversationId: existing, peerId: a.id }),
       }),
     ]);
     expect((await t.call('GET', '/conversations', { token: c.token })).body.items).toEqual([]);

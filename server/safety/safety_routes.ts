@@ -121,7 +121,6 @@ export function registerSafetyRoutes(app: FastifyInstance, ctx: ServerContext): 
     for (const toUserId of contacts) {
       sendAlertMessage(db, hub, {
         fromUserId: auth.userId,
-        fromNickname: me.nickname,
         toUserId,
         content,
       });

@@ -6,7 +6,6 @@ import type { Db } from '../db/database';
 import { findUserById } from '../auth/users';
 import { fail } from '../http/errors';
 import { queryText, readBody, readId, readOneOf, readOptionalText } from '../http/validate';
-import { listPushes } from '../push/outbox';
 import { insertTrustedContact, listEmergencies, writeSupportProfile } from './store';
 
 const bad = 'Test isteği geçersiz.';
@@ -50,9 +49,5 @@ export function registerSafetyTestControl(control: FastifyInstance, db: Db): voi
 
   control.get('/emergencies', async (request) => ({
     items: listEmergencies(db, queryText(request.query, 'userId')),
-  }));
-
-  control.get('/pushes', async (request) => ({
-    items: listPushes(db, queryText(request.query, 'userId')),
   }));
 }

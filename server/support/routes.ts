@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { findUserById, type UserRow } from '../auth/users';
 import { nicknameKey } from '../auth/user_rules';
-import { addPush } from '../calls/store';
+import { queuePush } from '../push/outbox';
 import { events as dmEvents } from '../conversations/store';
 import { fail } from '../http/errors';
 import { readBody, readBool, readOneOf, readText } from '../http/validate';
@@ -74,14 +74,18 @@ function requireStaff(db: Db, userId: string): UserRow {
   return user;
 }
 
-/** There is no push service behind the stand-in: what would be pushed is recorded. */
-function pushUnlessForeground(
+function pushSupport(
   db: Db,
   hub: RealtimeHub,
   userId: string,
-  data: Record<string, string>,
+  push: { title: string; body: string; requestId: string },
 ): void {
-  if (!hub.isForeground(userId)) addPush(db, userId, { type: 'support', ...data });
+  queuePush(db, hub, userId, {
+    type: 'support',
+    title: push.title,
+    body: push.body,
+    data: { requestId: push.requestId },
+  });
 }
 
 /** Every expert's queue changed; the event carries ids only, never the words. */
@@ -121,7 +125,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     announceQueue(db, hub, id);
     for (const expertId of expertIds(db)) {
       if (expertId === auth.userId) continue;
-      pushUnlessForeground(db, hub, expertId, {
+      pushSupport(db, hub, expertId, {
         title: supportTexts.newRequestTitle,
         body: category,
         requestId: id,
@@ -172,7 +176,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       for (const userId of [outcome.userId, expert.id]) {
         hub.sendToUser(userId, dmEvents.dmChanged, { conversationId: outcome.conversationId });
       }
-      pushUnlessForeground(db, hub, outcome.userId, {
+      pushSupport(db, hub, outcome.userId, {
         title: supportTexts.assignedTitle,
         body: expert.nickname,
         requestId: row.id,

@@ -2,6 +2,7 @@
 // line is drawn compact under the one before it, the look and text of system
 // lines, and when a message mentions the user.
 import { irc } from './irc';
+import { lineNames } from './mention_rule';
 import type { RoomLine } from './room_line';
 
 const COMPACT_MINUTES = 3;
@@ -59,8 +60,7 @@ export function systemText(line: RoomLine): string {
 
 /** Somebody else's line that holds the user's nickname in any letter case. */
 export function mentionsMe(line: RoomLine, myNickname: string): boolean {
-  if (myNickname === '' || line.nickname === myNickname) return false;
-  return line.content.toLowerCase().includes(myNickname.toLowerCase());
+  return lineNames(line.content, line.nickname, myNickname);
 }
 
 /** "  (düzenlendi)" for an edited line: any "editedAt" but null and absent. */

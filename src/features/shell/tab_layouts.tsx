@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
+import { PhoneBook } from '@/core/phone_contacts';
 import { bottomBar } from '@/core/ui/bottom_bar';
 import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
@@ -52,13 +53,23 @@ type TabSpec<S extends TabSlot> = {
   page: (context: TabContext) => ReactNode;
 };
 
+/** Module-level, so the calls page's state is not rebuilt on every render. */
+const phoneBookName = (userId: string) => PhoneBook.nameOf(userId);
+
 /** A calls tab: its page reports the missed count and hands the shell its reload. */
 function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CONTACT' }) {
   const register = useCallback(
     (handle: TabPageHandle) => shell.registerTabPage('calls', handle),
     [shell],
   );
-  return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
+  return (
+    <CallsHistoryScreen
+      kind={kind}
+      onMissed={shell.reportMissedCalls}
+      register={register}
+      nameOf={phoneBookName}
+    />
+  );
 }
 
 export const supportTabs: TabSpec<SupportSlot>[] = [
