@@ -45,7 +45,7 @@ test('the mode is asked once, the support layout switches to messaging, and a re
 
   // A tab shows its own page and title.
   await page.getByRole('tab', { name: 'Sohbet' }).click();
-  await page.getByText('Sohbet Odaları').waitFor();
+  await page.getByTestId('appbar-header').getByText('Sohbet Odaları').waitFor();
 
   await page.getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: "Mesajlaşma'ya geç" }).click();

@@ -4,7 +4,7 @@
 // stand-in gone the close fails and says so.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
+import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
 
 let stack: Stack;
 
@@ -88,6 +88,7 @@ describe('signed in with location and Ulvo on', () => {
       geolocation: { latitude: 41.0082, longitude: 28.9784, accuracy: 8 },
       permissions: ['geolocation'],
     });
+    await markOnboarded(context);
     page = await context.newPage();
     await stack.signInThroughUi(page, user);
     await page.getByRole('button', { name: 'Marovi' }).click();
@@ -99,7 +100,7 @@ describe('signed in with location and Ulvo on', () => {
   });
 
   test('the siren opens the page; the SOS files the request with the position, updates it and closes it', async () => {
-    await page.getByRole('button', { name: 'Acil yardım' }).click();
+    await page.getByRole('button', { name: 'Acil yardım', exact: true }).click();
     await page.getByTestId('emergency-page').waitFor();
     await page.getByText('Konumum gönderilir', { exact: true }).waitFor();
     await page.getByText('ULVO yetkilileri bilgilendirilir', { exact: true }).waitFor();

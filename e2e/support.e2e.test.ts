@@ -125,7 +125,7 @@ test('the support menu opens the notes, where a note is saved and listed', async
   const user = await stack.createUser();
   const page = await signedIn(user);
   await page.getByTestId('shell-menu').click();
-  await page.getByText('Notlarım').click();
+  await page.getByTestId('sheet-item-notes').click();
   await page.getByText('Henüz not yok.').waitFor();
   await page.getByRole('button', { name: 'Not ekle' }).click();
   await page.getByLabel('Başlık').fill('Bugün');

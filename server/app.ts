@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
+import { registerAppUpdateRoutes } from './app_updates/routes';
 import { registerAccountRoutes } from './account/routes';
 import { registerSessionRoutes } from './account/session_routes';
 import { registerAttachmentRoutes } from './attachments/routes';
@@ -53,6 +54,7 @@ export type ServerOptions = {
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
   mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
+  appLatest?: Record<string, unknown> | null; // "/app/latest"; default none
 };
 
 export type RunningServer = {
@@ -79,6 +81,7 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAttachmentRoutes,
   registerCallsRoutes,
   registerRoomsRoutes,
+  registerAppUpdateRoutes,
   registerBotsRoutes,
   registerNotesRoutes,
   registerSupportRoutes,
@@ -143,6 +146,7 @@ export async function startServer(
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
     mailEcho: options.mailEcho ?? null,
+    appLatest: options.appLatest ?? null,
   };
 
   const app = Fastify({

@@ -20,4 +20,6 @@ export type ServerContext = {
   authLimits: AuthLimits;
   /** `npm start`'s demo mode only: each code mail, echoed to the terminal. */
   mailEcho: MailEcho | null;
+  /** The answer of "/app/latest": the newest Android package; null offers none. */
+  appLatest: Record<string, unknown> | null;
 };

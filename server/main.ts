@@ -15,6 +15,16 @@ function readIceServers(text: string | undefined): Record<string, unknown>[] | n
   return value as Record<string, unknown>[];
 }
 
+/** ULVO_APP_LATEST: the JSON object "/app/latest" answers; unset offers no update. */
+function readAppLatest(text: string | undefined): Record<string, unknown> | null {
+  if (!text?.trim()) return null;
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('ULVO_APP_LATEST must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 async function main(): Promise<void> {
   const dbPath = process.env.ULVO_DB ?? 'data/ulvo.db';
   const ttl = Number(process.env.ULVO_ACCESS_TTL);
@@ -38,6 +48,7 @@ async function main(): Promise<void> {
       logger: process.env.ULVO_LOG === '1',
       mailEcho: demo ? (mail) => write(demoMailLine(mail)) : undefined,
       calls: iceServers ? { iceServers } : undefined,
+      appLatest: readAppLatest(process.env.ULVO_APP_LATEST),
     },
     {
       prepareDatabase: async (db) => {

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '@/core/navigation/lazy_page';
 import { PendingPage } from '@/core/navigation/pending_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
 
 export type { PageProps } from '@/core/navigation/route_list';
 
@@ -87,7 +88,18 @@ export const pageRegistry: PageRegistry = {
     title: 'Test botları',
     component: lazyPage(() => import('@/signed_in').then((m) => m.BotSettingsScreen)),
   },
-  AboutScreen: pending('AboutScreen'),
+  AboutScreen: {
+    title: 'Hakkında',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.AboutScreen)),
+  },
+  LicencesScreen: {
+    title: 'Açık kaynak lisansları',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.LicencesScreen)),
+  },
+  OnboardingScreen: {
+    title: 'OnboardingScreen',
+    component: lazyPage(() => import('@/signed_in').then((m) => m.OnboardingScreen)),
+  },
   ModeChoiceScreen: {
     title: 'ModeChoiceScreen',
     component: lazyPage(() => import('@/signed_in').then((m) => m.ModeChoiceScreen)),
@@ -125,3 +137,11 @@ export const pageRegistry: PageRegistry = {
     component: lazyPage(() => import('@/signed_in').then((m) => m.ChatPartsTestScreen)),
   },
 };
+
+// The walk-through embeds the permission guide and the safety settings as they are registered.
+const PermissionsPage = pageRegistry.PermissionsScreen.component;
+const SafetyPage = pageRegistry.SafetyScreen.component;
+configureOnboardingSteps({
+  Permissions: () => <PermissionsPage params={{ embedded: true }} />,
+  Safety: () => <SafetyPage params={{ embedded: true }} />,
+});

@@ -6,6 +6,8 @@
 import { registerDrawnIcons } from '@/core/icons/app_icon';
 import { signedInIcons } from '@/core/icons/signed_in_icons';
 
+export { AboutScreen } from '@/features/about/about_screen';
+export { LicencesScreen } from '@/features/about/licences_screen';
 export { CallScreenPage } from '@/features/calls/call_screen';
 export { PhonebookScreen } from '@/features/contacts/phonebook_screen';
 export { EmergencyScreen } from '@/features/emergency/emergency_screen';
@@ -20,6 +22,7 @@ export { ForwardScreen } from '@/features/messages/forward_screen';
 export { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
 export { NotesScreen } from '@/features/notes/notes_screen';
 export { ModeChoiceScreen } from '@/features/onboarding/mode_choice_screen';
+export { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 export {
   BlockedUsersScreen,
   SessionsScreen,

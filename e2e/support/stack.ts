@@ -22,8 +22,9 @@ export type Stack = {
   apiBase: string;
   secret: string;
   browser: Browser;
-  newContext(): Promise<BrowserContext>;
-  newPage(): Promise<Page>;
+  /** A browser context; unless `onboarded` is false, the first-use walk-through counts as done. */
+  newContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
+  newPage(options?: { onboarded?: boolean }): Promise<Page>;
   control: TestControlClient;
   createUser(fields?: TestUserFields): Promise<TestUser>;
   outbox(email: string): Promise<{ email: string; purpose: string; code: string }[]>;
@@ -34,6 +35,14 @@ export type Stack = {
 };
 
 const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** The first-use walk-through counts as done in this context (unless a page already stored it). */
+export async function markOnboarded(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('ulvo.onboarding.done') === null)
+      localStorage.setItem('ulvo.onboarding.done', 'true');
+  });
+}
 
 export type StackOptions = { calls?: ServerOptions['calls'] };
 
@@ -73,17 +82,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     apiBase: server.apiBase,
     secret,
     browser,
-    async newContext() {
+    async newContext({ onboarded = true } = {}) {
       const context = await browser.newContext({
         baseURL: server.origin,
         viewport: { width: 420, height: 860 },
       });
       await context.grantPermissions(['microphone', 'camera']);
+      if (onboarded) await markOnboarded(context);
       contexts.push(context);
       return context;
     },
-    async newPage() {
-      const context = await stack.newContext();
+    async newPage(options) {
+      const context = await stack.newContext(options);
       return context.newPage();
     },
     control,

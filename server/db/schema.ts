@@ -17,6 +17,7 @@ import { notesFamily } from '../notes/schema';
 import { roomsFamily } from '../rooms/schema';
 import { supportFamily } from '../support/schema';
 import { pushFamily } from '../push/schema';
+import { appUpdatesFamily } from '../app_updates/schema';
 import { reportsFamily } from '../reports/schema';
 import { safetyFamily } from '../safety/schema';
 import type { TableFamily } from './table_family';
@@ -115,6 +116,7 @@ export const families: TableFamily[] = [
   roomsFamily,
   contactsFamily,
   reportsFamily,
+  appUpdatesFamily,
   blocksFamily,
   accountFamily,
   safetyFamily,

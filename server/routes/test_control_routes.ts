@@ -2,6 +2,7 @@
 // server is started with a test-control secret. Every call must carry that
 // secret in "x-test-control"; without it the routes answer 404 as if they did
 // not exist.
+import { listUpdateReports } from '../app_updates/store';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/database';
@@ -91,6 +92,15 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
       control.addHook('onRequest', async (request) => {
         const given = request.headers['x-test-control'];
         if (typeof given !== 'string' || !safeEqual(given, secret)) fail(404, texts.notFound);
+      });
+
+      control.get('/update-reports', async () => ({ items: listUpdateReports(db) }));
+
+      // The release "/app/latest" offers; an empty object offers none.
+      control.post('/app-latest', async (request) => {
+        const body = readBody(request.body);
+        ctx.appLatest = Object.keys(body).length === 0 ? null : body;
+        return {};
       });
 
       control.get('/outbox', async (request) => {

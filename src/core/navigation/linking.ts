@@ -26,6 +26,8 @@ export const pagePaths: { [N in PageName]: string } = {
   SupportProfileScreen: 'destek-bilgileri',
   BotSettingsScreen: 'bot-ayarlari',
   AboutScreen: 'hakkinda',
+  LicencesScreen: 'lisanslar',
+  OnboardingScreen: 'ilk-adimlar',
   ModeChoiceScreen: 'kullanim-bicimi',
   ProfilePage: 'profil',
   CallScreen: 'arama',
@@ -51,6 +53,7 @@ export const PUBLIC_PAGES: ReadonlySet<PageName> = new Set(['EmergencyScreen', '
 const NOT_RESTORED: ReadonlySet<string> = new Set([
   'CallScreen',
   'ModeChoiceScreen',
+  'OnboardingScreen',
   'AttachmentPreviewScreen',
   'ContactPickerScreen',
   'VoiceRoomScreen',

@@ -35,7 +35,9 @@ export type RootStackParamList = {
   BlockedUsersScreen: WithResult<object>;
   BotSettingsScreen: WithResult<object>;
   AboutScreen: WithResult<object>;
+  LicencesScreen: WithResult<object>;
   ModeChoiceScreen: WithResult<object>;
+  OnboardingScreen: WithResult<object>;
   ProfilePage: WithResult<object>;
   CallScreen: WithResult<{ callId: string; routeId: string }>;
   VoiceRoomScreen: WithResult<{ roomId: string; roomName: string }>;

@@ -21,6 +21,9 @@ import { openLegal } from '@/features/about/about_screen';
 import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
+import { showOnboardingOnce } from '@/features/onboarding/onboarding_screen';
+import { appUpdater } from '@/features/updater';
+import { UpdateDialogHost } from '@/features/updater/update_dialog';
 
 import { type ShellSnapshot, ShellState } from './shell_state';
 import { MessagingLayout, SupportLayout, type TabContext } from './tab_layouts';
@@ -53,6 +56,8 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         openLegal: (slug) => openLegal(slug),
         ui: { showSheet, showNotice, hideSnack },
         restorePhoneNames: () => PhoneBook.restoreNames(),
+        showOnboardingOnce: (isMounted) => showOnboardingOnce(isMounted),
+        checkForUpdate: (isMounted) => appUpdater.check(isMounted, api),
         startSafety: (startApi) => Safety.startUp(startApi),
       }),
     [api],
@@ -77,12 +82,15 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
 
   if (!shell || !snapshot) return <CenteredSpinner />;
   return (
-    <ShellLayouts
-      shell={shell}
-      snapshot={snapshot}
-      onSignedOut={onSignedOut}
-      onToggleTheme={onToggleTheme}
-    />
+    <>
+      <ShellLayouts
+        shell={shell}
+        snapshot={snapshot}
+        onSignedOut={onSignedOut}
+        onToggleTheme={onToggleTheme}
+      />
+      <UpdateDialogHost />
+    </>
   );
 }
 

@@ -81,7 +81,13 @@ function fakePage(): TabPageHandle & { log: string[] } {
 }
 
 async function startShell(
-  options: { mode?: AppMode | null; api?: FakeApi; ensureMode?: () => Promise<AppMode> } = {},
+  options: {
+    mode?: AppMode | null;
+    api?: FakeApi;
+    ensureMode?: () => Promise<AppMode>;
+    showOnboardingOnce?: () => Promise<void>;
+    checkForUpdate?: () => Promise<void>;
+  } = {},
 ) {
   const api = options.api ?? shellApi();
   const realtime = new FakeRealtime();
@@ -107,6 +113,8 @@ async function startShell(
     modeStore: { save: async (m: AppMode) => void saved.push(m) },
     ensureMode: options.ensureMode ?? (async () => mode ?? new Promise<AppMode>(() => {})),
     afterFirstFrame: (work) => work(),
+    showOnboardingOnce: options.showOnboardingOnce,
+    checkForUpdate: options.checkForUpdate,
     startSafety: async (startApi) => void safetyStarts.push(startApi),
   });
   shell.open();
@@ -158,6 +166,49 @@ describe('ShellState start', () => {
     answerMode('support');
     await flush();
     expect(shell.getSnapshot().mode).toBeNull();
+  });
+});
+
+describe('ShellState mode chain', () => {
+  it('shows the layout, then waits for the onboarding, then checks for an update', async () => {
+    const steps: string[] = [];
+    let endOnboarding: () => void = () => {};
+    const started: { shell?: ShellState } = {};
+    started.shell = (
+      await startShell({
+        showOnboardingOnce: () => {
+          steps.push('onboarding');
+          return new Promise<void>((resolve) => (endOnboarding = resolve));
+        },
+        checkForUpdate: async () => void steps.push('update'),
+      })
+    ).shell;
+    // The layout shows while the walk-through runs above it.
+    expect(started.shell?.getSnapshot().mode).toBe('support');
+    expect(steps).toEqual(['onboarding']);
+    endOnboarding();
+    await flush();
+    expect(steps).toEqual(['onboarding', 'update']);
+  });
+
+  it('an onboarding that fails still leads to the update check; a closed shell checks nothing', async () => {
+    const update = jest.fn(async () => {});
+    await startShell({
+      showOnboardingOnce: () => Promise.reject(new Error('x')),
+      checkForUpdate: update,
+    });
+    expect(update).toHaveBeenCalledTimes(1);
+
+    let endOnboarding: () => void = () => {};
+    const late = jest.fn(async () => {});
+    const { shell } = await startShell({
+      showOnboardingOnce: () => new Promise<void>((resolve) => (endOnboarding = resolve)),
+      checkForUpdate: late,
+    });
+    shell.close();
+    endOnboarding();
+    await flush();
+    expect(late).not.toHaveBeenCalled();
   });
 });
 

@@ -171,8 +171,17 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
   }
 
   private async _runModeChain(): Promise<void> {
-    const mode = await this._deps.ensureMode(() => this.isOpen);
+    const isMounted = () => this.isOpen;
+    const mode = await this._deps.ensureMode(isMounted);
+    if (!this.isOpen) return;
     this.set({ mode });
+    try {
+      await this._deps.showOnboardingOnce?.(isMounted);
+    } catch {
+      // A walk-through that could not run shows again at the next start; the update check still runs.
+    }
+    if (!this.isOpen) return;
+    await this._deps.checkForUpdate?.(isMounted);
   }
 
   private _onLifecycle = (state: string): void => {

@@ -78,6 +78,10 @@ export type ShellDeps<R extends ShellRealtime> = {
   afterFirstFrame?: (work: () => void) => void;
   /** Reads the stored phone-book names, so lists show them from the start; never fails. */
   restorePhoneNames?: () => Promise<void>;
+  /** After the mode is known: the first-use walk-through, once per device. */
+  showOnboardingOnce?: (isMounted: () => boolean) => Promise<void>;
+  /** After the onboarding: the self-updater's check, once per process. */
+  checkForUpdate?: (isMounted: () => boolean) => Promise<void>;
   /** The safety switches, the location task and the SOS cache, read at every sign-in. */
   startSafety: (api: ShellApi) => Promise<void>;
 };

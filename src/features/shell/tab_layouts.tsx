@@ -1,9 +1,8 @@
 // The shell's two tab layouts, each one table of tabs keyed by slot. Every tab page
 // of the layout on screen stays mounted (only the selected one shows), so its
-// listeners and timers keep running. A tab whose page is not built yet shows the
-// page's name; when a page lands it replaces its `page` entry below (and, if it can
-// reload, registers its handle with the shell under the same slot). The shell is the
-// bottom page, so its app bars never carry a back button, also while pages stand above it.
+// listeners and timers keep running. A page that can reload registers its handle
+// with the shell under its slot. The shell is the bottom page, so its app bars never
+// carry a back button, also while pages stand above it.
 import { type ReactNode, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { ProfileScreen } from '@/features/profile/profile_screen';
 import { RoomsScreen } from '@/features/rooms/rooms_screen';
 
 import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
+import { HomeScreen } from '@/features/home/home_screen';
 import { PhonebookView } from '@/features/contacts/phonebook_screen';
 import { GroupsScreen } from '@/features/groups/groups_screen';
 import { MessagesScreen } from '@/features/messages/messages_screen';
@@ -61,15 +61,6 @@ function CallsTab({ shell, kind }: { shell: ShellState; kind: 'COMMUNITY' | 'CON
   return <CallsHistoryScreen kind={kind} onMissed={shell.reportMissedCalls} register={register} />;
 }
 
-/** The body of a tab whose page is not built yet. */
-export function PendingTab({ name }: { name: string }) {
-  return (
-    <View style={styles.pending} testID={`pending-tab-${name}`}>
-      <Text variant="titleMedium">{name}</Text>
-    </View>
-  );
-}
-
 export const supportTabs: TabSpec<SupportSlot>[] = [
   {
     slot: 'home',
@@ -77,7 +68,7 @@ export const supportTabs: TabSpec<SupportSlot>[] = [
     title: null,
     icon: 'home-outline',
     selectedIcon: 'home',
-    page: () => <PendingTab name="HomeScreen" />,
+    page: ({ shell }) => <HomeScreen selectTab={shell.selectTab} />,
   },
   {
     slot: 'rooms',
@@ -384,7 +375,6 @@ const styles = StyleSheet.create({
   bodies: { flex: 1 },
   body: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logoTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', flexShrink: 1 },
   endGap: { width: 4 },

@@ -1,0 +1,172 @@
+// The first-use walk-through, shown once per device after the mode choice. The
+// page cannot be left by the back gesture: it goes one step back instead. Its two
+// embedded steps are the registry's permission guide and safety settings pages.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { UlvoAppBar } from '@/core/brand';
+import { closePage, openPage } from '@/core/navigation/page_results';
+import type { PageProps } from '@/core/navigation/route_list';
+import { useApi } from '@/core/services_context';
+import { ErrorLine } from '@/core/ui/error_line';
+import { usePageState } from '@/core/use_page_state';
+import { preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences/types';
+
+import { OnboardingState, STEP_NAMES } from './onboarding_state';
+import { onboardingSteps } from './onboarding_steps';
+
+export const ONBOARDING_DONE_KEY = 'ulvo.onboarding.done';
+export const PERMISSIONS_SHOWN_KEY = 'ulvo.permissions.shown';
+
+export type ShowOnboardingDeps = {
+  prefs?: Pick<Preferences, 'getBool' | 'setBool'>;
+  /** Shows the page and resolves when it has closed. */
+  show?: () => Promise<unknown>;
+};
+
+/** Once per device (not per account): the walk-through, then both flags. */
+export async function showOnboardingOnce(
+  isMounted: () => boolean,
+  deps: ShowOnboardingDeps = {},
+): Promise<void> {
+  const prefs = deps.prefs ?? preferences;
+  const show = deps.show ?? (() => openPage('OnboardingScreen', {}));
+  if ((await prefs.getBool(ONBOARDING_DONE_KEY)) === true || !isMounted()) return;
+  await show();
+  await prefs.setBool(ONBOARDING_DONE_KEY, true);
+  await prefs.setBool(PERMISSIONS_SHOWN_KEY, true);
+}
+
+export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
+  const api = useApi();
+  const navigation = useNavigation();
+  const closing = useRef(false);
+  const resultKey = params.resultKey;
+  const [state, snapshot] = usePageState(
+    () =>
+      new OnboardingState({
+        api,
+        ...onboardingSteps.hooks(api),
+        finish: () => {
+          closing.current = true;
+          closePage(resultKey, true);
+        },
+      }),
+    [api, resultKey],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false } as object);
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closing.current || event.data.action.type === 'RESET') return;
+        event.preventDefault();
+        state?.back();
+      }),
+    [navigation, state],
+  );
+
+  if (!state || !snapshot) return null;
+  const { step, busy, error } = snapshot;
+  const { Permissions, Safety } = onboardingSteps;
+  return (
+    <View style={styles.page} testID="onboarding-screen">
+      <UlvoAppBar
+        automaticallyImplyLeading={false}
+        title={`${step}/3 · ${STEP_NAMES[step]}`}
+        testID="onboarding-app-bar"
+      />
+      <ProgressBar progress={step / 3} testID="onboarding-progress" />
+      <View style={styles.body}>
+        {step === 1 ? (
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <Text variant="bodyMedium">
+              Hepsi isteğe bağlı. Adres yalnız acil durumda, senin seçtiklerinle paylaşılır.
+            </Text>
+            <View>
+              <TextInput
+                label="Ad soyad"
+                accessibilityLabel="Ad soyad"
+                testID="onboarding-full-name"
+                mode="outlined"
+                autoCapitalize="words"
+                value={snapshot.fullName}
+                onChangeText={state.setFullName}
+              />
+              <HelperText type="info">
+                Mesajlaşmada tanıdıkların seni bu adla görür. Sohbet odalarında görünmez.
+              </HelperText>
+            </View>
+            <View>
+              <TextInput
+                label="Telefonun"
+                accessibilityLabel="Telefonun"
+                testID="onboarding-phone"
+                mode="outlined"
+                keyboardType="phone-pad"
+                placeholder="0 5XX XXX XX XX"
+                value={snapshot.phone}
+                onChangeText={state.setPhone}
+              />
+              <HelperText type="info">
+                {
+                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'te bulup yazabilir (Profil'den kapatılır)."
+                }
+              </HelperText>
+            </View>
+            <TextInput
+              label="Adres"
+              accessibilityLabel="Adres"
+              testID="onboarding-address"
+              mode="outlined"
+              multiline
+              numberOfLines={3}
+              value={snapshot.address}
+              onChangeText={state.setAddress}
+            />
+            {error ? <ErrorLine text={error} /> : null}
+          </ScrollView>
+        ) : step === 2 ? (
+          <Permissions />
+        ) : (
+          <Safety />
+        )}
+      </View>
+      <View style={styles.bottom}>
+        {step > 1 ? (
+          <Button onPress={() => state.back()} disabled={busy} testID="onboarding-back">
+            Geri
+          </Button>
+        ) : (
+          <View />
+        )}
+        <Button
+          mode="contained"
+          onPress={() => void state.next()}
+          disabled={busy}
+          testID="onboarding-next"
+        >
+          {step === 3 ? "ULVO'e başla" : 'Devam'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  form: { padding: 16, gap: 12 },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 12,
+  },
+});
