@@ -32,6 +32,20 @@ async function waitFor(check: () => boolean, what: string, timeoutMs = 15_000): 
   }
 }
 
+/**
+ * A fetch whose newest-page answers reach the page late, as over a slow or
+ * compressing link: the server has built the page, and the lines written
+ * meanwhile arrive by event before the answer does.
+ */
+function slowNewestPage(delayMs: number): typeof fetch {
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    if (/\/messages\?limit=/u.test(String(input instanceof Request ? input.url : input)))
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return response;
+  };
+}
+
 const noPages = {
   openDirectChat: async () => {},
   openProfile: () => {},
@@ -50,11 +64,15 @@ describe('a room over loopback', () => {
     await server.close();
   });
 
-  async function participant(nickname: string) {
+  async function participant(nickname: string, fetcher: typeof fetch = fetch) {
     const control = new TestControlClient(server.apiBase, SECRET);
     const user = await control.createUser({ nickname });
     const tokens = await control.sessionFor(user.id);
-    const api = new ApiClient({ baseUrl: server.apiBase, storage: memorySecureStorage(), fetch });
+    const api = new ApiClient({
+      baseUrl: server.apiBase,
+      storage: memorySecureStorage(),
+      fetch: fetcher,
+    });
     await api.saveSession(tokens.accessToken, tokens.refreshToken);
     const realtime = new RealtimeService(api, { connectSocket: connector });
     const onlines: number[] = [];
@@ -86,15 +104,18 @@ describe('a room over loopback', () => {
     for (const connection of server.hub.connectionsOf(userId)) connection.socket.terminate();
   };
 
-  it('the reader ends with all 200 lines in order, none twice, after his reconnects reload', async () => {
+  it('the reader ends with all 200 lines in order, none twice, after his slow reconnect reloads', async () => {
     const writer = await participant('yazar');
-    const reader = await participant('okur');
+    const reader = await participant('okur', slowNewestPage(150));
     const send = new RoomActions(writer.timeline, { api: writer.api, pages: noPages });
 
     for (let i = 1; i <= LINES; i++) {
       if (i === 50 || i === 130) {
         await waitFor(() => server.hub.connectionCount(reader.user.id) > 0, 'reader back');
+        const onlines = reader.onlines.length;
         cutSocketsOf(reader.user.id);
+        // Write on while his reload is on its way, so lines arrive before its answer.
+        await waitFor(() => reader.onlines.length > onlines, 'reader online again');
       }
       expect(await send.submit(`satır ${i}`)).toBe(true);
     }

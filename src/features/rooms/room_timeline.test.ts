@@ -207,6 +207,80 @@ describe('the newest page', () => {
   });
 });
 
+describe('a newest page that is slow to come back', () => {
+  // The server built the page before the changes that reach the page while its
+  // answer travels: m1 edited, m2 deleted, m4 written with a reaction, and an
+  // old message edited. m3 was deleted while the channel was down.
+  async function reloadWithEventsInFlight() {
+    const s = await opened({
+      page: {
+        items: [
+          line('m1', '2026-03-01T11:00:00Z'),
+          line('m2', '2026-03-01T11:01:00Z'),
+          line('m3', '2026-03-01T11:02:00Z'),
+        ],
+        hasMore: true,
+      },
+    });
+    let answer: (page: JsonMap) => void = () => {};
+    s.api.on(NEWEST, () => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    s.realtime.setStatus('offline');
+    s.realtime.setStatus('online');
+    await flush();
+    expect(s.api.count(NEWEST)).toBe(2);
+
+    s.emit('message.updated', { message: line('m1', '2026-03-01T11:00:00Z', { content: 'yeni' }) });
+    s.emit('message.deleted', { id: 'm2' });
+    s.emit('message.created', { message: line('m4', '2026-03-01T11:05:00Z') });
+    s.emit('message.reactions', { id: 'm4', reactions: [{ emoji: '👍', count: 1 }] });
+    s.emit('message.updated', {
+      message: line('m0', '2026-03-01T09:00:00Z', { content: 'düzeltildi' }),
+    });
+    s.timeline.addLocal('ERROR', 'yerel');
+    expect(s.ids()).toEqual(['m1', 'm3', 'm4', 'm0', 'local-0']);
+    return { ...s, answer };
+  }
+
+  test('keeps the lines that arrived meanwhile, with their edits, deletions and reactions', async () => {
+    const s = await reloadWithEventsInFlight();
+    s.answer({
+      items: [
+        line('m1', '2026-03-01T11:00:00Z', { content: 'eski' }),
+        line('m2', '2026-03-01T11:01:00Z'),
+      ],
+      hasMore: true,
+    });
+    await flush();
+
+    expect(s.ids()).toEqual(['m1', 'm4', 'local-0', 'm0']);
+    const byId = (id: string) => s.timeline.lines.find((l) => l.id === id)!;
+    expect(byId('m1').content).toBe('yeni');
+    expect(byId('m4').record['reactions']).toEqual([{ emoji: '👍', count: 1 }]);
+    // The older page still starts from the page's oldest line, not the edited old one.
+    s.api.on(older('m1'), { items: [], hasMore: false });
+    await s.timeline.loadOlder();
+    expect(s.api.count(older('m1'))).toBe(1);
+  });
+
+  test('a page built after the events changes nothing twice', async () => {
+    const s = await reloadWithEventsInFlight();
+    s.answer({
+      items: [
+        line('m1', '2026-03-01T11:00:00Z', { content: 'yeni' }),
+        line('m4', '2026-03-01T11:05:00Z', { reactions: [{ emoji: '👍', count: 1 }] }),
+      ],
+      hasMore: false,
+    });
+    await flush();
+    expect(s.ids()).toEqual(['m1', 'm4', 'local-0', 'm0']);
+
+    // A later reload replays nothing: m0 and m1 go, as the page says.
+    s.api.on(NEWEST, { items: [line('m4', '2026-03-01T11:05:00Z')] });
+    await s.timeline.refresh();
+    expect(s.ids()).toEqual(['m4', 'local-0']);
+  });
+});
+
 describe('older pages', () => {
   test('insert before the oldest server line, skip held ids and do not scroll', async () => {
     const s = await opened({

@@ -22,6 +22,12 @@ export const NEAR_BOTTOM_PX = 160;
 export const OLDER_TRIGGER_PX = 80;
 const REPEAT_WINDOW_SECONDS = 10;
 
+/** A change to server lines made while a newest page was on its way. */
+type LiveChange =
+  | { kind: 'line'; line: RoomLine }
+  | { kind: 'deleted'; id: string }
+  | { kind: 'reactions'; id: string; reactions: unknown };
+
 export const timelineTexts = {
   banned: 'Bu kanaldan yasaklandın.',
   kicked: 'Kanaldan atıldın.',
@@ -89,6 +95,8 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   private _startedOnce = false;
   private _starting = false;
   private _nearBottom = true;
+  /** One log per newest page in flight; every server-line change goes into each. */
+  private readonly _liveLogs = new Set<LiveChange[]>();
 
   constructor(
     room: JsonMap,
@@ -210,22 +218,31 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   // ---- pages ----------------------------------------------------------------
 
   async refresh(options: { silent?: boolean } = {}): Promise<void> {
-    const answer = await this.request(
-      () =>
-        this._api.get(
-          roomPath(this.roomId, `/messages${queryString({ limit: NEWEST_PAGE_SIZE })}`),
-        ),
-      (message) => {
-        if (!options.silent) this.set({ error: message });
-      },
-    );
+    // The server may have built its page before lines that reach us while the
+    // answer travels; they are put back on top of the page, not lost.
+    const live: LiveChange[] = [];
+    this._liveLogs.add(live);
+    let answer: JsonMap | null;
+    try {
+      answer = await this.request(
+        () =>
+          this._api.get(
+            roomPath(this.roomId, `/messages${queryString({ limit: NEWEST_PAGE_SIZE })}`),
+          ),
+        (message) => {
+          if (!options.silent) this.set({ error: message });
+        },
+      );
+    } finally {
+      this._liveLogs.delete(live);
+    }
     if (!answer || this.isClosed) return;
     const fetched = readItems(answer).map((record) => new RoomLine(record, this._now));
     const firstTime = fetched.length > 0 ? fetched[0].time : null;
     const locals = this._lines.filter(
       (line) => line.isLocal && (firstTime === null || line.time > firstTime),
     );
-    this._replaceAll(sortLines([...fetched, ...locals]));
+    this._replaceAll(replayLive([...fetched, ...locals], live, firstTime));
     const patch: Partial<RoomTimelineState> = {
       hasMore: answer['hasMore'] === true,
       error: null,
@@ -352,12 +369,15 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   addServerLine(record: JsonMap): void {
     const id = readString(record, 'id');
     if (id === null || this._ids.has(id) || this.isClosed) return;
-    this._append(new RoomLine(record, this._now));
+    const line = new RoomLine(record, this._now);
+    this._logLive({ kind: 'line', line });
+    this._append(line);
     this._changed({});
     this.scrollToEnd();
   }
 
   removeLines(id: string): void {
+    this._logLive({ kind: 'deleted', id });
     if (!this._ids.has(id)) return;
     this._replaceAll(this._lines.filter((line) => line.id !== id));
     this._changed({});
@@ -370,8 +390,10 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   }
 
   applyReactions(id: string, reactions: unknown): void {
+    if (this.isClosed) return;
+    this._logLive({ kind: 'reactions', id, reactions });
     const index = this._indexOf(id);
-    if (index < 0 || this.isClosed) return;
+    if (index < 0) return;
     const old = this._lines[index];
     this._lines[index] = old.withRecord({
       ...old.record,
@@ -509,6 +531,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     if (message === null || id === null) return;
     const follow = this._nearBottom || readString(message, 'authorId') === this.getSnapshot().myId;
     const line = new RoomLine(message, this._now);
+    this._logLive({ kind: 'line', line });
     const index = this._indexOf(id);
     if (index >= 0) this._lines[index] = line;
     else this._append(line);
@@ -535,6 +558,10 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   }
 
   // ---- the line list ---------------------------------------------------------
+
+  private _logLive(change: LiveChange): void {
+    for (const log of this._liveLogs) log.push(change);
+  }
 
   private _append(line: RoomLine): void {
     this._ids.set(line.id, (this._ids.get(line.id) ?? 0) + 1);
@@ -573,6 +600,58 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     const myId = this.getSnapshot().myId;
     return myId !== null && readString(record, 'authorId') === myId;
   }
+}
+
+/**
+ * The newest page (with its surviving local lines) plus what arrived while it
+ * travelled, in arrival order: a line replaces its copy in place or joins the
+ * page, a deletion removes it, reactions go into it. The page is sorted by
+ * time; a line older than the page's first (an old message edited) goes after
+ * it, as a live edit does, so the oldest server line stays the older-page anchor.
+ */
+function replayLive(
+  page: RoomLine[],
+  live: readonly LiveChange[],
+  firstTime: number | null,
+): RoomLine[] {
+  let lines = page;
+  let late: RoomLine[] = [];
+  const replace = (id: string, make: (old: RoomLine) => RoomLine): boolean => {
+    let found = false;
+    const swap = (list: RoomLine[]) =>
+      list.map((old) => {
+        if (old.id !== id) return old;
+        found = true;
+        return make(old);
+      });
+    lines = swap(lines);
+    late = swap(late);
+    return found;
+  };
+  for (const change of live) {
+    switch (change.kind) {
+      case 'line': {
+        const { line } = change;
+        if (replace(line.id, () => line)) break;
+        if (firstTime === null || line.time >= firstTime) lines.push(line);
+        else late.push(line);
+        break;
+      }
+      case 'deleted':
+        lines = lines.filter((line) => line.id !== change.id);
+        late = late.filter((line) => line.id !== change.id);
+        break;
+      case 'reactions':
+        replace(change.id, (old) =>
+          old.withRecord({
+            ...old.record,
+            reactions: Array.isArray(change.reactions) ? change.reactions : [],
+          }),
+        );
+        break;
+    }
+  }
+  return [...sortLines(lines), ...late];
 }
 
 /** A member counts as online unless "online" is exactly false. */
