@@ -19,42 +19,20 @@ import { startServer } from '../server/app';
 import { TestControlClient } from '../server/test_control_client';
 import { ApiClient } from '../src/core/api_client';
 import { RealtimeService } from '../src/core/realtime';
-import { DirectChatState, type DirectChatUi } from '../src/features/messages/direct_chat_state';
+import { DirectChatState } from '../src/features/messages/direct_chat_state';
 import { memorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
-import { openSocket, type WebSocketLike } from '../src/platform/websocket/open_socket';
-import type { SocketConnector } from '../src/platform/websocket/types';
+import { nodeSocketConnector, silentDirectChatUi, waitUntil } from '../src/test_support/loopback';
 
 const COUNT = 200;
 const GOAL = 1.3;
 const secret = randomBytes(16).toString('hex');
 
-const connector: SocketConnector = (url, token) =>
-  openSocket(
-    () =>
-      new WebSocket(url, {
-        headers: { authorization: `Bearer ${token}` },
-      }) as unknown as WebSocketLike,
-  );
+const connector = nodeSocketConnector;
 
-const noUi: DirectChatUi = {
-  chooseAction: async () => null,
-  editText: async () => null,
-  confirmLocation: async () => false,
-  pickAttachment: async () => null,
-  forward: async () => undefined,
-  copy: async () => undefined,
-  snack: () => undefined,
-  focusComposer: () => undefined,
-  scrollToEnd: () => undefined,
-};
+const noUi = silentDirectChatUi;
 
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+const until = (check: () => boolean, what: string, timeoutMs = 10_000) =>
+  waitUntil(check, what, timeoutMs, 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -13,13 +13,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import WebSocket from 'ws';
-
 import { startServer, type RunningServer } from '../server/app';
 import { TestControlClient } from '../server/test_control_client';
 import { RECONNECT_DELAYS_SECONDS, RealtimeService, type RealtimeApi } from '../src/core/realtime';
-import { openSocket, type WebSocketLike } from '../src/platform/websocket/open_socket';
-import type { SocketConnector } from '../src/platform/websocket/types';
+import { nodeSocketConnector, waitUntil } from '../src/test_support/loopback';
 
 const ROUNDS = 5;
 const LIMIT_MS = 200;
@@ -72,21 +69,10 @@ class BenchApi implements RealtimeApi {
   }
 }
 
-const connector: SocketConnector = (url, token) =>
-  openSocket(
-    () =>
-      new WebSocket(url, {
-        headers: { authorization: `Bearer ${token}` },
-      }) as unknown as WebSocketLike,
-  );
+const connector = nodeSocketConnector;
 
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-}
+const until = (check: () => boolean, what: string, timeoutMs = 10_000) =>
+  waitUntil(check, what, timeoutMs, 1);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

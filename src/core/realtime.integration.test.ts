@@ -13,6 +13,7 @@ import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
 import { openSocket, type WebSocketLike } from '@/platform/websocket/open_socket';
 import type { SocketConnector } from '@/platform/websocket/types';
+import { waitUntil } from '@/test_support/loopback';
 
 const SECRET = 'realtime-test-secret';
 
@@ -62,13 +63,8 @@ async function roomId(server: RunningServer, slug: string): Promise<string> {
   return room.id;
 }
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const waitFor = (check: () => boolean, what: string, timeoutMs = 8000) =>
+  waitUntil(check, what, timeoutMs, 10);
 
 function record(realtime: RealtimeService) {
   const statuses: RealtimeStatus[] = [];

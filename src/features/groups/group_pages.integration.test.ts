@@ -1,39 +1,26 @@
 // The group pages against the real stand-in: a member's chat and details page
 // follow what an admin does (a message, a delete for everyone, a rename), and
 // leaving from the details page closes both pages.
-import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../../../server/app';
 import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
-import { openSocket, type WebSocketLike } from '@/platform/websocket/open_socket';
-import type { SocketConnector } from '@/platform/websocket/types';
 
 import { GroupChatState } from './group_chat_state';
 import { GroupInfoState } from './group_info_state';
 import { GroupsState } from './groups_state';
+import { nodeSocketConnector, waitUntil } from '@/test_support/loopback';
 
 const SECRET = 'group-loopback-secret';
 
 jest.setTimeout(60_000);
 
-const connector: SocketConnector = (url, token) =>
-  openSocket(
-    () =>
-      new WebSocket(url, {
-        headers: { authorization: `Bearer ${token}` },
-      }) as unknown as WebSocketLike,
-  );
+const connector = nodeSocketConnector;
 
-async function until(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = (check: () => boolean, what: string, timeoutMs = 15_000) =>
+  waitUntil(check, what, timeoutMs, 20);
 
 let server: RunningServer;
 const cleanups: (() => unknown)[] = [];

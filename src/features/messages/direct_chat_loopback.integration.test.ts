@@ -7,8 +7,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
-import WebSocket from 'ws';
-
 import { startServer, type RunningServer } from '../../../server/app';
 import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
@@ -16,45 +14,23 @@ import { ApiException } from '@/core/api_exception';
 import { RealtimeService } from '@/core/realtime';
 import { readItems, readString } from '@/core/records';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
-import { openSocket, type WebSocketLike } from '@/platform/websocket/open_socket';
-import type { SocketConnector } from '@/platform/websocket/types';
 
-import { DirectChatState, type DirectChatUi } from './direct_chat_state';
+import { DirectChatState } from './direct_chat_state';
+import { nodeSocketConnector, silentDirectChatUi, waitUntil } from '@/test_support/loopback';
 
 const SECRET = 'loopback-secret';
 const TOTAL = 500;
 
 jest.setTimeout(180_000);
 
-const connector: SocketConnector = (url, token) =>
-  openSocket(
-    () =>
-      new WebSocket(url, {
-        headers: { authorization: `Bearer ${token}` },
-      }) as unknown as WebSocketLike,
-  );
+const connector = nodeSocketConnector;
 
-const noUi: DirectChatUi = {
-  chooseAction: async () => null,
-  editText: async () => null,
-  confirmLocation: async () => false,
-  pickAttachment: async () => null,
-  forward: async () => undefined,
-  copy: async () => undefined,
-  snack: () => undefined,
-  focusComposer: () => undefined,
-  scrollToEnd: () => undefined,
-};
+const noUi = silentDirectChatUi;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(check: () => boolean, what: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
+const until = (check: () => boolean, what: string, timeoutMs = 60_000) =>
+  waitUntil(check, what, timeoutMs, 20);
 
 let dataDir: string;
 let server: RunningServer;

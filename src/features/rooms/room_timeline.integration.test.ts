@@ -1,36 +1,23 @@
 // Two users in "global" over loopback: one writes 200 lines while the other's
 // socket is cut twice; the reader's timeline must end with every line once, in order.
-import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../../../server/app';
 import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
-import { openSocket, type WebSocketLike } from '@/platform/websocket/open_socket';
-import type { SocketConnector } from '@/platform/websocket/types';
 
 import { RoomActions } from './room_actions';
 import { RoomTimeline } from './room_timeline';
+import { nodeSocketConnector, waitUntil } from '@/test_support/loopback';
 
 const SECRET = 'rooms-loopback-secret';
 const LINES = 200;
 
-const connector: SocketConnector = (url, token) =>
-  openSocket(
-    () =>
-      new WebSocket(url, {
-        headers: { authorization: `Bearer ${token}` },
-      }) as unknown as WebSocketLike,
-  );
+const connector = nodeSocketConnector;
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const waitFor = (check: () => boolean, what: string, timeoutMs = 15_000) =>
+  waitUntil(check, what, timeoutMs, 10);
 
 /**
  * A fetch whose newest-page answers reach the page late, as over a slow or
