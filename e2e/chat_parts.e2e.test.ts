@@ -26,6 +26,9 @@ async function openPartsPage(): Promise<Page> {
   const user = await stack.createUser();
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
+  // The mode is asked once after sign-in; answer it first, so its page never covers ours.
+  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await page.getByTestId('shell-messaging').waitFor();
   await page.waitForFunction(() => 'ulvoOpenChatParts' in globalThis);
   await page.evaluate(() =>
     (globalThis as unknown as { ulvoOpenChatParts: () => void }).ulvoOpenChatParts(),

@@ -4,7 +4,7 @@
 // counts nobody, without a reload.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
+import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
 
 let stack: Stack;
 
@@ -60,6 +60,7 @@ test('a trust request asked, accepted with a phone, counted by the SOS, alerted 
     geolocation: { latitude: 41.0082, longitude: 28.9784, accuracy: 8 },
     permissions: ['geolocation'],
   });
+  await markOnboarded(contextA);
   const pageA = await signedIn(a, contextA);
   const pageB = await signedIn(b, await stack.newContext());
 
