@@ -14,6 +14,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { UlvoAppBar } from '@/core/brand';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, ErrorLine, type Point, RefreshableList, showMenu } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
@@ -35,7 +36,12 @@ export function NotesScreen() {
     () => new NotesState({ api, preferences, biometrics }),
     [api],
   );
-  if (!state || !snapshot) return <View style={styles.fill} testID="notes-screen" />;
+  if (!state || !snapshot)
+    return (
+      <View style={styles.fill} testID="notes-screen">
+        <UlvoAppBar title="Kişisel notlar" />
+      </View>
+    );
 
   let body;
   if (snapshot.loading) body = <CenteredSpinner />;
@@ -82,6 +88,7 @@ export function NotesScreen() {
 
   return (
     <View style={styles.fill} testID="notes-screen">
+      <UlvoAppBar title="Kişisel notlar" />
       {body}
       <AnimatedFAB
         icon="plus"
