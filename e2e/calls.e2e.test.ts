@@ -5,6 +5,7 @@ import { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { openInstrumentedApp, untilRead } from './support/media_pages';
 
 let stack: Stack;
 
@@ -49,26 +50,10 @@ function received(page: Page): Promise<{ audio: number; video: number; frames: n
   return page.evaluate(readReceived);
 }
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 20_000;
-  let last: T = await read();
-  while (!ok(last)) {
-    if (Date.now() > deadline) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    last = await read();
-  }
-  return last;
-}
+const until = untilRead;
 
-async function openApp(user: TestUser): Promise<Page> {
-  const context = await stack.newContext();
-  await context.addInitScript({ content: collectPeerConnections });
-  const page = await context.newPage();
-  await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
-  await page.getByTestId('shell-support').waitFor();
-  return page;
-}
+const openApp = (user: TestUser): Promise<Page> =>
+  openInstrumentedApp(stack, user, collectPeerConnections);
 
 /** A call placed and cancelled over the API, so both histories hold a row to call back from. */
 async function seedCancelledCall(caller: TestUser, conversationId: string): Promise<void> {

@@ -4,6 +4,7 @@
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { openInstrumentedApp, untilRead } from './support/media_pages';
 
 let stack: Stack;
 
@@ -48,26 +49,9 @@ const readPairs = `(async () => {
 
 const pairs = (page: Page): Promise<PairStats[]> => page.evaluate(readPairs);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 20_000;
-  let last: T = await read();
-  while (!ok(last)) {
-    if (Date.now() > deadline) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    last = await read();
-  }
-  return last;
-}
+const until = untilRead;
 
-async function openApp(user: TestUser): Promise<Page> {
-  const context = await stack.newContext();
-  await context.addInitScript({ content: instrument });
-  const page = await context.newPage();
-  await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
-  await page.getByTestId('shell-support').waitFor();
-  return page;
-}
+const openApp = (user: TestUser): Promise<Page> => openInstrumentedApp(stack, user, instrument);
 
 async function enterVoiceRoom(page: Page, roomId: string): Promise<void> {
   await page.evaluate(

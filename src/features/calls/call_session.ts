@@ -6,7 +6,8 @@
 // the set-up runs once and cleans up when the call ended while it waited; the
 // offer leaves once, after both the accept and the set-up; candidates wait for
 // the remote description; finish, clean-up and close each happen once.
-import { isJsonMap, readNumber, readString } from '@/core/records';
+import { isJsonMap } from '@/core/records';
+import { readCandidate, readDescription } from './signal_payloads';
 import type { MediaStreamHandle, PeerConnection, IceCandidate } from '@/platform/webrtc/types';
 
 import { CallPhase, type CallDeps, clockText, endTextOf, endTexts } from './call_types';
@@ -284,10 +285,7 @@ export class CallSession {
     if (!isJsonMap(payload) || !peer) return;
     switch (data.type) {
       case 'offer': {
-        await peer.setRemoteDescription({
-          sdp: readString(payload, 'sdp') ?? '',
-          type: readString(payload, 'type') ?? 'offer',
-        });
+        await peer.setRemoteDescription(readDescription(payload, 'offer'));
         await this._flush(peer);
         const answer = await peer.createAnswer();
         await peer.setLocalDescription(answer);
@@ -298,19 +296,11 @@ export class CallSession {
         return;
       }
       case 'answer':
-        await peer.setRemoteDescription({
-          sdp: readString(payload, 'sdp') ?? '',
-          type: readString(payload, 'type') ?? 'answer',
-        });
+        await peer.setRemoteDescription(readDescription(payload, 'answer'));
         await this._flush(peer);
         return;
       case 'ice': {
-        const index = readNumber(payload, 'sdpMLineIndex');
-        const candidate: IceCandidate = {
-          candidate: readString(payload, 'candidate') ?? '',
-          sdpMid: readString(payload, 'sdpMid'),
-          sdpMLineIndex: index === null ? null : Math.trunc(index),
-        };
+        const candidate = readCandidate(payload);
         if (this._remoteDescriptionSet) await peer.addIceCandidate(candidate);
         else this._pendingCandidates.push(candidate);
         return;

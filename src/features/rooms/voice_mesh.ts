@@ -4,7 +4,8 @@
 // of the two. Candidates that come before their sender's description wait, in
 // order. Signals are handled one at a time, in arrival order, so a candidate
 // never overtakes the offer it belongs to.
-import { isJsonMap, readNumber, readString } from '@/core/records';
+import { isJsonMap, readString } from '@/core/records';
+import { readCandidate, readDescription } from '@/features/calls/signal_payloads';
 import type {
   IceCandidate,
   MediaStreamHandle,
@@ -96,10 +97,7 @@ export class VoiceMesh {
     switch (data.type) {
       case 'offer': {
         const peer = this._connectionOf(from);
-        await peer.setRemoteDescription({
-          sdp: readString(payload, 'sdp') ?? '',
-          type: readString(payload, 'type') ?? 'offer',
-        });
+        await peer.setRemoteDescription(readDescription(payload, 'offer'));
         await this._flush(from);
         const answer = await peer.createAnswer();
         if (this._closed || this._peers.get(from) !== peer) return;
@@ -111,20 +109,12 @@ export class VoiceMesh {
       case 'answer': {
         const peer = this._peers.get(from);
         if (!peer) return;
-        await peer.setRemoteDescription({
-          sdp: readString(payload, 'sdp') ?? '',
-          type: readString(payload, 'type') ?? 'answer',
-        });
+        await peer.setRemoteDescription(readDescription(payload, 'answer'));
         await this._flush(from);
         return;
       }
       case 'ice': {
-        const index = readNumber(payload, 'sdpMLineIndex');
-        const candidate: IceCandidate = {
-          candidate: readString(payload, 'candidate') ?? '',
-          sdpMid: readString(payload, 'sdpMid'),
-          sdpMLineIndex: index === null ? null : Math.trunc(index),
-        };
+        const candidate = readCandidate(payload);
         if (this._ready.has(from)) {
           await this._peers.get(from)?.addIceCandidate(candidate);
           return;
