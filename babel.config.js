@@ -25,5 +25,15 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const test = api.env('test');
   api.cache.using(() => test);
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test
+      ? [dynamicImportAsRequire]
+      : [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./babel/paper_import_mappings') },
+          ],
+        ],
+  };
 };

@@ -93,6 +93,11 @@ export const SIGNED_IN_ICONS = [
   'wallet',
   'briefcase',
   'lock',
+  // Chat and group lists, about page
+  'account-plus',
+  'bell-off-outline',
+  'pin-outline',
+  'open-in-new',
 ] as const;
 
 const root = join(__dirname, '..');

@@ -3,7 +3,10 @@
 // first page further, but it drops modules imported only for their side effects
 // (the browser-test hooks among them), so it stays off. Usage: node
 // scripts/web_export.mjs <output dir> [project dir] [extra expo export flags].
+// Text files get their compressed copies beside them (precompress.mjs).
 import { spawnSync } from 'node:child_process';
+
+import { precompressDir } from './precompress.mjs';
 
 export const WEB_EXPORT_ENV = { CI: '1' };
 
@@ -13,7 +16,9 @@ export function exportWeb(outputDir, { cwd = process.cwd(), env = {}, flags = []
     ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...flags],
     { cwd, stdio: 'inherit', env: { ...process.env, ...WEB_EXPORT_ENV, ...env } },
   );
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  if (status === 0) precompressDir(outputDir);
+  return status;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

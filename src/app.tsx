@@ -46,6 +46,10 @@ const AppShell = lazyComponent(
   <LoadingScreen />,
 );
 
+// Dialogs, sheets and menus come with the signed-in app (a request before it has
+// arrived shows once it has).
+const ModalLayer = lazyComponent(() => import('@/signed_in').then((m) => m.ModalLayer), null);
+
 function PreloadShell() {
   useEffect(() => {
     const timer = setTimeout(() => void AppShell.preload(), 1500);
@@ -180,7 +184,7 @@ function UlvoRoot({ state }: { state?: RootState }) {
         <RootStateContext.Provider value={root}>
           <ServicesContext.Provider value={services}>
             <ProvideRealtimeContext.Provider value={setRealtime}>
-              <UiHost>
+              <UiHost modalLayer={ModalLayer}>
                 <CallBarHost>
                   <NavigationContainer
                     ref={navigationRef}

@@ -5,17 +5,9 @@
 import { registerRootComponent } from 'expo';
 
 import { UlvoApp } from './app';
-import {
-  firebaseBackgroundHandler,
-  notificationActionInBackground,
-} from './core/call_notifications';
+import { registerBackgroundHandlers } from './background_handlers';
 import { PushRegistrar } from './core/push';
-import { locationCallbackDispatcher } from './core/safety';
-import { localNotifications } from './platform/local_notifications';
-import { setBackgroundMessageHandler } from './platform/push_messaging';
 
-locationCallbackDispatcher();
-setBackgroundMessageHandler(firebaseBackgroundHandler);
-localNotifications.setBackgroundHandler(notificationActionInBackground);
+registerBackgroundHandlers();
 registerRootComponent(UlvoApp);
 void PushRegistrar.initialize();

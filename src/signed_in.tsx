@@ -11,6 +11,8 @@ import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps
 import { PermissionsContent } from '@/features/safety/permissions_screen';
 import { SafetyContent } from '@/features/safety/safety_screen';
 
+// Dialogs, sheets and menus: the first page draws only snack bars.
+export { ModalLayer } from '@/core/ui/modal_layer';
 export { AboutScreen } from '@/features/about/about_screen';
 export { LicencesScreen } from '@/features/about/licences_screen';
 export { CallScreenPage } from '@/features/calls/call_screen';

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressDir } from '../../scripts/precompress.mjs';
 import { TestServer } from '../test_support';
 import { IMMUTABLE, NO_CACHE, cacheControlFor } from './web_root';
 
@@ -29,6 +30,7 @@ function rawGet(
 const BUNDLE = `console.log(${JSON.stringify('ULVO '.repeat(2000))});`;
 const HASHED_BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const HASHED_FONT = 'assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf';
+const PRECOMPRESSED_BUNDLE = '_expo/static/js/web/signed_in-fedcba9876543210fedcba9876543210.js';
 
 describe('web root served as a web server', () => {
   let dir: string;
@@ -41,6 +43,16 @@ describe('web root served as a web server', () => {
     writeFileSync(join(dir, HASHED_BUNDLE), BUNDLE);
     writeFileSync(join(dir, HASHED_FONT), 'font');
     writeFileSync(join(dir, 'favicon.ico'), 'icon');
+    const precompressed = mkdtempSync(join(tmpdir(), 'ulvo-web-pre-'));
+    writeFileSync(join(precompressed, 'bundle.js'), `${BUNDLE}// pre`);
+    precompressDir(precompressed);
+    for (const suffix of ['', '.br', '.gz']) {
+      writeFileSync(
+        join(dir, PRECOMPRESSED_BUNDLE + suffix),
+        readFileSync(join(precompressed, `bundle.js${suffix}`)),
+      );
+    }
+    rmSync(precompressed, { recursive: true, force: true });
     t = await TestServer.start({ webRoot: dir });
   });
   afterAll(async () => {
@@ -58,6 +70,19 @@ describe('web root served as a web server', () => {
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
       expect(unpack(answer.body).toString()).toBe(BUNDLE);
+    },
+  );
+
+  test.each(['br', 'gzip'])(
+    'a bundle with the build’s compressed copies beside it is sent as its %s copy',
+    async (encoding) => {
+      const answer = await rawGet(`${t.server.origin}/${PRECOMPRESSED_BUNDLE}`, encoding);
+      const copy = readFileSync(
+        join(dir, `${PRECOMPRESSED_BUNDLE}.${encoding === 'br' ? 'br' : 'gz'}`),
+      );
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+      expect(answer.body.equals(copy)).toBe(true);
     },
   );
 

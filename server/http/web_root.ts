@@ -1,6 +1,7 @@
 // The exported web app at "/", with index.html for every other page address
 // so reloading a deep link works. API and socket paths never fall back.
-// Served as a web server would: text answers compressed (brotli or gzip), files
+// Served as a web server would: text answers compressed (brotli or gzip, from the
+// copies the build wrote beside each file where there are any), files
 // whose names carry a content hash cached for good, the page itself re-checked on
 // every load so a new build is picked up at once.
 import fastifyCompress from '@fastify/compress';
@@ -51,6 +52,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string | nu
       prefix: '/',
       wildcard: true,
       dotfiles: 'ignore',
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
         const relative = filePath.startsWith(root) ? filePath.slice(root.length) : filePath;

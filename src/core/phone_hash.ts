@@ -4,14 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
-/** Used when the build sets no EXPO_PUBLIC_PHONE_HASH_PREFIX; the stand-in falls back to the same. */
-export const DEFAULT_PHONE_HASH_PREFIX = 'ulvo1';
-
-/** The build setting's value, or the default when it is unset or blank. */
-export function phoneHashPrefixFrom(configured: string | undefined): string {
-  const value = configured?.trim();
-  return value ? value : DEFAULT_PHONE_HASH_PREFIX;
-}
+export { DEFAULT_PHONE_HASH_PREFIX, phoneHashPrefixFrom } from './phone_hash_prefix';
 
 /** One international form of a number as people write it, or null when it is not a usable one. */
 export function canonicalPhone(raw: string): string | null {

@@ -3,7 +3,7 @@
 // reads, so every variable is named out in full below.
 import { IS_WEB } from '@/platform/runtime';
 
-import { phoneHashPrefixFrom } from '@/core/phone_hash';
+import { phoneHashPrefixFrom } from '@/core/phone_hash_prefix';
 
 export type UlvoSettings = {
   /** REST base address, ending in "/api/v1"; empty when the configured one was refused. */

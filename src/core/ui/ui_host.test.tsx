@@ -7,13 +7,14 @@ import { darkTheme, lightTheme } from '@/core/theme';
 import { confirm } from './dialogs';
 import { showMenu, showSheet, type SheetEntry } from './sheets';
 import { hideSnack, showNotice, showShortSnack, showSnack } from './snacks';
+import { ModalLayer } from './modal_layer';
 import { UiHost } from './ui_host';
 import { uiStore } from './ui_store';
 
 async function renderHost(theme = lightTheme) {
   await renderAsync(
     <PaperProvider theme={theme}>
-      <UiHost>
+      <UiHost modalLayer={ModalLayer}>
         <Text>Sayfa</Text>
       </UiHost>
     </PaperProvider>,

@@ -1,39 +1,29 @@
 // Draws what pages request through confirm, showSheet, showMenu and the snack
 // bar helpers. Mounted once inside PaperProvider, around the navigation, so its
-// layers sit above every page.
-import { type ReactNode, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Badge,
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  Menu,
-  Modal,
-  Portal,
-  Snackbar,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+// layers sit above every page. The snack bar is drawn here; dialogs, sheets and
+// menus by the modal layer it is given (modal_layer.tsx), which the app loads with
+// the signed-in pages, since the sign-in page hardly ever opens one.
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UlvoComponentSettings } from '@/core/theme';
 import { useStoreSnapshot } from '@/core/use_page_state';
 
 import { bottomBar } from './bottom_bar';
-import { IS_WEB } from '@/platform/runtime';
+import { uiStore, type ModalRequest, type SnackRequest, type UiStore } from './ui_store';
 
-import {
-  uiStore,
-  type ModalRequest,
-  type SheetOptions,
-  type SnackRequest,
-  type UiStore,
-} from './ui_store';
+export type ModalLayerProps = { request: ModalRequest; store: UiStore };
 
-export function UiHost({ children, store = uiStore }: { children?: ReactNode; store?: UiStore }) {
+export function UiHost({
+  children,
+  modalLayer: ModalLayer,
+  store = uiStore,
+}: {
+  children?: ReactNode;
+  modalLayer: ComponentType<ModalLayerProps>;
+  store?: UiStore;
+}) {
   const { modal, snack } = useStoreSnapshot(store);
   return (
     <>
@@ -43,189 +33,6 @@ export function UiHost({ children, store = uiStore }: { children?: ReactNode; st
         {snack ? <SnackLayer key={snack.id} snack={snack} store={store} /> : null}
       </Portal>
     </>
-  );
-}
-
-// Paper closes its dialogs on Android's back button; in a browser the Escape key
-// is the same gesture, so it dismisses the dialog, sheet or menu on top.
-function useEscapeDismisses(id: number, store: UiStore): void {
-  useEffect(() => {
-    const target = IS_WEB ? (globalThis as { document?: Document }).document : undefined;
-    if (!target) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') store.dismiss(id);
-    };
-    target.addEventListener('keydown', onKey);
-    return () => target.removeEventListener('keydown', onKey);
-  }, [id, store]);
-}
-
-function ModalLayer({ request, store }: { request: ModalRequest; store: UiStore }) {
-  useEscapeDismisses(request.id, store);
-  switch (request.kind) {
-    case 'confirm':
-      return <ConfirmDialog request={request} store={store} />;
-    case 'sheet':
-      return <BottomSheet id={request.id} options={request.options} store={store} />;
-    case 'menu':
-      return <PopupMenu request={request} store={store} />;
-    case 'custom':
-      return (
-        <>
-          {request.render(
-            (value) => store.settle(request.id, value),
-            () => store.dismiss(request.id),
-          )}
-        </>
-      );
-  }
-}
-
-function ConfirmDialog({
-  request,
-  store,
-}: {
-  request: Extract<ModalRequest, { kind: 'confirm' }>;
-  store: UiStore;
-}) {
-  const theme = useTheme<{
-    colors: { error: string };
-    ulvo?: Pick<UlvoComponentSettings, 'dialog'>;
-  }>();
-  const { title, message, confirmLabel, cancelLabel, destructive } = request.options;
-  // The light theme gives dialogs a white face and radius 24; the dark one keeps Paper's.
-  const face = theme.ulvo?.dialog;
-  return (
-    <Dialog
-      visible
-      onDismiss={() => store.dismiss(request.id)}
-      style={face ? { backgroundColor: face.background, borderRadius: face.radius } : undefined}
-      testID="confirm-dialog"
-    >
-      <Dialog.Title>{title}</Dialog.Title>
-      {message ? (
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        <Button onPress={() => store.settle(request.id, false)} testID="confirm-dialog-cancel">
-          {cancelLabel}
-        </Button>
-        <Button
-          onPress={() => store.settle(request.id, true)}
-          textColor={destructive ? theme.colors.error : undefined}
-          testID="confirm-dialog-confirm"
-        >
-          {confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-function BottomSheet({
-  id,
-  options,
-  store,
-}: {
-  id: number;
-  options: SheetOptions<string>;
-  store: UiStore;
-}) {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal
-      visible
-      onDismiss={() => store.dismiss(id)}
-      style={styles.sheetWrapper}
-      contentContainerStyle={[
-        styles.sheet,
-        { backgroundColor: theme.colors.elevation.level1, paddingBottom: 8 + insets.bottom },
-      ]}
-      testID="bottom-sheet"
-    >
-      <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-      {options.title ? (
-        <Text variant="titleMedium" style={styles.sheetTitle}>
-          {options.title}
-        </Text>
-      ) : null}
-      <ScrollView bounces={false}>
-        {options.items.map((item, index) =>
-          item === 'divider' ? (
-            <Divider key={`divider-${index}`} style={styles.divider} />
-          ) : (
-            <TouchableRipple
-              key={item.key}
-              onPress={() => store.settle(id, item.key)}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              testID={`sheet-item-${item.key}`}
-            >
-              <View style={styles.row}>
-                {item.icon ? (
-                  <Icon
-                    source={item.icon}
-                    size={24}
-                    color={item.destructive ? theme.colors.error : theme.colors.onSurfaceVariant}
-                  />
-                ) : null}
-                <View style={styles.rowText}>
-                  <Text
-                    variant="bodyLarge"
-                    style={item.destructive ? { color: theme.colors.error } : undefined}
-                  >
-                    {item.label}
-                  </Text>
-                  {item.subtitle ? (
-                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {item.subtitle}
-                    </Text>
-                  ) : null}
-                </View>
-                {item.badge ? <Badge>{String(item.badge)}</Badge> : null}
-              </View>
-            </TouchableRipple>
-          ),
-        )}
-      </ScrollView>
-    </Modal>
-  );
-}
-
-function PopupMenu({
-  request,
-  store,
-}: {
-  request: Extract<ModalRequest, { kind: 'menu' }>;
-  store: UiStore;
-}) {
-  const theme = useTheme();
-  return (
-    <Menu
-      visible
-      anchor={request.anchor}
-      onDismiss={() => store.dismiss(request.id)}
-      testID="popup-menu"
-    >
-      {request.options.items.map((item, index) =>
-        item === 'divider' ? (
-          <Divider key={`divider-${index}`} />
-        ) : (
-          <Menu.Item
-            key={item.key}
-            title={item.badge ? `${item.label} (${item.badge})` : item.label}
-            leadingIcon={item.icon}
-            onPress={() => store.settle(request.id, item.key)}
-            accessibilityLabel={item.label}
-            titleStyle={item.destructive ? { color: theme.colors.error } : undefined}
-            testID={`menu-item-${item.key}`}
-          />
-        ),
-      )}
-    </Menu>
   );
 }
 
@@ -263,19 +70,6 @@ function SnackLayer({ snack, store }: { snack: SnackRequest; store: UiStore }) {
 }
 
 const styles = StyleSheet.create({
-  sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 8, maxHeight: '85%' },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 8 },
-  sheetTitle: { paddingHorizontal: 24, paddingVertical: 12 },
-  divider: { marginVertical: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-    gap: 16,
-  },
-  rowText: { flex: 1 },
   fixedSnack: { margin: 0, borderRadius: 0 },
   notice: { marginHorizontal: 12, marginBottom: 12 },
 });

@@ -1,7 +1,7 @@
 // The about page: what the app is, its version, its promises, the legal pages,
 // the licences, the maker's contact and the disclaimer. It holds no state beyond
 // the version name, which fills in when the package information answers.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -10,18 +10,9 @@ import { UlvoAppBar, UlvoCard, UlvoIconBadge, UlvoLogo } from '@/core/brand';
 import { pushPage } from '@/core/navigation/page_results';
 import { settings } from '@/core/settings';
 import { appPackage } from '@/platform/app_package';
-import { openExternal, openInAppBrowser } from '@/platform/url_launcher';
+import { openExternal } from '@/platform/url_launcher';
 
-/**
- * Opens a page of the product's web site (legal texts, the staff's emergency page)
- * by its slug in a browser view over the app, and answers whether it opened.
- */
-export function openLegal(
-  slug: string,
-  productSite: string = settings.productSite,
-): Promise<boolean> {
-  return openInAppBrowser(`${productSite}/${encodeURIComponent(slug)}`);
-}
+import { openLegal } from './open_legal';
 
 export const FEATURES = [
   {
@@ -82,7 +73,7 @@ export function AboutScreen({ versions = appPackage }: { params?: object; versio
       <Text variant="bodyLarge" style={styles.linkText}>
         {label}
       </Text>
-      <MaterialCommunityIcons
+      <AppIcon
         name={outside ? 'open-in-new' : 'chevron-right'}
         size={20}
         color={colors.onSurfaceVariant}

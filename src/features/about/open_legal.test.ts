@@ -1,4 +1,4 @@
-import { openLegal } from './about_screen';
+import { openLegal } from './open_legal';
 
 const mockOpen = jest.fn(async (_url: string) => true);
 jest.mock('@/platform/url_launcher', () => ({ openInAppBrowser: (url: string) => mockOpen(url) }));

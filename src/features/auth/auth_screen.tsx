@@ -5,13 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
-import { UlvoCard, UlvoLogo } from '@/core/brand';
+import { UlvoCard } from '@/core/brand/ulvo_card';
+import { UlvoLogo } from '@/core/brand/ulvo_logo';
 import { pushPage } from '@/core/navigation/page_results';
 import { settings } from '@/core/settings';
 import { useFilledButtonLook, useTextFieldLook } from '@/core/theme/component_looks';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { openLegal } from '@/features/about/about_screen';
+import { openLegal } from '@/features/about/open_legal';
 import { googleSignIn } from '@/platform/google_sign_in';
 
 import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './auth_state';

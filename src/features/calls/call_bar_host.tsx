@@ -10,7 +10,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { videoViews } from '@/platform/video_view';
 
 import { callColors } from './call_button';
-import { CallManager } from './call_manager';
+import { activeCall } from './active_call';
 import type { CallSession } from './call_session';
 import { CallPhase } from './call_types';
 
@@ -18,7 +18,7 @@ const idle = () => () => {};
 const nothing = () => null;
 
 export function CallBarHost({ children }: { children?: ReactNode }) {
-  const call = useSyncExternalStore(CallManager.active.subscribe, CallManager.active.getSnapshot);
+  const call = useSyncExternalStore(activeCall.subscribe, activeCall.getSnapshot);
   const s = useSyncExternalStore(call?.subscribe ?? idle, call?.getSnapshot ?? nothing);
   const insets = useSafeAreaInsets();
   const { RemoteAudio } = videoViews;
@@ -44,7 +44,7 @@ function CallBar({ call }: { call: CallSession }) {
     : `${s.nickname} · ${s.status} · dönmek için dokun`;
   return (
     <Pressable
-      onPress={() => CallManager.showScreen()}
+      onPress={() => call.show()}
       accessibilityRole="button"
       accessibilityLabel={line}
       testID="call-bar"

@@ -6,35 +6,10 @@ import { ApiException } from '@/core/api_exception';
 import { readMap, readString } from '@/core/records';
 import { rootNavigation } from '@/core/navigation/root_navigation';
 
+import { activeCall } from './active_call';
 import { type CallOwner, CallSession } from './call_session';
 import type { CallDeps, CallStartContext } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
-
-/** A value with listeners, for the call bar: the running call or null. */
-export class ObservableValue<T> {
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private _value: T) {}
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): T => this._value;
-}
 
 const permissionTexts = {
   video: 'Görüntülü arama için mikrofon ve kamera izni gerekiyor.',
@@ -49,7 +24,7 @@ export class CallManager {
   static current: CallManager | null = null;
 
   /** The running call, null when idle. */
-  static readonly active = new ObservableValue<CallSession | null>(null);
+  static readonly active = activeCall;
 
   readonly deps: CallDeps;
   private readonly _owner: CallOwner;

@@ -2,7 +2,7 @@
 // message list with its own bubbles and reply quotes, the error line, the
 // reply bar and the shared composer. Everything it shows and does goes
 // through GroupChatState; this file draws it and hands over the real services.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/icons/app_icon';
 import { getRandomBytes } from 'expo-crypto';
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -190,7 +190,7 @@ export function GroupChatScreen({ params }: PageProps<'GroupChatScreen'>) {
             style={styles.titleRow}
           >
             <View style={styles.titleCircle}>
-              <MaterialCommunityIcons name="account-group" size={22} color="#FFFFFF" />
+              <AppIcon name="account-group" size={22} color="#FFFFFF" />
             </View>
             <View style={styles.titleText}>
               <Text style={styles.titleName} numberOfLines={1} ellipsizeMode="tail">
@@ -233,7 +233,7 @@ export function GroupChatScreen({ params }: PageProps<'GroupChatScreen'>) {
           style={[styles.replyBar, { backgroundColor: theme.colors.surfaceVariant }]}
           testID="group-reply-bar"
         >
-          <MaterialCommunityIcons name="reply" size={20} color={theme.colors.primary} />
+          <AppIcon name="reply" size={20} color={theme.colors.primary} />
           <Text style={styles.replyText} numberOfLines={1} ellipsizeMode="tail">
             {`${groupName(replyTo)}: ${readString(replyTo, 'content') ?? ''}`}
           </Text>

@@ -1,6 +1,6 @@
 // The details page of one group, a thin view over GroupInfoState. It answers
 // its opener with true when the user has left or the group is gone.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/icons/app_icon';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -72,7 +72,7 @@ export function GroupInfoScreen({ params }: PageProps<'GroupInfoScreen'>) {
       <ScrollView testID="group-info">
         <View style={styles.header}>
           <View style={styles.bigCircle}>
-            <MaterialCommunityIcons name="account-group" size={48} color="#FFFFFF" />
+            <AppIcon name="account-group" size={48} color="#FFFFFF" />
           </View>
           <Text style={styles.groupName} testID="group-info-name">
             {group.name}
@@ -114,7 +114,7 @@ export function GroupInfoScreen({ params }: PageProps<'GroupInfoScreen'>) {
             title="Üye ekle"
             left={() => (
               <View style={[styles.smallCircle, { backgroundColor: GROUP_PURPLE }]}>
-                <MaterialCommunityIcons name="account-plus" size={22} color="#FFFFFF" />
+                <AppIcon name="account-plus" size={22} color="#FFFFFF" />
               </View>
             )}
             onPress={() => void state.addMembers()}

@@ -1,6 +1,6 @@
 // The messaging layout's groups tab: a thin view over GroupsState. It stays
 // mounted with the layout; the shell reaches its reload through the tab slot.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, FAB, Text, useTheme } from 'react-native-paper';
@@ -25,7 +25,7 @@ export function GroupAvatar({ size = 48 }: { size?: number }) {
       accessibilityElementsHidden
       importantForAccessibility="no"
     >
-      <MaterialCommunityIcons name="account-group" size={size * 0.55} color="#FFFFFF" />
+      <AppIcon name="account-group" size={size * 0.55} color="#FFFFFF" />
     </View>
   );
 }
@@ -64,7 +64,7 @@ function GroupRow({
       <View style={styles.trailing}>
         <View style={styles.trailingLine}>
           {group.muted ? (
-            <MaterialCommunityIcons
+            <AppIcon
               name="bell-off-outline"
               size={15}
               color={theme.colors.onSurfaceVariant}
@@ -128,7 +128,7 @@ export function GroupsScreen({
               <ErrorLine text={snap.error} />
               {snap.groups.length === 0 && !snap.error ? (
                 <View style={styles.empty} testID="groups-empty">
-                  <MaterialCommunityIcons name="account-group" size={72} color="#9E9E9E" />
+                  <AppIcon name="account-group" size={72} color="#9E9E9E" />
                   <Text variant="titleMedium">Henüz grup yok.</Text>
                   <Text style={[styles.centre, { color: theme.colors.onSurfaceVariant }]}>
                     {'"Yeni grup" ile rehberindeki ULVO kullananlarla grup kur.'}

@@ -1,6 +1,6 @@
 // The conversations tab of one kind, a thin view over MessagesState. The
 // shell builds one per layout and reaches its reload through the tab slot.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Button, FAB, Text, TextInput, useTheme } from 'react-native-paper';
@@ -43,7 +43,7 @@ function RequestCard({
       testID={`request-${request.id}`}
     >
       <View style={styles.requestTop}>
-        <MaterialCommunityIcons name="account-plus" size={26} color={theme.colors.primary} />
+        <AppIcon name="account-plus" size={26} color={theme.colors.primary} />
         <View style={styles.flex}>
           <Text style={styles.bold}>{request.nickname ?? DEFAULT_NICKNAME}</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>Sana mesaj isteği gönderdi.</Text>
@@ -104,7 +104,7 @@ function ConversationRow({
         <View style={styles.trailing}>
           <View style={styles.trailingLine}>
             {conversation.muted ? (
-              <MaterialCommunityIcons
+              <AppIcon
                 name="bell-off-outline"
                 size={15}
                 color={muted}
@@ -112,7 +112,7 @@ function ConversationRow({
               />
             ) : null}
             {conversation.pinned ? (
-              <MaterialCommunityIcons
+              <AppIcon
                 name="pin-outline"
                 size={15}
                 color={muted}

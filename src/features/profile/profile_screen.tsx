@@ -27,7 +27,7 @@ import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSheet } from '@/core/ui/sheets';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { openLegal } from '@/features/about/about_screen';
+import { openLegal } from '@/features/about/open_legal';
 import { NickAvatar } from '@/features/rooms/channel_art';
 import type { TabPageHandle, TabSlot } from '@/features/shell/shell_types';
 import { biometrics } from '@/platform/biometrics';

@@ -5,7 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '@/core/ui/custom_dialog';
 import { showSnack } from '@/core/ui/snacks';
-import { openLegal } from '@/features/about/about_screen';
+import { openLegal } from '@/features/about/open_legal';
 import { permissions } from '@/platform/permissions';
 
 import type { SafetyUi } from './safety_state';

@@ -12,7 +12,7 @@ import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { usePageState } from '@/core/use_page_state';
-import { openLegal } from '@/features/about/about_screen';
+import { openLegal } from '@/features/about/open_legal';
 import { geolocation } from '@/platform/geolocation';
 import { permissions } from '@/platform/permissions';
 

@@ -17,7 +17,7 @@ import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSheet } from '@/core/ui/sheets';
 import { hideSnack, showNotice } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { openLegal } from '@/features/about/about_screen';
+import { openLegal } from '@/features/about/open_legal';
 import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
 import { TrustRequestPrompter } from '@/features/contacts/trust_requests';
