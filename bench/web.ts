@@ -5,7 +5,7 @@
 // root: the first page's JS (raw and gzip), the bytes the browser received for
 // it, and the median time from the start of navigation to the first text on
 // screen over fresh loads in Chromium (a new browser context each time, so
-// nothing is cached). Each figure stands next to the blank app's, with the ratio.
+// nothing is cached; the two apps' loads take turns). Each figure stands next to the blank app's, with the ratio.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,77 +47,99 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(browser: Browser, subject: Subject, outDir: string): Promise<Figures> {
-  const scripts = firstPageScripts(outDir);
-  const jsRaw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const jsGzip = scripts.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
-    0,
-  );
+type Served = { subject: Subject; outDir: string; origin: string; close: () => Promise<void> };
 
-  const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: outDir });
-  const times: number[] = [];
-  const sent: number[] = [];
+function scriptFigures(outDir: string): Pick<Figures, 'jsRaw' | 'jsGzip'> {
+  const scripts = firstPageScripts(outDir);
+  return {
+    jsRaw: scripts.reduce((sum, file) => sum + statSync(file).size, 0),
+    jsGzip: scripts.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+      0,
+    ),
+  };
+}
+
+/** One fresh load: the time to the first text and the bytes received. */
+async function load(browser: Browser, served: Served): Promise<{ ms: number; bytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      let bytes = 0;
-      cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-        bytes += event.encodedDataLength;
-      });
-      // Records the moment the text first shows, measured from the navigation start.
-      // Strings, so this script's own compilation never rewrites what runs in the page.
-      await page.addInitScript(`(() => {
-        const text = ${JSON.stringify(subject.firstText)};
-        const check = () => {
-          if (window.__firstText === undefined && document.body && document.body.innerText.includes(text)) {
-            window.__firstText = performance.now();
-            observer.disconnect();
-          }
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      })()`);
-      await page.goto(server.origin);
-      await page.waitForFunction('window.__firstText !== undefined', undefined, {
-        timeout: 30_000,
-      });
-      times.push(await page.evaluate<number>('window.__firstText'));
-      // Let the first page's own requests settle before counting what was sent.
-      await page.waitForLoadState('networkidle');
-      sent.push(bytes);
-      await context.close();
-    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+    });
+    // Records the moment the text first shows, measured from the navigation start.
+    // Strings, so this script's own compilation never rewrites what runs in the page.
+    await page.addInitScript(`(() => {
+      const text = ${JSON.stringify(served.subject.firstText)};
+      const check = () => {
+        if (window.__firstText === undefined && document.body && document.body.innerText.includes(text)) {
+          window.__firstText = performance.now();
+          observer.disconnect();
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })()`);
+    await page.goto(served.origin);
+    await page.waitForFunction('window.__firstText !== undefined', undefined, { timeout: 30_000 });
+    const ms = await page.evaluate<number>('window.__firstText');
+    // Let the first page's own requests settle before counting what was sent.
+    await page.waitForLoadState('networkidle');
+    return { ms, bytes };
   } finally {
-    await server.close();
+    await context.close();
   }
-  return { jsRaw, jsGzip, bytesSent: median(sent), medianMs: median(times) };
+}
+
+/**
+ * Loads the two apps in turn, after one unmeasured load of each (the browser's
+ * and the server's own warm-up), so a machine that slows down or speeds up during
+ * the run weighs on both alike.
+ */
+async function measureAll(browser: Browser, served: Served[]): Promise<Figures[]> {
+  for (const one of served) await load(browser, one);
+  const times = served.map((): number[] => []);
+  const sent = served.map((): number[] => []);
+  for (let i = 0; i < LOADS; i++) {
+    for (const [k, one] of served.entries()) {
+      const { ms, bytes } = await load(browser, one);
+      times[k].push(ms);
+      sent[k].push(bytes);
+    }
+  }
+  return served.map((one, k) => ({
+    ...scriptFigures(one.outDir),
+    bytesSent: median(sent[k]),
+    medianMs: median(times[k]),
+  }));
 }
 
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium bulunamadı (apt-get install chromium)');
   const work = mkdtempSync(path.join(tmpdir(), 'ulvo-bench-web-'));
-  const results: Figures[] = [];
+  let results: Figures[] = [];
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu'],
   });
+  const served: Served[] = [];
   try {
     for (const [i, subject] of subjects.entries()) {
       const outDir = path.join(work, String(i));
       if (exportWeb(outDir, { cwd: subject.projectDir, flags: ['--clear'] }) !== 0)
         throw new Error(`${subject.name}: the web export failed`);
+      const server = await startServer({ port: 0, dbPath: ':memory:', webRoot: outDir });
+      served.push({ subject, outDir, origin: server.origin, close: () => server.close() });
     }
-    // Warm the browser once so the first measured load does not pay for its start.
-    for (const [i, subject] of subjects.entries()) {
-      results.push(await measure(browser, subject, path.join(work, String(i))));
-    }
+    results = await measureAll(browser, served);
   } finally {
+    for (const one of served) await one.close();
     await browser.close();
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,14 +1,19 @@
 // The one way the web app is exported (npm start, the browser tests, build:web and
-// the benchmark). Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING) would cut the
-// first page further, but it drops modules imported only for their side effects
-// (the browser-test hooks among them), so it stays off. Usage: node
-// scripts/web_export.mjs <output dir> [project dir] [extra expo export flags].
-// Text files get their compressed copies beside them (precompress.mjs).
+// the benchmark): Metro's graph optimisation with tree shaking, so the first page
+// carries only the library code it reaches. Tree shaking drops a module that is
+// only imported, never used; the browser-test hooks are therefore called where
+// they are imported. Text files get their compressed copies beside them
+// (precompress.mjs). Usage: node scripts/web_export.mjs <output dir> [project dir]
+// [extra expo export flags].
 import { spawnSync } from 'node:child_process';
 
 import { precompressDir } from './precompress.mjs';
 
-export const WEB_EXPORT_ENV = { CI: '1' };
+export const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 export function exportWeb(outputDir, { cwd = process.cwd(), env = {}, flags = [] } = {}) {
   const result = spawnSync(

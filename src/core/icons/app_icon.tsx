@@ -6,9 +6,8 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Suspense, lazy, type ComponentProps } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
-import { ICON_EM, firstPageIcons } from './drawn_icons';
+import { firstPageIcons } from './drawn_icons';
+import { IconOutline } from './icon_outline';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -57,9 +56,7 @@ export function AppIcon({ name, size = 24, color = '#000000', style, testID }: A
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Svg width={size} height={size} viewBox={`0 0 ${ICON_EM} ${ICON_EM}`}>
-        <Path d={drawnIcons.get(name)} fill={color} />
-      </Svg>
+      <IconOutline d={drawnIcons.get(name)!} size={size} color={color} />
     </View>
   );
 }

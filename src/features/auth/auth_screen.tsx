@@ -1,15 +1,14 @@
 // The sign-in page shown while nobody is signed in. A thin view over AuthState.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, HelperText, Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import { UlvoCard } from '@/core/brand/ulvo_card';
 import { UlvoLogo } from '@/core/brand/ulvo_logo';
 import { pushPage } from '@/core/navigation/page_results';
 import { settings } from '@/core/settings';
-import { useFilledButtonLook, useTextFieldLook } from '@/core/theme/component_looks';
+import { useUlvoTheme } from '@/core/theme';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/open_legal';
@@ -17,6 +16,13 @@ import { googleSignIn } from '@/platform/google_sign_in';
 
 import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './auth_state';
 import { NICKNAME_MAX_LENGTH } from './auth_validators';
+import {
+  SignInButton,
+  SignInField,
+  SignInFieldCounter,
+  SignInFieldIcon,
+  type SignInFieldProps,
+} from './sign_in_controls';
 
 export type AuthScreenProps = {
   api: ApiClient;
@@ -59,8 +65,8 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
     [api],
   );
   const theme = useTheme();
-  const fieldLook = useTextFieldLook();
-  const buttonLook = useFilledButtonLook();
+  const { filledButton } = useUlvoTheme().ulvo;
+  const filledStyle = { borderRadius: filledButton.radius, minWidth: filledButton.minWidth };
   // The first frame, before the state object exists, is the page's background alone.
   if (!state || !s) return <LinearGradient colors={GRADIENT} style={styles.fill} />;
 
@@ -73,13 +79,11 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   const field = (
     name: AuthField,
     label: string,
-    extra: Partial<ComponentProps<typeof TextInput>> = {},
+    extra: Omit<SignInFieldProps, 'label' | 'testID' | 'value' | 'onChangeText'> = {},
   ) => (
     <View style={styles.field}>
-      <TextInput
-        {...fieldLook}
+      <SignInField
         label={label}
-        accessibilityLabel={label}
         testID={`auth-${name}`}
         value={s.fields[name]}
         onChangeText={(text) => state.setField(name, text)}
@@ -97,11 +101,10 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   );
 
   const eye = (
-    <TextInput.Icon
+    <SignInFieldIcon
       icon={s.passwordHidden ? 'eye' : 'eye-off'}
       accessibilityLabel={s.passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
       testID="auth-password-eye"
-      forceTextInputFocus={false}
       onPress={() => state.togglePasswordHidden()}
     />
   );
@@ -129,7 +132,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                     maxLength: NICKNAME_MAX_LENGTH,
                     autoCapitalize: 'words',
                     right: (
-                      <TextInput.Affix
+                      <SignInFieldCounter
                         text={`${Array.from(s.fields.nickname).length}/${NICKNAME_MAX_LENGTH}`}
                       />
                     ),
@@ -214,15 +217,14 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                   ))}
                   <View style={styles.legalRow}>
                     {LEGAL_LINKS.map((link) => (
-                      <Button
+                      <SignInButton
                         key={link.slug}
                         mode="text"
                         compact
+                        label={link.label}
                         testID={`auth-legal-${link.slug}`}
                         onPress={() => state.openLegalPage(link.slug)}
-                      >
-                        {link.label}
-                      </Button>
+                      />
                     ))}
                   </View>
                 </View>
@@ -234,61 +236,55 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                 </Text>
               ) : null}
 
-              <Button
+              <SignInButton
                 mode="contained"
-                style={[buttonLook.style, styles.mainButton]}
-                contentStyle={buttonLook.contentStyle}
+                label={MAIN_LABEL[mode]}
+                style={[filledStyle, styles.mainButton]}
+                minHeight={filledButton.minHeight}
                 disabled={busy}
                 loading={busy}
-                accessibilityLabel={MAIN_LABEL[mode]}
                 testID="auth-main"
                 onPress={() => void (s.hasGoogleToken ? state.googleLogin() : state.submit())}
-              >
-                {busy ? '' : MAIN_LABEL[mode]}
-              </Button>
+              />
 
               {!s.hasGoogleToken ? (
-                <Button
+                <SignInButton
                   mode="outlined"
                   icon="account"
+                  label="Google ile devam et"
                   disabled={busy}
                   style={styles.secondaryButton}
                   testID="auth-google"
                   onPress={() => void state.googleLogin()}
-                >
-                  Google ile devam et
-                </Button>
+                />
               ) : null}
 
               {mode === 'signIn' ? (
-                <Button
+                <SignInButton
                   mode="text"
+                  label="Şifremi unuttum"
                   disabled={busy}
                   testID="auth-forgot"
                   onPress={() => void state.forgotPassword()}
-                >
-                  Şifremi unuttum
-                </Button>
+                />
               ) : null}
 
               {!codeMode ? (
-                <Button
+                <SignInButton
                   mode="text"
+                  label={s.registration ? 'Zaten hesabım var' : 'Yeni hesap oluştur'}
                   disabled={busy}
                   testID="auth-toggle"
                   onPress={() => state.toggleRegistration()}
-                >
-                  {s.registration ? 'Zaten hesabım var' : 'Yeni hesap oluştur'}
-                </Button>
+                />
               ) : (
-                <Button
+                <SignInButton
                   mode="text"
+                  label="Giriş ekranına dön"
                   disabled={busy}
                   testID="auth-back"
                   onPress={() => state.backToSignIn()}
-                >
-                  Giriş ekranına dön
-                </Button>
+                />
               )}
             </View>
           </UlvoCard>
@@ -296,18 +292,17 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
           <Text style={styles.hint}>
             Acil durumda giriş yapmadan da 112 arama ekranına erişebilirsin.
           </Text>
-          <Button
+          <SignInButton
             mode="contained"
             icon="phone"
+            label="112 acil arama"
             buttonColor={SOS_RED}
             textColor="#FFFFFF"
-            style={buttonLook.style}
-            contentStyle={buttonLook.contentStyle}
+            style={filledStyle}
+            minHeight={filledButton.minHeight}
             testID="auth-emergency"
             onPress={() => state.openEmergency()}
-          >
-            112 acil arama
-          </Button>
+          />
         </View>
       </ScrollView>
     </LinearGradient>

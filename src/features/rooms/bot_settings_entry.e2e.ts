@@ -2,7 +2,7 @@
 // until the own profile page that opens it lands.
 import { pushPage } from '@/core/navigation/page_results';
 
-(globalThis as { ulvoOpenBotSettings?: () => void }).ulvoOpenBotSettings = () =>
-  pushPage('BotSettingsScreen', {});
-
-export {};
+export function installBotSettingsEntry(): void {
+  (globalThis as { ulvoOpenBotSettings?: () => void }).ulvoOpenBotSettings = () =>
+    pushPage('BotSettingsScreen', {});
+}

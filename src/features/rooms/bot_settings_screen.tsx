@@ -22,8 +22,10 @@ import {
   sliderValue,
   statText,
 } from './bot_settings_state';
-import './bot_settings_entry';
+import { installBotSettingsEntry } from './bot_settings_entry';
 import { TextDialog } from './text_dialog';
+
+installBotSettingsEntry();
 
 type Dialog = 'tester' | 'delete' | null;
 

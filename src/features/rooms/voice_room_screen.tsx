@@ -31,7 +31,9 @@ import {
   VoiceRoomState,
   voiceStatusText,
 } from './voice_room_state';
-import './voice_room_test_hook';
+import { installVoiceRoomTestHook } from './voice_room_test_hook';
+
+installVoiceRoomTestHook();
 
 const GRADIENT = ['#2B1260', '#0B0F24'] as const;
 const PER_ROW = 3;

@@ -2,10 +2,10 @@
 // route, for tests that run before a room page offers the entry.
 import { openPage } from '@/core/navigation/page_results';
 
-(globalThis as { __ulvoE2E?: Record<string, unknown> }).__ulvoE2E = {
-  ...(globalThis as { __ulvoE2E?: Record<string, unknown> }).__ulvoE2E,
-  openVoiceRoom: (roomId: string, roomName: string) =>
-    openPage('VoiceRoomScreen', { roomId, roomName }),
-};
-
-export {};
+export function installVoiceRoomTestHook(): void {
+  (globalThis as { __ulvoE2E?: Record<string, unknown> }).__ulvoE2E = {
+    ...(globalThis as { __ulvoE2E?: Record<string, unknown> }).__ulvoE2E,
+    openVoiceRoom: (roomId: string, roomName: string) =>
+      openPage('VoiceRoomScreen', { roomId, roomName }),
+  };
+}

@@ -32,7 +32,9 @@ import {
   type SupportSnapshot,
   SupportState,
 } from './support_state';
-import './support_test_hooks';
+import { installSupportTestHooks } from './support_test_hooks';
+
+installSupportTestHooks();
 
 function openChat(chat: SupportChat): void {
   pushPage('DirectChatScreen', { ...chat, focusInput: false });

@@ -2,6 +2,8 @@
 // `ulvoOpenSupportPage(name)` while the home and profile tiles are not there.
 import { pushPage } from '@/core/navigation/page_results';
 
-(
-  globalThis as { ulvoOpenSupportPage?: (name: 'SupportScreen' | 'ExpertAdminScreen') => void }
-).ulvoOpenSupportPage = (name) => pushPage(name, {});
+export function installSupportTestHooks(): void {
+  (
+    globalThis as { ulvoOpenSupportPage?: (name: 'SupportScreen' | 'ExpertAdminScreen') => void }
+  ).ulvoOpenSupportPage = (name) => pushPage(name, {});
+}

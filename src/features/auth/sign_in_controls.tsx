@@ -1,0 +1,234 @@
+// The sign-in page's text fields and buttons, drawn with plain views in the
+// toolkit's outlined-field and button faces. The sign-in page is the app's first
+// page; the toolkit's own field and button, with their animations, took more than
+// a third of the time to draw it.
+import { type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AppIcon, type IconName } from '@/core/icons/app_icon';
+import type { UlvoTheme } from '@/core/theme';
+
+export type SignInFieldProps = Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'maxLength'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+> & {
+  label: string;
+  testID: string;
+  error?: boolean;
+  /** Drawn at the field's end: the eye button or a counter. */
+  right?: ReactNode;
+};
+
+/** An outlined field whose label sits inside while it is empty and on the outline otherwise. */
+export function SignInField({ label, testID, error = false, right, ...input }: SignInFieldProps) {
+  const theme = useTheme<UlvoTheme>();
+  const look = theme.ulvo.textField;
+  const [focused, setFocused] = useState(false);
+  const raised = focused || Boolean(input.value);
+  const accent = error ? theme.colors.error : focused ? theme.colors.primary : null;
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          backgroundColor: look.fill,
+          borderRadius: look.radius,
+          borderColor: accent ?? look.outline ?? theme.colors.outline,
+          borderWidth: accent && focused ? 2 : 1,
+        },
+      ]}
+    >
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        testID={testID}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          {
+            color: theme.colors.onSurface,
+            paddingHorizontal: look.paddingHorizontal,
+            paddingVertical: look.paddingVertical,
+          },
+        ]}
+        selectionColor={theme.colors.primary}
+      />
+      {right ? <View style={styles.right}>{right}</View> : null}
+      <Text
+        pointerEvents="none"
+        numberOfLines={1}
+        style={[
+          styles.label,
+          raised
+            ? [styles.labelRaised, { backgroundColor: look.fill, left: look.paddingHorizontal - 4 }]
+            : { left: look.paddingHorizontal },
+          { color: accent ?? theme.colors.onSurfaceVariant },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The eye button at a password field's end. */
+export function SignInFieldIcon({
+  icon,
+  accessibilityLabel,
+  testID,
+  onPress,
+}: {
+  icon: IconName;
+  accessibilityLabel: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.icon,
+        pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
+      ]}
+    >
+      <AppIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+/** The counter at a field's end ("3/24"). */
+export function SignInFieldCounter({ text }: { text: string }) {
+  const theme = useTheme();
+  return <Text style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>;
+}
+
+export type SignInButtonProps = {
+  mode: 'contained' | 'outlined' | 'text';
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** The accessible name; the label by default (a busy button shows no label). */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  /** A small spinner in place of the label. */
+  loading?: boolean;
+  icon?: IconName;
+  buttonColor?: string;
+  textColor?: string;
+  compact?: boolean;
+  minHeight?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+const DISABLED_FILL_ALPHA = '1F'; // 12 %
+const DISABLED_LABEL_ALPHA = '61'; // 38 %
+
+export function SignInButton({
+  mode,
+  label,
+  onPress,
+  testID,
+  accessibilityLabel = label,
+  disabled = false,
+  loading = false,
+  icon,
+  buttonColor,
+  textColor,
+  compact = false,
+  minHeight = 40,
+  style,
+}: SignInButtonProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const filled = mode === 'contained';
+  const labelColor = disabled
+    ? `${colors.onSurface}${DISABLED_LABEL_ALPHA}`
+    : (textColor ?? (filled ? colors.onPrimary : colors.primary));
+  const fill = filled
+    ? disabled
+      ? `${colors.onSurface}${DISABLED_FILL_ALPHA}`
+      : (buttonColor ?? colors.primary)
+    : 'transparent';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          minHeight,
+          backgroundColor: fill,
+          paddingHorizontal: compact ? 8 : mode === 'text' ? 12 : 24,
+        },
+        mode === 'outlined'
+          ? {
+              borderWidth: 1,
+              borderColor: disabled ? `${colors.onSurface}${DISABLED_FILL_ALPHA}` : colors.outline,
+            }
+          : null,
+        style,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size={18} color={labelColor} />
+      ) : (
+        <>
+          {icon ? <AppIcon name={icon} size={18} color={labelColor} /> : null}
+          <Text style={[styles.buttonLabel, theme.fonts.labelLarge, { color: labelColor }]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  input: { flex: 1, fontSize: 16, minHeight: 54, outlineWidth: 0 },
+  right: { paddingRight: 8 },
+  label: { position: 'absolute', fontSize: 16, top: 18 },
+  labelRaised: { top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
+  icon: { padding: 6, borderRadius: 20 },
+  counter: { fontSize: 14, paddingHorizontal: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 20,
+    marginVertical: 2,
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { textAlign: 'center' },
+});
