@@ -53,7 +53,7 @@ module.exports = defineConfig([
       'ulvo/no-type-cycle': 'error',
       'react-native/no-raw-text': [
         'error',
-        { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip'] },
+        { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip', 'SignInText'] },
       ],
       'no-restricted-syntax': [
         'error',

@@ -98,6 +98,7 @@ export const SIGNED_IN_ICONS = [
   'bell-off-outline',
   'pin-outline',
   'open-in-new',
+  'backspace-outline',
 ] as const;
 
 const root = join(__dirname, '..');

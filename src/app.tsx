@@ -8,7 +8,6 @@ import {
   NavigationContainer,
   useNavigation,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { lazyComponent } from '@/core/navigation/lazy_page';
 import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
 import { pushPage, resetToRoot } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
+import { createStackNavigator } from '@/core/navigation/stack_navigator';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
@@ -35,7 +35,7 @@ import { pageRegistry } from '@/pages';
 import { preferences } from '@/platform/preferences';
 import { IS_WEB } from '@/platform/runtime';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 // The one root navigation ref (also the call manager's navigatorKey), so the call page
 // can be pushed from anywhere.
 const navigationRef = rootNavigation;
@@ -46,9 +46,11 @@ const AppShell = lazyComponent(
   <LoadingScreen />,
 );
 
-// Dialogs, sheets and menus come with the signed-in app (a request before it has
-// arrived shows once it has).
+// Dialogs, sheets, menus, snack bars and the call bar come with the signed-in app
+// (a request before it has arrived shows once it has).
 const ModalLayer = lazyComponent(() => import('@/signed_in').then((m) => m.ModalLayer), null);
+const SnackLayer = lazyComponent(() => import('@/signed_in').then((m) => m.SnackLayer), null);
+const CallBar = lazyComponent(() => import('@/signed_in').then((m) => m.CallBar), null);
 
 function PreloadShell() {
   useEffect(() => {
@@ -184,8 +186,8 @@ function UlvoRoot({ state }: { state?: RootState }) {
         <RootStateContext.Provider value={root}>
           <ServicesContext.Provider value={services}>
             <ProvideRealtimeContext.Provider value={setRealtime}>
-              <UiHost modalLayer={ModalLayer}>
-                <CallBarHost>
+              <UiHost modalLayer={ModalLayer} snackLayer={SnackLayer}>
+                <CallBarHost callBar={CallBar}>
                   <NavigationContainer
                     ref={navigationRef}
                     theme={navigationTheme}

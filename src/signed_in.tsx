@@ -11,8 +11,11 @@ import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps
 import { PermissionsContent } from '@/features/safety/permissions_screen';
 import { SafetyContent } from '@/features/safety/safety_screen';
 
-// Dialogs, sheets and menus: the first page draws only snack bars.
+// Dialogs, sheets, menus, snack bars and the call bar: the sign-in page rarely
+// shows any of them.
 export { ModalLayer } from '@/core/ui/modal_layer';
+export { SnackLayer } from '@/core/ui/snack_layer';
+export { CallBar } from '@/features/calls/call_bar';
 export { AboutScreen } from '@/features/about/about_screen';
 export { LicencesScreen } from '@/features/about/licences_screen';
 export { CallScreenPage } from '@/features/calls/call_screen';

@@ -4,8 +4,8 @@
 // wrapping its import:
 //   component: lazyPage(() => import('@/features/notes/notes_screen').then((m) => m.NotesScreen)),
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Starts the download early (e.g. while the user is still typing). */
@@ -13,12 +13,17 @@ export type LazyComponent<P> = ComponentType<P> & {
 };
 
 function PageSpinner() {
+  const theme = useTheme();
   return (
     <View
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       testID="lazy-page-loading"
     >
-      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      <ActivityIndicator
+        accessibilityLabel="Yükleniyor"
+        size="large"
+        color={theme.colors.primary}
+      />
     </View>
   );
 }

@@ -8,13 +8,14 @@ import { confirm } from './dialogs';
 import { showMenu, showSheet, type SheetEntry } from './sheets';
 import { hideSnack, showNotice, showShortSnack, showSnack } from './snacks';
 import { ModalLayer } from './modal_layer';
+import { SnackLayer } from './snack_layer';
 import { UiHost } from './ui_host';
 import { uiStore } from './ui_store';
 
 async function renderHost(theme = lightTheme) {
   await renderAsync(
     <PaperProvider theme={theme}>
-      <UiHost modalLayer={ModalLayer}>
+      <UiHost modalLayer={ModalLayer} snackLayer={SnackLayer}>
         <Text>Sayfa</Text>
       </UiHost>
     </PaperProvider>,

@@ -1,7 +1,7 @@
 // The sign-in page shown while nobody is signed in. A thin view over AuthState.
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import { UlvoCard } from '@/core/brand/ulvo_card';
@@ -18,8 +18,11 @@ import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './
 import { NICKNAME_MAX_LENGTH } from './auth_validators';
 import {
   SignInButton,
+  SignInCheckbox,
   SignInField,
   SignInFieldCounter,
+  SignInFieldError,
+  SignInText,
   SignInFieldIcon,
   type SignInFieldProps,
 } from './sign_in_controls';
@@ -93,9 +96,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
         {...extra}
       />
       {s.fieldErrors[name] ? (
-        <HelperText type="error" visible testID={`auth-${name}-error`}>
-          {s.fieldErrors[name]}
-        </HelperText>
+        <SignInFieldError text={s.fieldErrors[name]} testID={`auth-${name}-error`} />
       ) : null}
     </View>
   );
@@ -115,14 +116,14 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
         <View style={styles.column}>
           <View style={styles.header}>
             <UlvoLogo size={112} />
-            <Text style={styles.word}>ULVO</Text>
-            <Text style={styles.fullName}>Marovi</Text>
+            <SignInText style={styles.word}>ULVO</SignInText>
+            <SignInText style={styles.fullName}>Marovi</SignInText>
             <View style={styles.rule} />
-            <Text style={styles.subtitle} testID="auth-subtitle">
+            <SignInText style={styles.subtitle} testID="auth-subtitle">
               {s.verification
                 ? 'E-postana gelen kodu yaz.'
                 : 'Erkekler için güvenlik, destek, dayanışma\nve sosyalleşme platformu.'}
-            </Text>
+            </SignInText>
           </View>
 
           <UlvoCard padding={18}>
@@ -140,9 +141,9 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                 : null}
 
               {s.hasGoogleToken ? (
-                <Text style={styles.googleEmail} testID="auth-google-email">
+                <SignInText style={styles.googleEmail} testID="auth-google-email">
                   {`Google hesabı: ${s.fields.email}`}
-                </Text>
+                </SignInText>
               ) : (
                 field('email', 'E-posta', {
                   keyboardType: 'email-address',
@@ -204,15 +205,12 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                       id: 'auth-terms',
                     },
                   ].map((consent) => (
-                    <Checkbox.Item
+                    <SignInCheckbox
                       key={consent.id}
                       label={consent.label}
-                      status={consent.checked ? 'checked' : 'unchecked'}
+                      checked={consent.checked}
                       onPress={consent.toggle}
                       testID={consent.id}
-                      position="leading"
-                      labelStyle={styles.checkLabel}
-                      mode="android"
                     />
                   ))}
                   <View style={styles.legalRow}>
@@ -231,9 +229,12 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
               ) : null}
 
               {s.error ? (
-                <Text style={[styles.error, { color: theme.colors.error }]} testID="auth-error">
+                <SignInText
+                  style={[styles.error, { color: theme.colors.error }]}
+                  testID="auth-error"
+                >
                   {s.error}
-                </Text>
+                </SignInText>
               ) : null}
 
               <SignInButton
@@ -289,9 +290,9 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
             </View>
           </UlvoCard>
 
-          <Text style={styles.hint}>
+          <SignInText style={styles.hint}>
             Acil durumda giriş yapmadan da 112 arama ekranına erişebilirsin.
-          </Text>
+          </SignInText>
           <SignInButton
             mode="contained"
             icon="phone"
@@ -320,7 +321,6 @@ const styles = StyleSheet.create({
   subtitle: { color: '#E8EBFF', fontSize: 15, textAlign: 'center', lineHeight: 22 },
   field: { marginBottom: 6 },
   googleEmail: { fontSize: 15, marginVertical: 10 },
-  checkLabel: { fontSize: 14, textAlign: 'left' },
   legalRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   error: { marginTop: 8, marginBottom: 4, fontSize: 14 },
   mainButton: { marginTop: 12 },

@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  type TextProps,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -37,6 +38,12 @@ export type SignInFieldProps = Pick<
   /** Drawn at the field's end: the eye button or a counter. */
   right?: ReactNode;
 };
+
+/** Text in the theme's body face and colour (the toolkit's text pulls in its animations). */
+export function SignInText({ style, ...rest }: TextProps) {
+  const theme = useTheme();
+  return <Text {...rest} style={[theme.fonts.default, { color: theme.colors.onSurface }, style]} />;
+}
 
 /** An outlined field whose label sits inside while it is empty and on the outline otherwise. */
 export function SignInField({ label, testID, error = false, right, ...input }: SignInFieldProps) {
@@ -125,6 +132,48 @@ export function SignInFieldIcon({
 export function SignInFieldCounter({ text }: { text: string }) {
   const theme = useTheme();
   return <Text style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>;
+}
+
+/** A checkbox with its label, the whole row pressable. */
+export function SignInCheckbox({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      testID={testID}
+      onPress={onPress}
+      style={styles.checkRow}
+    >
+      <AppIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text style={[styles.checkLabel, { color: theme.colors.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The text under a field that failed its check. */
+export function SignInFieldError({ text, testID }: { text: string; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Text style={[styles.fieldError, { color: theme.colors.error }]} testID={testID}>
+      {text}
+    </Text>
+  );
 }
 
 export type SignInButtonProps = {
@@ -230,5 +279,8 @@ const styles = StyleSheet.create({
     marginVertical: 2,
   },
   pressed: { opacity: 0.85 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  checkLabel: { flex: 1, fontSize: 14, lineHeight: 20 },
+  fieldError: { fontSize: 12, lineHeight: 16, paddingHorizontal: 12, paddingVertical: 4 },
   buttonLabel: { textAlign: 'center' },
 });

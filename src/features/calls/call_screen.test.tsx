@@ -8,6 +8,7 @@ import { lightTheme } from '@/core/theme';
 import { fakeCallWorld, type FakeCallWorld, sentFrames } from '@/test_support/calls';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 
+import { CallBar } from './call_bar';
 import { CallBarHost } from './call_bar_host';
 import { CallManager } from './call_manager';
 import { CallScreen } from './call_screen';
@@ -120,7 +121,7 @@ describe('CallBarHost', () => {
   const page = <Text>sayfa</Text>;
 
   it('shows nothing without a call, and a green bar for a ringing incoming call whose page is closed', async () => {
-    await render(<CallBarHost>{page}</CallBarHost>);
+    await render(<CallBarHost callBar={CallBar}>{page}</CallBarHost>);
     expect(screen.queryByTestId('call-bar')).toBeNull();
     const call = await incoming(true);
     // The call's page is shown at first: no bar.
@@ -143,7 +144,7 @@ describe('CallBarHost', () => {
 
   it('reads the clock of a connected call and hangs up from the bar', async () => {
     const call = await outgoing(false);
-    await render(<CallBarHost>{page}</CallBarHost>);
+    await render(<CallBarHost callBar={CallBar}>{page}</CallBarHost>);
     await act(async () => {
       world.realtime.emit('call.accepted', { callId: 'c1' });
       await flush();

@@ -16,6 +16,7 @@ import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
 import { UiHost, uiStore } from '@/core/ui';
 import { ModalLayer } from '@/core/ui/modal_layer';
+import { SnackLayer } from '@/core/ui/snack_layer';
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { fakeRoom } from '@/test_support/records';
@@ -73,7 +74,7 @@ async function openRoom(room: JsonMap, api: FakeApi, realtime = new FakeRealtime
         <ServicesContext.Provider
           value={{ api: client, realtime: realtime as unknown as RealtimeService }}
         >
-          <UiHost modalLayer={ModalLayer}>
+          <UiHost modalLayer={ModalLayer} snackLayer={SnackLayer}>
             <NavigationContainer ref={rootNavigation}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root">{() => <Text>Kabuk</Text>}</Stack.Screen>

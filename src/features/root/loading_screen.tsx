@@ -1,14 +1,19 @@
-import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 /** The waiting page: nothing but a centred spinner. */
 export function LoadingScreen() {
+  const theme = useTheme();
   return (
     <View
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       testID="loading-screen"
     >
-      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      <ActivityIndicator
+        accessibilityLabel="Yükleniyor"
+        size="large"
+        color={theme.colors.primary}
+      />
     </View>
   );
 }
