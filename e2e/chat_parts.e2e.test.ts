@@ -41,16 +41,21 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   const page = await openPartsPage();
   const input = page.getByLabel('Mesaj yaz…');
 
-  // The panel's code arrives only when it first opens.
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
-  });
+  // The panel's code and emoji data are no part of the first page's download (the
+  // emoji library's English texts are the marker).
+  const origin = new URL(page.url()).origin;
+  const html = await (await fetch(`${origin}/`)).text();
+  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const bodies = await Promise.all(
+    sources.map(async (src) => (await fetch(`${origin}${src}`)).text()),
+  );
+  const firstPageCode = { count: sources.length, code: bodies.join('\n') };
+  expect(firstPageCode.count).toBeGreaterThan(0);
+  expect(firstPageCode.code).not.toContain('Recently used');
   await input.fill('Selam ');
   await page.getByRole('button', { name: 'Emoji' }).click();
   const panel = page.getByTestId('emoji-panel');
   await panel.waitFor();
-  expect(scripts.length).toBeGreaterThan(0);
   await panel.getByText('😀', { exact: true }).first().click({ force: true });
   await page.getByTestId('quick-emoji-24').click();
   await expect(input.inputValue()).resolves.toBe('Selam 😀❤️');
