@@ -1,8 +1,10 @@
 // Binds a page's StateStore to its view: the object is created in an effect,
 // opened, subscribed, and closed on unmount. A StrictMode remount runs the
-// effect again, so it gets a fresh object: a closed one is never reused.
+// effect again, so it gets a fresh object: a closed one is never reused. It is a
+// layout effect, so the page is drawn again with its state before the browser
+// paints the empty frame.
 // `useStoreSnapshot` reads a store the view did not make (an app-wide one).
-import { type DependencyList, useEffect, useState, useSyncExternalStore } from 'react';
+import { type DependencyList, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { StateStore } from '@/core/state_store';
 
@@ -19,7 +21,7 @@ export function usePageState<T extends StateStore<object>>(
   deps: DependencyList,
 ): [T | null, SnapshotOf<T> | null] {
   const [store, setStore] = useState<T | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const created = create();
     created.open();
     // The object must be made in the effect (never during render) so a StrictMode
