@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 
 import { ICON_EM } from './drawn_icons';
+
 export function IconOutline({ d, size, color }: { d: string; size: number; color: string }) {
   return createElement(
     'svg',

@@ -8,7 +8,7 @@ import { UlvoCard } from '@/core/brand/ulvo_card';
 import { UlvoLogo } from '@/core/brand/ulvo_logo';
 import { pushPage } from '@/core/navigation/page_results';
 import { settings } from '@/core/settings';
-import { useUlvoTheme } from '@/core/theme';
+import { useFilledButtonLook } from '@/core/theme/component_looks';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/open_legal';
@@ -68,8 +68,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
     [api],
   );
   const theme = useTheme();
-  const { filledButton } = useUlvoTheme().ulvo;
-  const filledStyle = { borderRadius: filledButton.radius, minWidth: filledButton.minWidth };
+  const buttonLook = useFilledButtonLook();
   // The first frame, before the state object exists, is the page's background alone.
   if (!state || !s) return <LinearGradient colors={GRADIENT} style={styles.fill} />;
 
@@ -240,8 +239,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
               <SignInButton
                 mode="contained"
                 label={MAIN_LABEL[mode]}
-                style={[filledStyle, styles.mainButton]}
-                minHeight={filledButton.minHeight}
+                style={[buttonLook.style, buttonLook.contentStyle, styles.mainButton]}
                 disabled={busy}
                 loading={busy}
                 testID="auth-main"
@@ -299,8 +297,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
             label="112 acil arama"
             buttonColor={SOS_RED}
             textColor="#FFFFFF"
-            style={filledStyle}
-            minHeight={filledButton.minHeight}
+            style={[buttonLook.style, buttonLook.contentStyle]}
             testID="auth-emergency"
             onPress={() => state.openEmergency()}
           />

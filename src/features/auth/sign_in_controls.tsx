@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { withAlpha } from '@/core/brand/brand';
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import type { UlvoTheme } from '@/core/theme';
 
@@ -190,12 +191,12 @@ export type SignInButtonProps = {
   buttonColor?: string;
   textColor?: string;
   compact?: boolean;
-  minHeight?: number;
   style?: StyleProp<ViewStyle>;
 };
 
-const DISABLED_FILL_ALPHA = '1F'; // 12 %
-const DISABLED_LABEL_ALPHA = '61'; // 38 %
+// The toolkit's disabled faces: the fill at 12 % and the label at 38 % of the text colour.
+const DISABLED_FILL_OPACITY = 0.12;
+const DISABLED_LABEL_OPACITY = 0.38;
 
 export function SignInButton({
   mode,
@@ -209,18 +210,17 @@ export function SignInButton({
   buttonColor,
   textColor,
   compact = false,
-  minHeight = 40,
   style,
 }: SignInButtonProps) {
   const theme = useTheme();
   const { colors } = theme;
   const filled = mode === 'contained';
   const labelColor = disabled
-    ? `${colors.onSurface}${DISABLED_LABEL_ALPHA}`
+    ? withAlpha(colors.onSurface, DISABLED_LABEL_OPACITY)
     : (textColor ?? (filled ? colors.onPrimary : colors.primary));
   const fill = filled
     ? disabled
-      ? `${colors.onSurface}${DISABLED_FILL_ALPHA}`
+      ? withAlpha(colors.onSurface, DISABLED_FILL_OPACITY)
       : (buttonColor ?? colors.primary)
     : 'transparent';
   return (
@@ -234,14 +234,15 @@ export function SignInButton({
       style={({ pressed }) => [
         styles.button,
         {
-          minHeight,
           backgroundColor: fill,
           paddingHorizontal: compact ? 8 : mode === 'text' ? 12 : 24,
         },
         mode === 'outlined'
           ? {
               borderWidth: 1,
-              borderColor: disabled ? `${colors.onSurface}${DISABLED_FILL_ALPHA}` : colors.outline,
+              borderColor: disabled
+                ? withAlpha(colors.onSurface, DISABLED_FILL_OPACITY)
+                : colors.outline,
             }
           : null,
         style,
@@ -276,6 +277,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     borderRadius: 20,
+    minHeight: 40,
     marginVertical: 2,
   },
   pressed: { opacity: 0.85 },
