@@ -5,7 +5,13 @@ process.env.TZ = 'Europe/Istanbul';
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-webrtc|react-native-incall-manager|@notifee/.*|@material/.*))';
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The app imports one toolkit module by its path in the ES build; tests load the
+  // toolkit's CommonJS build, so the path must lead there for both to share it.
+  '^react-native-paper/lib/module/(.*)$':
+    '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
+};
 
 module.exports = {
   // Password hashing is deliberately slow, and the suites share the machine's

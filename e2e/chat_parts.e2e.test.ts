@@ -42,7 +42,8 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   const input = page.getByLabel('Mesaj yaz…');
 
   // The panel's code and emoji data are no part of the first page's download (the
-  // emoji library's English texts are the marker).
+  // emoji library's English texts are the marker), nor is the toolkit's theme code
+  // (its Android font names are).
   const origin = new URL(page.url()).origin;
   const html = await (await fetch(`${origin}/`)).text();
   const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
@@ -52,6 +53,7 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   const firstPageCode = { count: sources.length, code: bodies.join('\n') };
   expect(firstPageCode.count).toBeGreaterThan(0);
   expect(firstPageCode.code).not.toContain('Recently used');
+  expect(firstPageCode.code).not.toContain('sans-serif-medium');
   await input.fill('Selam ');
   await page.getByRole('button', { name: 'Emoji' }).click();
   const panel = page.getByTestId('emoji-panel');

@@ -9,7 +9,6 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
@@ -22,7 +21,8 @@ import type { PageName, RootStackParamList } from '@/core/navigation/route_list'
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext, ServicesContext } from '@/core/services_context';
-import { darkTheme, lightTheme } from '@/core/theme';
+import { darkTheme, lightTheme, UlvoThemeProvider } from '@/core/theme';
+import { PortalHost } from '@/core/ui/portal_host';
 import { UiHost } from '@/core/ui/ui_host';
 import { settings } from '@/core/settings';
 import { useStoreSnapshot } from '@/core/use_page_state';
@@ -40,17 +40,23 @@ const Stack = createStackNavigator<RootStackParamList>();
 // can be pushed from anywhere.
 const navigationRef = rootNavigation;
 const RootStateContext = createContext<RootState | null>(null);
-// The signed-in app is its own download; the sign-in page starts fetching it once drawn.
+// The signed-in app is its own download; the sign-in page starts fetching it once
+// drawn. What it draws sits in the toolkit's theme, which the first page does without.
 const AppShell = lazyComponent(
-  () => import('@/signed_in').then((m) => m.AppShell),
+  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.AppShell)),
   <LoadingScreen />,
 );
 
 // Dialogs, sheets, menus, snack bars and the call bar come with the signed-in app
 // (a request before it has arrived shows once it has).
-const ModalLayer = lazyComponent(() => import('@/signed_in').then((m) => m.ModalLayer), null);
-const SnackLayer = lazyComponent(() => import('@/signed_in').then((m) => m.SnackLayer), null);
-const CallBar = lazyComponent(() => import('@/signed_in').then((m) => m.CallBar), null);
+const UiLayers = lazyComponent(
+  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.UiLayers)),
+  null,
+);
+const CallBar = lazyComponent(
+  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.CallBar)),
+  null,
+);
 
 function PreloadShell() {
   useEffect(() => {
@@ -182,29 +188,31 @@ function UlvoRoot({ state }: { state?: RootState }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <RootStateContext.Provider value={root}>
-          <ServicesContext.Provider value={services}>
-            <ProvideRealtimeContext.Provider value={setRealtime}>
-              <UiHost modalLayer={ModalLayer} snackLayer={SnackLayer}>
-                <CallBarHost callBar={CallBar}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={navigationTheme}
-                    linking={IS_WEB ? linking : undefined}
-                    documentTitle={{ formatter: () => 'ULVO' }}
-                  >
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Root" component={BottomPage} />
-                      {pageScreens}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </CallBarHost>
-              </UiHost>
-            </ProvideRealtimeContext.Provider>
-          </ServicesContext.Provider>
-        </RootStateContext.Provider>
-      </PaperProvider>
+      <UlvoThemeProvider value={theme}>
+        <PortalHost>
+          <RootStateContext.Provider value={root}>
+            <ServicesContext.Provider value={services}>
+              <ProvideRealtimeContext.Provider value={setRealtime}>
+                <UiHost layers={UiLayers}>
+                  <CallBarHost callBar={CallBar}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      theme={navigationTheme}
+                      linking={IS_WEB ? linking : undefined}
+                      documentTitle={{ formatter: () => 'ULVO' }}
+                    >
+                      <Stack.Navigator screenOptions={{ headerShown: false }}>
+                        <Stack.Screen name="Root" component={BottomPage} />
+                        {pageScreens}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </CallBarHost>
+                </UiHost>
+              </ProvideRealtimeContext.Provider>
+            </ServicesContext.Provider>
+          </RootStateContext.Provider>
+        </PortalHost>
+      </UlvoThemeProvider>
     </SafeAreaProvider>
   );
 }

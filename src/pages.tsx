@@ -1,13 +1,18 @@
 // The one place where every page's component is registered: pages are composed
 // here, beside the app, so the core never imports a feature. Route names and their
 // params live in `core/navigation/route_list.ts`. A page is exported from
-// `src/signed_in.tsx` and registered as
-// `lazyPage(() => import('@/signed_in').then((m) => m.ThePage))`, so its code is not
-// part of the first page's download (see docs/architecture.md).
+// `src/signed_in.tsx` and registered as `signedInPage((m) => m.ThePage)`, so its
+// code is not part of the first page's download (see docs/architecture.md).
 import type { ComponentType } from 'react';
 
 import { lazyPage } from '@/core/navigation/lazy_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import type * as SignedIn from '@/signed_in';
+
+/** A page of the signed-in file, loaded when first opened and drawn in the toolkit's theme. */
+function signedInPage<P extends object>(pick: (file: typeof SignedIn) => ComponentType<P>) {
+  return lazyPage(() => import('@/signed_in').then((m) => m.withToolkitTheme(pick(m))));
+}
 
 export type { PageProps } from '@/core/navigation/route_list';
 
@@ -16,126 +21,126 @@ type PageRegistry = { [N in PageName]: { title: string; component: ComponentType
 export const pageRegistry: PageRegistry = {
   DirectChatScreen: {
     title: 'Sohbet',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.DirectChatScreen)),
+    component: signedInPage((m) => m.DirectChatScreen),
   },
   GroupChatScreen: {
     title: 'Grup',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.GroupChatScreen)),
+    component: signedInPage((m) => m.GroupChatScreen),
   },
   GroupInfoScreen: {
     title: 'Grup bilgisi',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.GroupInfoScreen)),
+    component: signedInPage((m) => m.GroupInfoScreen),
   },
   ContactPickerScreen: {
     title: 'Kişi seç',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ContactPickerScreen)),
+    component: signedInPage((m) => m.ContactPickerScreen),
   },
   PhonebookScreen: {
     title: 'Yeni sohbet',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.PhonebookScreen)),
+    component: signedInPage((m) => m.PhonebookScreen),
   },
   RoomChatScreen: {
     title: 'Sohbet odası',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.RoomChatScreen)),
+    component: signedInPage((m) => m.RoomChatScreen),
   },
   PublicProfileScreen: {
     title: 'PublicProfileScreen',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.PublicProfileScreen)),
+    component: signedInPage((m) => m.PublicProfileScreen),
   },
   SupportScreen: {
     title: 'Uzmana danış',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.SupportScreen)),
+    component: signedInPage((m) => m.SupportScreen),
   },
   NotesScreen: {
     title: 'Kişisel notlar',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.NotesScreen)),
+    component: signedInPage((m) => m.NotesScreen),
   },
   EmergencyScreen: {
     title: 'Acil yardım',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.EmergencyScreen)),
+    component: signedInPage((m) => m.EmergencyScreen),
   },
   SafetyScreen: {
     title: 'Güvenlik ve acil durum',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.SafetyScreen)),
+    component: signedInPage((m) => m.SafetyScreen),
   },
   PermissionsScreen: {
     title: 'İzinler',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.PermissionsScreen)),
+    component: signedInPage((m) => m.PermissionsScreen),
   },
   ContactsScreen: {
     title: 'Güvenilir kişiler',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ContactsScreen)),
+    component: signedInPage((m) => m.ContactsScreen),
   },
   LocationScreen: {
     title: 'Konum kayıtlarım',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.LocationScreen)),
+    component: signedInPage((m) => m.LocationScreen),
   },
   SupportProfileScreen: {
     title: 'Destek bilgilerim',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.SupportProfileScreen)),
+    component: signedInPage((m) => m.SupportProfileScreen),
   },
   SessionsScreen: {
     title: 'Aktif oturumlar',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.SessionsScreen)),
+    component: signedInPage((m) => m.SessionsScreen),
   },
   BlockedUsersScreen: {
     title: 'Engellenen kullanıcılar',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.BlockedUsersScreen)),
+    component: signedInPage((m) => m.BlockedUsersScreen),
   },
   ExpertAdminScreen: {
     title: 'Uzman yönetimi',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ExpertAdminScreen)),
+    component: signedInPage((m) => m.ExpertAdminScreen),
   },
   BotSettingsScreen: {
     title: 'Test botları',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.BotSettingsScreen)),
+    component: signedInPage((m) => m.BotSettingsScreen),
   },
   AboutScreen: {
     title: 'Hakkında',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.AboutScreen)),
+    component: signedInPage((m) => m.AboutScreen),
   },
   LicencesScreen: {
     title: 'Açık kaynak lisansları',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.LicencesScreen)),
+    component: signedInPage((m) => m.LicencesScreen),
   },
   OnboardingScreen: {
     title: 'OnboardingScreen',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.OnboardingScreen)),
+    component: signedInPage((m) => m.OnboardingScreen),
   },
   ModeChoiceScreen: {
     title: 'ModeChoiceScreen',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ModeChoiceScreen)),
+    component: signedInPage((m) => m.ModeChoiceScreen),
   },
   ProfilePage: {
     title: 'Profil ve ayarlar',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ProfilePage)),
+    component: signedInPage((m) => m.ProfilePage),
   },
   CallScreen: {
     title: 'Arama',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.CallScreenPage)),
+    component: signedInPage((m) => m.CallScreenPage),
   },
   VoiceRoomScreen: {
     title: 'Sesli sohbet',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.VoiceRoomScreen)),
+    component: signedInPage((m) => m.VoiceRoomScreen),
   },
   ForwardScreen: {
     title: 'Kime iletilsin?',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ForwardScreen)),
+    component: signedInPage((m) => m.ForwardScreen),
   },
   ChatSearchScreen: {
     title: 'Mesajlarda ara',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ChatSearchScreen)),
+    component: signedInPage((m) => m.ChatSearchScreen),
   },
   ImageViewerScreen: {
     title: 'Fotoğraf',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ImageViewerScreen)),
+    component: signedInPage((m) => m.ImageViewerScreen),
   },
   AttachmentPreviewScreen: {
     title: 'Gönder',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.AttachmentPreviewScreen)),
+    component: signedInPage((m) => m.AttachmentPreviewScreen),
   },
   ChatPartsTestScreen: {
     title: 'ChatPartsTestScreen',
-    component: lazyPage(() => import('@/signed_in').then((m) => m.ChatPartsTestScreen)),
+    component: signedInPage((m) => m.ChatPartsTestScreen),
   },
 };

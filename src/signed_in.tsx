@@ -11,10 +11,11 @@ import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps
 import { PermissionsContent } from '@/features/safety/permissions_screen';
 import { SafetyContent } from '@/features/safety/safety_screen';
 
+// What this file draws sits in the toolkit's theme; the app wraps each part in it.
+export { withToolkitTheme } from '@/core/theme/toolkit_theme';
 // Dialogs, sheets, menus, snack bars and the call bar: the sign-in page rarely
 // shows any of them.
-export { ModalLayer } from '@/core/ui/modal_layer';
-export { SnackLayer } from '@/core/ui/snack_layer';
+export { UiLayers } from '@/core/ui/ui_layers';
 export { CallBar } from '@/features/calls/call_bar';
 export { AboutScreen } from '@/features/about/about_screen';
 export { LicencesScreen } from '@/features/about/licences_screen';

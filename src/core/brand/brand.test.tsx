@@ -4,9 +4,10 @@ import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 import { StyleSheet } from 'react-native';
-import { Appbar, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { Appbar, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '@/core/theme';
+import { InAppTheme } from '@/test_support/in_app_theme';
 
 import {
   Brand,
@@ -14,6 +15,7 @@ import {
   UlvoAppBar,
   UlvoCard,
   UlvoIconBadge,
+  UlvoPressableCard,
   UlvoSectionTitle,
   UlvoTile,
   UlvoWordmark,
@@ -27,7 +29,7 @@ const themes: [string, Theme][] = [
 ];
 
 function inTheme(theme: Theme, ui: ReactElement) {
-  return <PaperProvider theme={theme}>{ui}</PaperProvider>;
+  return <InAppTheme theme={theme}>{ui}</InAppTheme>;
 }
 
 function gradientColors(): unknown {
@@ -185,17 +187,25 @@ describe('UlvoTile badge', () => {
 });
 
 describe('UlvoCard taps', () => {
-  test('without a callback it is no button and ignores taps', async () => {
-    await renderAsync(inTheme(lightTheme, <UlvoCard testID="card" />));
+  test.each([
+    ['the card', <UlvoCard key="card" testID="card" />],
+    ['the pressable card without a callback', <UlvoPressableCard key="card" testID="card" />],
+  ])('%s is no button', async (_name, card) => {
+    await renderAsync(inTheme(lightTheme, card));
+    expect(screen.getByTestId('card')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('card-press')).toBeNull();
   });
 
-  test('with a callback a tap reaches it', async () => {
+  test('the pressable card takes a tap to its callback, in the same frame', async () => {
     const onPress = jest.fn();
     await renderAsync(
-      inTheme(lightTheme, <UlvoCard testID="card" onPress={onPress} accessibilityLabel="Kart" />),
+      inTheme(
+        lightTheme,
+        <UlvoPressableCard testID="card" onPress={onPress} accessibilityLabel="Kart" />,
+      ),
     );
+    expect(flat('card')).toMatchObject({ borderRadius: 22, backgroundColor: '#FFFFFF' });
     fireEvent.press(screen.getByRole('button', { name: 'Kart' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

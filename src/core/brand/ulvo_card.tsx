@@ -1,8 +1,11 @@
 // The card of every page: the lowest surface, radius 22, the soft shadow in the
-// light theme and a thin outline in the dark one. Tappable only with onPress.
-import type { ReactNode } from 'react';
+// light theme and a thin outline in the dark one. The sign-in page shows one, so
+// the tappable card with the toolkit's ripple is its own module
+// (ulvo_pressable_card.tsx).
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useUlvoTheme } from '@/core/theme';
 
 import { Brand, type BrandTheme } from './brand';
 
@@ -34,51 +37,40 @@ export type UlvoCardProps = {
   children?: ReactNode;
   padding?: Insets;
   margin?: Insets;
-  onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  accessibilityLabel?: string;
 };
 
 export const CARD_RADIUS = 22;
 
-export function UlvoCard({
+/** The card alone; a tappable one is UlvoPressableCard. */
+export function UlvoCard(props: UlvoCardProps) {
+  return <CardFrame {...props} />;
+}
+
+/** The card's frame around its padded content, which `wrapContent` may wrap (in a ripple). */
+export function CardFrame({
   children,
   padding,
   margin,
-  onPress,
   style,
   testID,
-  accessibilityLabel,
-}: UlvoCardProps) {
-  const theme = useTheme() as BrandTheme;
+  wrapContent,
+}: UlvoCardProps & { wrapContent?: (content: ReactElement) => ReactNode }) {
+  const theme = useUlvoTheme() as BrandTheme;
   const frame: ViewStyle = {
     backgroundColor: Brand.cardColor(theme),
     boxShadow: [...Brand.softShadow(theme)],
     ...(theme.dark ? { borderWidth: 1, borderColor: theme.colors.outlineVariant } : null),
   };
-  const inner = <View style={insetStyle('padding', padding)}>{children}</View>;
+  const content = <View style={insetStyle('padding', padding)}>{children}</View>;
   return (
     <View style={[styles.card, insetStyle('margin', margin), frame, style]} testID={testID}>
-      {onPress ? (
-        <TouchableRipple
-          onPress={onPress}
-          borderless
-          style={styles.ripple}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          testID={testID ? `${testID}-press` : undefined}
-        >
-          {inner}
-        </TouchableRipple>
-      ) : (
-        inner
-      )}
+      {wrapContent ? wrapContent(content) : content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS },
-  ripple: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
 });

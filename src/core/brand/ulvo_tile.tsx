@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Icon, Text, useTheme } from 'react-native-paper';
 
-import { UlvoCard } from './ulvo_card';
+import { UlvoPressableCard } from './ulvo_pressable_card';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 
@@ -20,7 +20,7 @@ export function UlvoTile({ icon, label, onPress, count, testID }: UlvoTileProps)
   const theme = useTheme();
   const shown = (count ?? 0) >= 1;
   return (
-    <UlvoCard
+    <UlvoPressableCard
       padding={{ horizontal: 10, vertical: 18 }}
       onPress={onPress}
       testID={testID}
@@ -38,7 +38,7 @@ export function UlvoTile({ icon, label, onPress, count, testID }: UlvoTileProps)
         <View style={styles.gap} />
         <Text style={styles.label}>{label}</Text>
       </View>
-    </UlvoCard>
+    </UlvoPressableCard>
   );
 }
 

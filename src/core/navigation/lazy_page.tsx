@@ -3,17 +3,18 @@
 // resolves at once from the one bundle. A page in `src/pages.tsx` is made lazy by
 // wrapping its import:
 //   component: lazyPage(() => import('@/features/notes/notes_screen').then((m) => m.NotesScreen)),
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-export type LazyComponent<P> = ComponentType<P> & {
+import { useUlvoTheme } from '@/core/theme';
+
+export type LazyComponent<P> = ((props: P) => ReactElement) & {
   /** Starts the download early (e.g. while the user is still typing). */
   preload: () => Promise<unknown>;
 };
 
 function PageSpinner() {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return (
     <View
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}

@@ -1,7 +1,6 @@
 // The app's two themes. Each colour scheme is the one generated from its seed with
 // the brand's fixed roles replaced; component settings that react-native-paper has no
 // global slot for are kept under `ulvo`, where the views read them.
-import { MD3DarkTheme, MD3LightTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { IS_WEB } from '@/platform/runtime';
@@ -9,6 +8,7 @@ import { IS_WEB } from '@/platform/runtime';
 import { argbToCss } from './argb';
 import type { ArgbScheme } from './color_scheme';
 import { DARK_SCHEME, LIGHT_SCHEME } from './generated_schemes';
+import { TOOLKIT_DARK, TOOLKIT_LIGHT, type ToolkitBase, toolkitFonts } from './toolkit_base';
 
 const WHITE = 0xffffffff;
 
@@ -94,7 +94,7 @@ export type UlvoTheme = Omit<MD3Theme, 'colors'> & {
   ulvo: UlvoComponentSettings;
 };
 
-function paperColors(base: MD3Theme, scheme: ArgbScheme): UlvoColors {
+function paperColors(base: ToolkitBase, scheme: ArgbScheme): UlvoColors {
   const css = (role: keyof ArgbScheme) => argbToCss(scheme[role]);
   return {
     ...base.colors,
@@ -145,13 +145,13 @@ function paperColors(base: MD3Theme, scheme: ArgbScheme): UlvoColors {
 
 // Browsers without Roboto fall back to a sans-serif face rather than the serif default.
 const fontFamily = IS_WEB ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
-const fonts = configureFonts({ config: { fontFamily } });
+const fonts = toolkitFonts(fontFamily);
 
 export function buildLightTheme(): UlvoTheme {
   const scheme = { ...LIGHT_SCHEME, ...lightOverrides };
-  const colors = paperColors(MD3LightTheme, scheme);
+  const colors = paperColors(TOOLKIT_LIGHT, scheme);
   return {
-    ...MD3LightTheme,
+    ...TOOLKIT_LIGHT,
     dark: false,
     fonts,
     colors,
@@ -193,9 +193,9 @@ export function buildLightTheme(): UlvoTheme {
 
 export function buildDarkTheme(): UlvoTheme {
   const scheme = { ...DARK_SCHEME, ...darkOverrides };
-  const colors = paperColors(MD3DarkTheme, scheme);
+  const colors = paperColors(TOOLKIT_DARK, scheme);
   return {
-    ...MD3DarkTheme,
+    ...TOOLKIT_DARK,
     dark: true,
     fonts,
     colors,

@@ -1,24 +1,23 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '@/core/theme';
+import { InAppTheme } from '@/test_support/in_app_theme';
 
 import { confirm } from './dialogs';
 import { showMenu, showSheet, type SheetEntry } from './sheets';
 import { hideSnack, showNotice, showShortSnack, showSnack } from './snacks';
-import { ModalLayer } from './modal_layer';
-import { SnackLayer } from './snack_layer';
-import { UiHost } from './ui_host';
+import { UiHost, type UiLayersProps } from './ui_host';
+import { UiLayers } from './ui_layers';
 import { uiStore } from './ui_store';
 
 async function renderHost(theme = lightTheme) {
   await renderAsync(
-    <PaperProvider theme={theme}>
-      <UiHost modalLayer={ModalLayer} snackLayer={SnackLayer}>
+    <InAppTheme theme={theme}>
+      <UiHost layers={UiLayers}>
         <Text>Sayfa</Text>
       </UiHost>
-    </PaperProvider>,
+    </InAppTheme>,
   );
 }
 
@@ -38,6 +37,28 @@ afterEach(() => {
     hideSnack();
   });
   jest.useRealTimers();
+});
+
+// The layers come with the signed-in file: drawing them would fetch it, so the host
+// draws them only while there is something to show.
+test('the layers are drawn only while a dialog or snack is up', async () => {
+  const layers = jest.fn((props: UiLayersProps) => <UiLayers {...props} />);
+  await renderAsync(
+    <InAppTheme theme={lightTheme}>
+      <UiHost layers={layers}>
+        <Text>Sayfa</Text>
+      </UiHost>
+    </InAppTheme>,
+  );
+  expect(layers).not.toHaveBeenCalled();
+  act(() => showSnack('Kaydedildi'));
+  expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
+  const drawn = layers.mock.calls.length;
+  act(() => hideSnack());
+  await settleAnimations();
+  expect(screen.queryByText('Kaydedildi')).toBeNull();
+  act(() => uiStore.dismissAll());
+  expect(layers).toHaveBeenCalledTimes(drawn);
 });
 
 describe.each([

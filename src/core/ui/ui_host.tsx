@@ -1,11 +1,11 @@
 // Draws what pages request through confirm, showSheet, showMenu and the snack
-// bar helpers. Mounted once inside PaperProvider, around the navigation, so its
-// layers sit above every page. The layers themselves (modal_layer.tsx for dialogs,
-// sheets and menus, snack_layer.tsx for the snack bar) are given by the app, which
-// loads them with the signed-in pages: the sign-in page rarely shows either, and a
-// request made before they have arrived shows once they have.
+// bar helpers. Mounted once inside the root's portal host, around the navigation,
+// so its layers sit above every page. The layers themselves (ui_layers.tsx: dialogs,
+// sheets and menus from modal_layer.tsx, the snack bar from snack_layer.tsx) are
+// given by the app, which loads them with the signed-in pages: the sign-in page
+// rarely shows either, so they are drawn only while there is something to show,
+// and a request made before they have arrived shows once they have.
 import type { ComponentType, ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
 
 import { useStoreSnapshot } from '@/core/use_page_state';
 
@@ -13,26 +13,26 @@ import { uiStore, type ModalRequest, type SnackRequest, type UiStore } from './u
 
 export type ModalLayerProps = { request: ModalRequest; store: UiStore };
 export type SnackLayerProps = { snack: SnackRequest; store: UiStore };
+export type UiLayersProps = {
+  modal: ModalRequest | null;
+  snack: SnackRequest | null;
+  store: UiStore;
+};
 
 export function UiHost({
   children,
-  modalLayer: ModalLayer,
-  snackLayer: SnackLayer,
+  layers: Layers,
   store = uiStore,
 }: {
   children?: ReactNode;
-  modalLayer: ComponentType<ModalLayerProps>;
-  snackLayer: ComponentType<SnackLayerProps>;
+  layers: ComponentType<UiLayersProps>;
   store?: UiStore;
 }) {
   const { modal, snack } = useStoreSnapshot(store);
   return (
     <>
       {children}
-      <Portal>
-        {modal ? <ModalLayer key={modal.id} request={modal} store={store} /> : null}
-        {snack ? <SnackLayer key={snack.id} snack={snack} store={store} /> : null}
-      </Portal>
+      {modal || snack ? <Layers modal={modal} snack={snack} store={store} /> : null}
     </>
   );
 }

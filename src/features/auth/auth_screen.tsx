@@ -1,13 +1,13 @@
 // The sign-in page shown while nobody is signed in. A thin view over AuthState.
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import { UlvoCard } from '@/core/brand/ulvo_card';
 import { UlvoLogo } from '@/core/brand/ulvo_logo';
 import { pushPage } from '@/core/navigation/page_results';
 import { settings } from '@/core/settings';
+import { useUlvoTheme } from '@/core/theme';
 import { useFilledButtonLook } from '@/core/theme/component_looks';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
@@ -67,7 +67,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
       }),
     [api],
   );
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   const buttonLook = useFilledButtonLook();
   // The first frame, before the state object exists, is the page's background alone.
   if (!state || !s) return <LinearGradient colors={GRADIENT} style={styles.fill} />;

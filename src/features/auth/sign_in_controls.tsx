@@ -15,11 +15,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { withAlpha } from '@/core/brand/brand';
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
-import type { UlvoTheme } from '@/core/theme';
+import { useUlvoTheme } from '@/core/theme';
 
 export type SignInFieldProps = Pick<
   TextInputProps,
@@ -42,13 +41,13 @@ export type SignInFieldProps = Pick<
 
 /** Text in the theme's body face and colour (the toolkit's text pulls in its animations). */
 export function SignInText({ style, ...rest }: TextProps) {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return <Text {...rest} style={[theme.fonts.default, { color: theme.colors.onSurface }, style]} />;
 }
 
 /** An outlined field whose label sits inside while it is empty and on the outline otherwise. */
 export function SignInField({ label, testID, error = false, right, ...input }: SignInFieldProps) {
-  const theme = useTheme<UlvoTheme>();
+  const theme = useUlvoTheme();
   const look = theme.ulvo.textField;
   const [focused, setFocused] = useState(false);
   const raised = focused || Boolean(input.value);
@@ -111,7 +110,7 @@ export function SignInFieldIcon({
   testID: string;
   onPress: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -131,7 +130,7 @@ export function SignInFieldIcon({
 
 /** The counter at a field's end ("3/24"). */
 export function SignInFieldCounter({ text }: { text: string }) {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return <Text style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>;
 }
 
@@ -147,7 +146,7 @@ export function SignInCheckbox({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -169,7 +168,7 @@ export function SignInCheckbox({
 
 /** The text under a field that failed its check. */
 export function SignInFieldError({ text, testID }: { text: string; testID: string }) {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return (
     <Text style={[styles.fieldError, { color: theme.colors.error }]} testID={testID}>
       {text}
@@ -212,7 +211,7 @@ export function SignInButton({
   compact = false,
   style,
 }: SignInButtonProps) {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   const { colors } = theme;
   const filled = mode === 'contained';
   const labelColor = disabled

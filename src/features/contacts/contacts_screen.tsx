@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { UlvoAppBar, UlvoCard } from '@/core/brand';
+import { UlvoAppBar, UlvoCard, UlvoPressableCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { Safety } from '@/core/safety';
 import { useApi } from '@/core/services_context';
@@ -102,7 +102,7 @@ function ContactCard({ contact, state }: { contact: TrustedContact; state: Conta
   const theme = useTheme();
   const title = contact.name || 'Kişi';
   return (
-    <UlvoCard
+    <UlvoPressableCard
       margin={{ bottom: 10 }}
       onPress={() => void state._edit(contact)}
       accessibilityLabel={title}
@@ -127,7 +127,7 @@ function ContactCard({ contact, state }: { contact: TrustedContact; state: Conta
           testID={`contact-remove-${contact.id}`}
         />
       </View>
-    </UlvoCard>
+    </UlvoPressableCard>
   );
 }
 

@@ -15,8 +15,7 @@ import type { JsonMap } from '@/core/records';
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
 import { UiHost, uiStore } from '@/core/ui';
-import { ModalLayer } from '@/core/ui/modal_layer';
-import { SnackLayer } from '@/core/ui/snack_layer';
+import { UiLayers } from '@/core/ui/ui_layers';
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { fakeRoom } from '@/test_support/records';
@@ -74,7 +73,7 @@ async function openRoom(room: JsonMap, api: FakeApi, realtime = new FakeRealtime
         <ServicesContext.Provider
           value={{ api: client, realtime: realtime as unknown as RealtimeService }}
         >
-          <UiHost modalLayer={ModalLayer} snackLayer={SnackLayer}>
+          <UiHost layers={UiLayers}>
             <NavigationContainer ref={rootNavigation}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root">{() => <Text>Kabuk</Text>}</Stack.Screen>

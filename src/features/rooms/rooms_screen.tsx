@@ -17,7 +17,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { UlvoCard, UlvoSectionTitle } from '@/core/brand';
+import { UlvoPressableCard, UlvoSectionTitle } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import { type JsonMap, readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
@@ -146,7 +146,7 @@ function RoomTile({ room, onPress }: { room: JsonMap; onPress: () => void }) {
   const unread = roomCount(room, 'unreadCount');
   const slug = readString(room, 'slug') ?? readString(room, 'id') ?? '';
   return (
-    <UlvoCard
+    <UlvoPressableCard
       margin={{ left: 16, right: 16, bottom: 10 }}
       padding={{ left: 12, top: 12, bottom: 12, right: 14 }}
       onPress={onPress}
@@ -186,7 +186,7 @@ function RoomTile({ room, onPress }: { room: JsonMap; onPress: () => void }) {
           ) : null}
         </View>
       </View>
-    </UlvoCard>
+    </UlvoPressableCard>
   );
 }
 

@@ -1,9 +1,10 @@
 import { ActivityIndicator, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useUlvoTheme } from '@/core/theme';
 
 /** The waiting page: nothing but a centred spinner. */
 export function LoadingScreen() {
-  const theme = useTheme();
+  const theme = useUlvoTheme();
   return (
     <View
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}

@@ -1,0 +1,4 @@
+// Types of the one toolkit module imported by its file path (see portal_host.ts).
+declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
+  export { default } from 'react-native-paper/lib/typescript/components/Portal/PortalHost';
+}
