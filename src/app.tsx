@@ -9,7 +9,8 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
 import { lazyComponent } from '@/core/navigation/lazy_page';
@@ -36,6 +37,14 @@ import { preferences } from '@/platform/preferences';
 import { IS_WEB } from '@/platform/runtime';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Without first metrics the browser's safe-area provider draws nothing until it has
+// measured the page's insets, a frame later; the window with no insets is right for
+// nearly every browser, and the measured ones follow at once where they differ.
+function browserMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 // The one root navigation ref (also the call manager's navigatorKey), so the call page
 // can be pushed from anywhere.
 const navigationRef = rootNavigation;
@@ -187,7 +196,7 @@ function UlvoRoot({ state }: { state?: RootState }) {
   }, [dark, theme]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={IS_WEB ? browserMetrics() : undefined}>
       <UlvoThemeProvider value={theme}>
         <PortalHost>
           <RootStateContext.Provider value={root}>

@@ -283,6 +283,17 @@ export class ApiClient {
   // ---- Session ----
 
   /**
+   * True when the storage knows at once that the pair is not stored whole, so
+   * restoreSession will answer false; false when that is not known without waiting.
+   */
+  storedSessionSurelyAbsent(): boolean {
+    return (
+      this._storage.isSurelyAbsent?.(ACCESS_KEY) === true ||
+      this._storage.isSurelyAbsent?.(REFRESH_KEY) === true
+    );
+  }
+
+  /**
    * Reads the stored pair and checks it with "/users/me". True when signed in,
    * including when the backend cannot be asked (the stored tokens stay in use).
    * Never throws; an unreadable secure storage counts as a missing token.

@@ -25,12 +25,25 @@ async function signedInPair(): Promise<{ accessToken: string; refreshToken: stri
 }
 
 function makeRoot(
-  options: { baseUrl?: string; tokens?: Record<string, string>; dark?: boolean } = {},
+  options: {
+    baseUrl?: string;
+    tokens?: Record<string, string>;
+    dark?: boolean;
+    /** Stores that answer at once, as the browser's do. */
+    telling?: boolean;
+  } = {},
 ) {
   const storage = memorySecureStorage(options.tokens ?? {});
   const preferences = memoryPreferences(
     options.dark === undefined ? {} : { [THEME_KEY]: options.dark },
   );
+  if (options.telling) {
+    storage.isSurelyAbsent = (key) => !storage.values.has(key);
+    preferences.peekBool = (key) => {
+      const value = preferences.values.get(key);
+      return typeof value === 'boolean' ? value : null;
+    };
+  }
   const api = new ApiClient({ baseUrl: options.baseUrl ?? server.apiBase, storage });
   const unregister = jest.fn(async () => undefined);
   const resetPages = jest.fn();
@@ -127,6 +140,56 @@ describe('start', () => {
     expect(late.snapshot.ready).toBe(false);
     late.attach();
     expect(late.snapshot).toEqual({ ready: true, signedIn: false, dark: false });
+  });
+});
+
+// The browser's stores answer at once: without a stored pair the sign-in page is
+// known before the first frame.
+describe('start with stores that tell at once', () => {
+  function makeTellingRoot(tokens: Record<string, string>, dark?: boolean) {
+    return makeRoot({ tokens, dark, telling: true });
+  }
+
+  test.each([
+    ['no stored pair, the stored dark theme', {}, true],
+    ['half a pair, no stored theme', { 'ulvo.access': 'a' }, undefined],
+  ])('%s: the sign-in page at once; the start erases what is left', async (_n, tokens, dark) => {
+    const { root, storage } = makeTellingRoot(tokens, dark);
+    expect(root.snapshot).toEqual({ ready: true, signedIn: false, dark: dark === true });
+    await root.start();
+    expect(root.snapshot).toEqual({ ready: true, signedIn: false, dark: dark === true });
+    expect(storage.values.size).toBe(0);
+  });
+
+  test('a sign-in while the start still tidies up is kept', async () => {
+    const { root } = makeTellingRoot({});
+    root.attach();
+    root.onSignedIn();
+    await root.start();
+    expect(root.snapshot.signedIn).toBe(true);
+  });
+
+  test('a stored pair, or a theme that cannot be read at once, waits for the restore', async () => {
+    const pair = await signedInPair();
+    const stored = makeTellingRoot({
+      'ulvo.access': pair.accessToken,
+      'ulvo.refresh': pair.refreshToken,
+    });
+    expect(stored.root.snapshot.ready).toBe(false);
+    await stored.root.start();
+    expect(stored.root.snapshot).toEqual({ ready: true, signedIn: true, dark: false });
+
+    const preferences = memoryPreferences();
+    preferences.peekBool = () => undefined;
+    const storage = memorySecureStorage();
+    storage.isSurelyAbsent = () => true;
+    const root = new RootState({
+      api: new ApiClient({ baseUrl: server.apiBase, storage }),
+      preferences,
+      push: { unregister: async () => {} },
+      resetPages: () => {},
+    });
+    expect(root.snapshot.ready).toBe(false);
   });
 });
 

@@ -2,6 +2,8 @@
 // one sign-out path and the theme switch. It lives as long as the app (it holds the
 // UI's one REST client), so unlike a page's state it is never closed: the root page
 // attaches and detaches, and a development re-mount attaches the same object again.
+// When the stores tell at once that no session is stored (the browser's do), the
+// sign-in page is known before the first frame, in the stored theme.
 import type { ApiClient } from '@/core/api_client';
 import { StateStore } from '@/core/state_store';
 import type { Preferences } from '@/platform/preferences/types';
@@ -14,7 +16,7 @@ type Pushes = { unregister(api: ApiClient): Promise<void> };
 
 export type RootStateDeps = {
   api: ApiClient;
-  preferences: Pick<Preferences, 'getBool' | 'setBool'>;
+  preferences: Pick<Preferences, 'getBool' | 'setBool' | 'peekBool'>;
   push: Pushes;
   /** Drops pages stacked above the root when the session ends. */
   resetPages: () => void;
@@ -23,6 +25,8 @@ export type RootStateDeps = {
 export class RootState extends StateStore<RootSnapshot> {
   readonly api: ApiClient;
   private readonly _preferences: Pick<Preferences, 'getBool' | 'setBool'>;
+  /** The sign-in page was shown from the start; the restore only tidies the stores. */
+  private readonly _knownAtStart: boolean;
   private readonly _push: Pushes;
   private readonly _resetPages: () => void;
   private _attached = true;
@@ -30,7 +34,10 @@ export class RootState extends StateStore<RootSnapshot> {
   private _restored: { signedIn: boolean; dark: boolean } | null = null;
 
   constructor(deps: RootStateDeps) {
-    super({ ready: false, signedIn: false, dark: false });
+    const atStart = RootState._signedOutAtStart(deps);
+    super(atStart ?? { ready: false, signedIn: false, dark: false });
+    this._knownAtStart = atStart !== null;
+    if (atStart) this._restored = { signedIn: false, dark: atStart.dark };
     this.api = deps.api;
     this._preferences = deps.preferences;
     this._push = deps.push;
@@ -67,7 +74,19 @@ export class RootState extends StateStore<RootSnapshot> {
     return this._starting;
   }
 
+  private static _signedOutAtStart(deps: RootStateDeps): RootSnapshot | null {
+    if (!deps.api.storedSessionSurelyAbsent()) return null;
+    const dark = deps.preferences.peekBool?.(THEME_KEY);
+    return dark === undefined ? null : { ready: true, signedIn: false, dark: dark === true };
+  }
+
   private async _restore(): Promise<void> {
+    // Shown already: the restore still erases half a stored pair, but a sign-in
+    // made meanwhile is not undone.
+    if (this._knownAtStart) {
+      await this._restoreSession();
+      return;
+    }
     const [signedIn, dark] = await Promise.all([this._restoreSession(), this._readDarkFlag()]);
     this._restored = { signedIn, dark };
     if (!this._attached) return;

@@ -7,4 +7,9 @@ export type Preferences = {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The stored flag without waiting, where the store answers at once (the
+   * browser's); `undefined` when it cannot be read so. Others leave it out.
+   */
+  peekBool?(key: string): boolean | null | undefined;
 };

@@ -69,4 +69,25 @@ describe('web secure storage', () => {
     await storage.write('ulvo.access', 'again');
     expect(await storage.read('ulvo.access')).toBe('again');
   });
+
+  it('tells at once only that nothing is stored', async () => {
+    const { keys, storage } = setup();
+    expect(storage.isSurelyAbsent?.('ulvo.access')).toBe(true);
+    await storage.write('ulvo.access', TOKEN);
+    // Stored, even if it can no longer be opened: only the read can say.
+    keys.key = null;
+    expect(storage.isSurelyAbsent?.('ulvo.access')).toBe(false);
+
+    const broken = encryptedStorage({
+      keys,
+      values: {
+        getItem: () => {
+          throw new Error('storage is off');
+        },
+        setItem: () => {},
+        removeItem: () => {},
+      },
+    });
+    expect(broken.isSurelyAbsent?.('ulvo.access')).toBe(false);
+  });
 });

@@ -108,6 +108,16 @@ export function encryptedStorage(deps: EncryptedStorageDeps): SecureStorage {
     async remove(key) {
       deps.values.removeItem(VALUE_PREFIX + key);
     },
+
+    // The sealed values sit in localStorage, which answers at once; a value that is
+    // there may still fail to open, so only its absence is certain.
+    isSurelyAbsent(key) {
+      try {
+        return deps.values.getItem(VALUE_PREFIX + key) === null;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 
