@@ -10,7 +10,7 @@ import { settings } from '@/core/settings';
 import { useUlvoTheme } from '@/core/theme';
 import { useFilledButtonLook } from '@/core/theme/component_looks';
 import { showSnack } from '@/core/ui/snacks';
-import { usePageState } from '@/core/use_page_state';
+import { usePageStateNow } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/open_legal';
 import { googleSignIn } from '@/platform/google_sign_in';
 
@@ -53,7 +53,7 @@ const LEGAL_LINKS: readonly { label: string; slug: LegalSlug }[] = [
 
 export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   // The state lives as long as the page; the callbacks of the first render are the page's.
-  const [state, s] = usePageState(
+  const [state, s] = usePageStateNow(
     () =>
       new AuthState({
         google: googleSignIn,
@@ -69,9 +69,6 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   );
   const theme = useUlvoTheme();
   const buttonLook = useFilledButtonLook();
-  // The first frame, before the state object exists, is the page's background alone.
-  if (!state || !s) return <LinearGradient colors={GRADIENT} style={styles.fill} />;
-
   const { mode, busy } = s;
   const codeMode = s.verification || s.reset;
   const showNickname = s.registration && !s.verification;
