@@ -126,6 +126,14 @@ test('the page is Turkish, compressed, re-checked on load, and its bundles are c
   await expect(
     page.getByLabel('Şifre', { exact: true }).getAttribute('autocomplete'),
   ).resolves.toBe('current-password');
+  // A focused field shows its focus with its own border, not the browser's ring inside it.
+  const password = page.getByLabel('Şifre', { exact: true });
+  await password.focus();
+  const ring = await password.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(ring.style === 'none' || (ring.style !== 'auto' && ring.width === '0px')).toBe(true);
   // The sign-in page draws its icons without fetching the icon font.
   const fonts = await page.evaluate<string[]>(
     "performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.ttf'))",

@@ -73,6 +73,8 @@ export function SignInField({ label, testID, error = false, right, ...input }: S
         style={[
           styles.input,
           {
+            // The toolkit's outlined field writes in the theme's body face, as its label does.
+            fontFamily: theme.fonts.bodyLarge.fontFamily,
             color: theme.colors.onSurface,
             paddingHorizontal: look.paddingHorizontal,
             paddingVertical: look.paddingVertical,
@@ -89,7 +91,10 @@ export function SignInField({ label, testID, error = false, right, ...input }: S
           raised
             ? [styles.labelRaised, { backgroundColor: look.fill, left: look.paddingHorizontal - 4 }]
             : { left: look.paddingHorizontal },
-          { color: accent ?? theme.colors.onSurfaceVariant },
+          {
+            fontFamily: theme.fonts.bodyLarge.fontFamily,
+            color: accent ?? theme.colors.onSurfaceVariant,
+          },
         ]}
       >
         {label}
@@ -264,7 +269,9 @@ export function SignInButton({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  input: { flex: 1, fontSize: 16, minHeight: 54, outlineWidth: 0 },
+  // The field's own border shows the focus; a solid outline of no width keeps the
+  // browser's focus ring from being drawn inside it.
+  input: { flex: 1, fontSize: 16, minHeight: 54, outlineStyle: 'solid', outlineWidth: 0 },
   right: { paddingRight: 8 },
   label: { position: 'absolute', fontSize: 16, top: 18 },
   labelRaised: { top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
