@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { darkTheme, lightTheme } from '@/core/theme';
@@ -11,10 +12,10 @@ import { UiHost, type UiLayersProps } from './ui_host';
 import { UiLayers } from './ui_layers';
 import { uiStore } from './ui_store';
 
-async function renderHost(theme = lightTheme) {
+async function renderHost(theme = lightTheme, layers: ComponentType<UiLayersProps> = UiLayers) {
   await renderAsync(
     <InAppTheme theme={theme}>
-      <UiHost layers={UiLayers}>
+      <UiHost layers={layers}>
         <Text>Sayfa</Text>
       </UiHost>
     </InAppTheme>,
@@ -43,13 +44,7 @@ afterEach(() => {
 // draws them only while there is something to show.
 test('the layers are drawn only while a dialog or snack is up', async () => {
   const layers = jest.fn((props: UiLayersProps) => <UiLayers {...props} />);
-  await renderAsync(
-    <InAppTheme theme={lightTheme}>
-      <UiHost layers={layers}>
-        <Text>Sayfa</Text>
-      </UiHost>
-    </InAppTheme>,
-  );
+  await renderHost(lightTheme, layers);
   expect(layers).not.toHaveBeenCalled();
   act(() => showSnack('Kaydedildi'));
   expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();

@@ -2,20 +2,10 @@
 // AsyncStorage's web side writes (booleans and integers as their JSON text), so
 // what is stored stays readable. localStorage answers at once, so a flag the first
 // frame needs (the theme) is read before it is drawn.
+import { readBool, readInt } from './stored_values';
 import type { Preferences } from './types';
 
 type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function parse(raw: string | null): unknown {
-  if (raw === null) return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw; // a plain text written by setString
-  }
-}
-
-const asBool = (value: unknown) => (typeof value === 'boolean' ? value : null);
 
 /** Preferences over the given store (the page's localStorage by default, looked up when used). */
 export function webStoragePreferences(
@@ -26,18 +16,14 @@ export function webStoragePreferences(
   return {
     getString: (key) => run((s) => s.getItem(key)),
     setString: (key, value) => run((s) => s.setItem(key, value)),
-    getBool: (key) => run((s) => asBool(parse(s.getItem(key)))),
+    getBool: (key) => run((s) => readBool(s.getItem(key))),
     setBool: (key, value) => run((s) => s.setItem(key, JSON.stringify(value))),
-    getInt: (key) =>
-      run((s) => {
-        const value = parse(s.getItem(key));
-        return typeof value === 'number' && Number.isInteger(value) ? value : null;
-      }),
+    getInt: (key) => run((s) => readInt(s.getItem(key))),
     setInt: (key, value) => run((s) => s.setItem(key, JSON.stringify(Math.trunc(value)))),
     remove: (key) => run((s) => s.removeItem(key)),
     peekBool(key) {
       try {
-        return asBool(parse(store().getItem(key)));
+        return readBool(store().getItem(key));
       } catch {
         return undefined;
       }
