@@ -4,8 +4,6 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
-export { DEFAULT_PHONE_HASH_PREFIX, phoneHashPrefixFrom } from './phone_hash_prefix';
-
 /** One international form of a number as people write it, or null when it is not a usable one. */
 export function canonicalPhone(raw: string): string | null {
   let text = raw.replace(/[^\d+]/g, '');

@@ -1,33 +1,15 @@
 // Code the first page does not show is loaded when it is first drawn: on the web
 // each `import()` becomes its own file, fetched on demand; on Android the call
-// resolves at once from the one bundle. A page in `src/pages.tsx` is made lazy by
-// wrapping its import:
-//   component: lazyPage(() => import('@/features/notes/notes_screen').then((m) => m.NotesScreen)),
+// resolves at once from the one bundle. The pages of `src/pages.tsx` come through
+// its `signedInPage`, which wraps the signed-in file's import in `lazyPage`.
 import { Suspense, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, View } from 'react-native';
 
-import { useUlvoTheme } from '@/core/theme';
+import { PlainSpinner } from '@/core/ui/plain_spinner';
 
 export type LazyComponent<P> = ((props: P) => ReactElement) & {
   /** Starts the download early (e.g. while the user is still typing). */
   preload: () => Promise<unknown>;
 };
-
-function PageSpinner() {
-  const theme = useUlvoTheme();
-  return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      testID="lazy-page-loading"
-    >
-      <ActivityIndicator
-        accessibilityLabel="Yükleniyor"
-        size="large"
-        color={theme.colors.primary}
-      />
-    </View>
-  );
-}
 
 /**
  * A component whose code arrives on first render (or on `preload()`). `fallback`
@@ -35,7 +17,7 @@ function PageSpinner() {
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = <PageSpinner />,
+  fallback: ReactNode = <PlainSpinner testID="lazy-page-loading" />,
 ): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {

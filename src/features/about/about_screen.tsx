@@ -14,9 +14,6 @@ import { openExternal } from '@/platform/url_launcher';
 
 import { openLegal } from './open_legal';
 
-// The sign-in page imports it from open_legal.ts, which does not bring this page along.
-export { openLegal };
-
 export const FEATURES = [
   {
     icon: 'forum',

@@ -1,9 +1,9 @@
 // The full emoji panel. Loaded only when a composer first opens it, so the
 // emoji data stays out of the first page's code.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { EmojiKeyboard, tr } from 'rn-emoji-keyboard';
 
-import { AppIcon } from '@/core/icons/app_icon';
 import { useUlvoTheme } from '@/core/theme';
 
 export type EmojiPanelProps = {
@@ -46,24 +46,16 @@ export default function EmojiPanel({ onPick, onBackspace }: EmojiPanelProps) {
           },
         }}
         customButtons={
-          // A plain pressable rather than the toolkit's icon button: this file is its own
-          // download, and what it shares with the signed-in app is loaded with the first page.
-          <Pressable
+          <IconButton
+            icon="backspace-outline"
             onPress={onBackspace}
-            accessibilityRole="button"
             accessibilityLabel="Sil"
             testID="emoji-backspace"
-            style={styles.backspace}
-          >
-            <AppIcon name="backspace-outline" size={24} color={theme.colors.onSurfaceVariant} />
-          </Pressable>
+          />
         }
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { height: PANEL_HEIGHT },
-  backspace: { padding: 8, alignSelf: 'center' },
-});
+const styles = StyleSheet.create({ panel: { height: PANEL_HEIGHT } });

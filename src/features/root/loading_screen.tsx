@@ -1,20 +1,6 @@
-import { ActivityIndicator, View } from 'react-native';
-
-import { useUlvoTheme } from '@/core/theme';
+import { PlainSpinner } from '@/core/ui/plain_spinner';
 
 /** The waiting page: nothing but a centred spinner. */
 export function LoadingScreen() {
-  const theme = useUlvoTheme();
-  return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      testID="loading-screen"
-    >
-      <ActivityIndicator
-        accessibilityLabel="Yükleniyor"
-        size="large"
-        color={theme.colors.primary}
-      />
-    </View>
-  );
+  return <PlainSpinner testID="loading-screen" />;
 }
