@@ -72,7 +72,7 @@ function iconEntries(names: readonly string[]): string {
 
 export function iconsModule(): string {
   return (
-    header('the @mdi/js outlines of the first page\'s icons') +
+    header("the @mdi/js outlines of the first page's icons") +
     '/** The em square of the paths: a path is drawn in a box of this size. */\n' +
     `export const ICON_EM = ${ICON_PATH_EM};\n\n` +
     `export const firstPageIcons: Readonly<Record<string, string>> = {\n${iconEntries(FIRST_PAGE_ICONS)}\n};\n`

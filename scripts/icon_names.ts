@@ -17,7 +17,8 @@ function productFiles(dir: string): string[] {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
       // The icon modules themselves hold outlines, not names the app draws.
-      if (entry.name !== 'test_support' && entry.name !== 'icons') found.push(...productFiles(path));
+      if (entry.name !== 'test_support' && entry.name !== 'icons')
+        found.push(...productFiles(path));
     } else if (/\.tsx?$/.test(entry.name) && !/\.(test|e2e)\.tsx?$|\.d\.ts$/.test(entry.name)) {
       found.push(path);
     }

@@ -8,7 +8,13 @@ export const ICON_PATH_EM = 24;
 const paths = mdi as unknown as Readonly<Record<string, string>>;
 
 function exportName(name: string): string {
-  return 'mdi' + name.split('-').map((part) => part[0].toUpperCase() + part.slice(1)).join('');
+  return (
+    'mdi' +
+    name
+      .split('-')
+      .map((part) => part[0].toUpperCase() + part.slice(1))
+      .join('')
+  );
 }
 
 /** Whether `text` is the name of an icon of the family. */

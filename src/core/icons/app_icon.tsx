@@ -41,7 +41,8 @@ export function AppIcon({ name, size = 24, color = '#000000', style, testID }: A
       <View
         style={[{ width: size, height: size }, style]}
         testID={testID}
-        dataSet={{ missingIcon: name }}
+        // react-native-web writes dataSet as data-* attributes; its type is not in ViewProps.
+        {...({ dataSet: { missingIcon: name } } as object)}
       />
     );
   }
