@@ -3,7 +3,7 @@
 // composer. Everything it shows and does goes through DirectChatState; this
 // file only draws it and hands the state its real services and dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, List, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { randomBytes } from '@/core/random';
@@ -200,9 +200,11 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
       <UlvoAppBar
         titleSpacing={0}
         title={
-          <View
+          <Pressable
             style={styles.title}
-            onTouchEnd={contact ? undefined : openProfile}
+            onPress={openProfile}
+            disabled={contact}
+            accessibilityRole={contact ? undefined : 'button'}
             testID="direct-chat-title"
           >
             <NickAvatar nickname={name} avatarUrl={params.avatarUrl ?? null} radius={18} />
@@ -225,7 +227,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
                 </Text>
               ) : null}
             </View>
-          </View>
+          </Pressable>
         }
         actions={[
           <Appbar.Action
