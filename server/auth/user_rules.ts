@@ -34,14 +34,19 @@ export const ruleTexts = {
 export const KNOWN_TERMS_VERSIONS: readonly string[] = ['1.0'];
 export const KNOWN_PRIVACY_VERSIONS: readonly string[] = ['1.0'];
 
-// One "@", a dotted domain of letters, digits and hyphens, and no blanks or
-// control characters anywhere (a CR or LF would reach the mail headers).
-const EMAIL_PATTERN =
-  /^[^\s@\p{Cc}\p{Cf}]+@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+[\p{L}\p{N}]{2,}$/u;
+// One "@"; before it, dot-separated runs without blanks, control characters or
+// the signs that mean something in a mail header unless quoted (a "," or "<"
+// would add a recipient); after it, a dotted domain of letters, digits and
+// hyphens (internationalised names welcome), each label at most 63 characters.
+const EMAIL_LOCAL_RUN = String.raw`[^\s@\p{Cc}\p{Cf},;<>:\[\]\\()".]+`;
+const EMAIL_LABEL = String.raw`[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?`;
+const EMAIL_PATTERN = new RegExp(
+  String.raw`^${EMAIL_LOCAL_RUN}(?:\.${EMAIL_LOCAL_RUN})*@(?:${EMAIL_LABEL}\.)+[\p{L}\p{N}]{2,63}$`,
+  'u',
+);
 
 export function isEmailAddress(text: string): boolean {
-  const at = text.indexOf('@');
-  return EMAIL_PATTERN.test(text) && at <= 64 && !text.startsWith('.') && !text.includes('..');
+  return EMAIL_PATTERN.test(text) && text.indexOf('@') <= 64;
 }
 
 export function readEmail(body: Body): string {
