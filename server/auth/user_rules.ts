@@ -1,6 +1,7 @@
 // Input rules shared by registration, the Google sign-up and the test-control users.
 import unhomoglyph from 'unhomoglyph';
 
+import { matchKey } from '../../src/core/turkish_case';
 import { fail } from '../http/errors';
 import { type Body, readText } from '../http/validate';
 import { scriptsMixAllowed } from './nickname_scripts';
@@ -103,9 +104,12 @@ export function readNickname(body: Body): string {
   return nickname;
 }
 
-/** The fold under which "ALI", "Ali" and "alı" are one name: case-blind, Turkish i's alike. */
+/**
+ * The fold under which "ALI", "Ali" and "alı" are one name: compatibility forms
+ * made plain, then the app's match fold (Turkish case, I/ı/İ/i alike).
+ */
 export function nicknameFold(nickname: string): string {
-  return nickname.normalize('NFKC').toLocaleLowerCase('tr-TR').replace(/ı/gu, 'i');
+  return matchKey(nickname.normalize('NFKC'));
 }
 
 /**
