@@ -1,7 +1,7 @@
 // A voice call between two users in two browser contexts, with Chromium's fake
 // microphone and camera: ringing, answering, media flowing both ways, the camera
 // turned on mid-call, the call bar, hanging up, both histories and a missed call.
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { Stack, TestUser, startStack } from './support/stack';
@@ -77,6 +77,62 @@ async function seedCancelledCall(caller: TestUser, conversationId: string): Prom
     socket.on('error', reject);
   });
   socket.close();
+}
+
+/** A socket of the user's own (a second device), answering each frame through `answer`. */
+async function openDevice(
+  user: TestUser,
+  answer: (event: string, data: Record<string, unknown>, socket: WebSocket) => void,
+): Promise<WebSocket> {
+  const { accessToken } = await stack.sessionFor(user.id);
+  const socket = new WebSocket(`${stack.baseUrl.replace('http', 'ws')}/ws`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as { event: string; data: Record<string, unknown> };
+      if (frame.event === 'connection.ready') resolve();
+      answer(frame.event, frame.data, socket);
+    });
+    socket.on('error', reject);
+  });
+  return socket;
+}
+
+const sendFrame = (socket: WebSocket, event: string, data: Record<string, unknown>) =>
+  socket.send(JSON.stringify({ event, data }));
+
+async function placeOverApi(caller: TestUser, conversationId: string, video = false) {
+  const { accessToken } = await stack.sessionFor(caller.id);
+  const placed = await fetch(`${stack.apiBase}/calls`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ conversationId, video }),
+  });
+  expect(placed.status).toBe(200);
+  return ((await placed.json()) as { callId: string }).callId;
+}
+
+/** A tap as a person makes it: the control is inside the window and on top at its centre. */
+async function tap(target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  const page = target.page();
+  const size = page.viewportSize();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (!size || x < 0 || y < 0 || x > size.width || y > size.height)
+    throw new Error(`the control is outside the window at ${x},${y}`);
+  const hit = await target.evaluate(
+    (element, point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && (element === top || element.contains(top));
+    },
+    { x, y },
+  );
+  if (!hit) throw new Error('another element covers the control');
+  await page.mouse.click(x, y);
 }
 
 const status = (page: Page) => page.getByTestId('call-status').innerText();
@@ -166,4 +222,49 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
   await pageB.getByRole('tab', { name: 'Aramalar' }).click();
   await expect(pageB.getByText('Cevapsız', { exact: false }).count()).resolves.toBeGreaterThan(0);
+});
+
+test('after a call refused on another device right after sign-in, the next call rings, is answered and connects', async () => {
+  const p = await stack.createUser({ nickname: 'arayan2' });
+  const q = await stack.createUser({ nickname: 'aranan2' });
+  const { id: conversationId } = await stack.control.call<{ id: string }>('conversations', {
+    kind: 'COMMUNITY',
+    userIds: [p.id, q.id],
+  });
+  let rejected = false;
+  const phone = await openDevice(q, (event, data, socket) => {
+    if (event === 'call.incoming' && !rejected) {
+      rejected = true;
+      sendFrame(socket, 'call.reject', { callId: data.callId as string });
+    }
+  });
+  const [pageP, pageQ] = await Promise.all([openApp(p), openApp(q)]);
+  await placeOverApi(p, conversationId);
+
+  await tap(pageP.getByRole('tab', { name: 'Aramalar' }));
+  await tap(pageP.getByText('Reddedildi'));
+  await tap(pageP.getByText('Görüntülü ara', { exact: true }));
+  await pageP.getByText('Aranıyor…').waitFor();
+
+  await pageQ.getByText('Görüntülü arama geliyor…').waitFor({ timeout: 10_000 });
+  await tap(pageQ.getByRole('button', { name: 'Aç' }));
+  const clock = /^\d\d:\d\d$/;
+  await until(
+    () => status(pageP),
+    (text) => clock.test(text),
+    'P connected',
+  );
+  await until(
+    () => received(pageP),
+    (r) => r.audio > 0,
+    'audio reaching P',
+  );
+  await until(
+    () => received(pageQ),
+    (r) => r.audio > 0,
+    'audio reaching Q',
+  );
+  await tap(pageQ.getByRole('button', { name: 'Kapat' }));
+  await pageP.getByText('Arama bitti').waitFor();
+  phone.close();
 });
