@@ -248,7 +248,8 @@ test('after a call refused on another device right after sign-in, the next call 
 
   await pageQ.getByText('Görüntülü arama geliyor…').waitFor({ timeout: 10_000 });
   await tap(pageQ.getByRole('button', { name: 'Aç' }));
-  const clock = /^\d\d:\d\d$/;
+  // A video call that shows the remote picture reads "name · 00:05".
+  const clock = /\d\d:\d\d$/;
   await until(
     () => status(pageP),
     (text) => clock.test(text),
@@ -267,4 +268,37 @@ test('after a call refused on another device right after sign-in, the next call 
   await tap(pageQ.getByRole('button', { name: 'Kapat' }));
   await pageP.getByText('Arama bitti').waitFor();
   phone.close();
+});
+
+test('a callee that accepts the moment it hears the call still gets the offer', async () => {
+  const p = await stack.createUser({ nickname: 'hizli_arayan' });
+  const q = await stack.createUser({ nickname: 'hizli_acan' });
+  const { id: conversationId } = await stack.control.call<{ id: string }>('conversations', {
+    kind: 'COMMUNITY',
+    userIds: [p.id, q.id],
+  });
+  await seedCancelledCall(p, conversationId);
+  const offers: string[] = [];
+  const device = await openDevice(q, (event, data, socket) => {
+    // No pause at all: the accept races the caller's POST "/calls" answer.
+    if (event === 'call.incoming')
+      sendFrame(socket, 'call.accept', { callId: data.callId as string });
+    if (event === 'call.signal' && data.type === 'offer') offers.push(data.callId as string);
+  });
+  const pageP = await openApp(p);
+  await tap(pageP.getByRole('tab', { name: 'Aramalar' }));
+  await tap(pageP.getByRole('button', { name: 'Sesli ara' }));
+  await until(
+    () => Promise.resolve(offers.length),
+    (n) => n === 1,
+    'the offer reaching the callee',
+  );
+  await until(
+    () => status(pageP),
+    (text) => text === 'Bağlanıyor…',
+    'the caller past "Aranıyor…"',
+  );
+  sendFrame(device, 'call.end', { callId: offers[0] });
+  await pageP.getByText('Arama bitti').waitFor();
+  device.close();
 });
