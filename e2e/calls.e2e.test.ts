@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { Stack, TestUser, startStack } from './support/stack';
 import { openInstrumentedApp, untilRead } from './support/media_pages';
+import { WeriftCallee } from './support/werift_peer';
 
 let stack: Stack;
 
@@ -41,6 +42,18 @@ const readReceived = `(async () => {
       totals.video += report.bytesReceived || 0;
       totals.frames += report.framesDecoded || 0;
     }
+  });
+  return totals;
+})()`;
+
+const readAudioPackets = `(async () => {
+  const totals = { received: 0, sent: 0 };
+  const pc = window.__pcs[window.__pcs.length - 1];
+  if (!pc) return totals;
+  (await pc.getStats()).forEach((report) => {
+    if (report.kind !== 'audio') return;
+    if (report.type === 'inbound-rtp') totals.received += report.packetsReceived || 0;
+    if (report.type === 'outbound-rtp') totals.sent += report.packetsSent || 0;
   });
   return totals;
 })()`;
@@ -301,4 +314,40 @@ test('a callee that accepts the moment it hears the call still gets the offer', 
   sendFrame(device, 'call.end', { callId: offers[0] });
   await pageP.getByText('Arama bitti').waitFor();
   device.close();
+});
+
+test('a call to a peer on another WebRTC stack (werift) carries audio both ways', async () => {
+  const p = await stack.createUser({ nickname: 'tarayici' });
+  const w = await stack.createUser({ nickname: 'baska_yigin' });
+  const { id: conversationId } = await stack.control.call<{ id: string }>('conversations', {
+    kind: 'COMMUNITY',
+    userIds: [p.id, w.id],
+  });
+  await seedCancelledCall(p, conversationId);
+  const peer = await WeriftCallee.open(stack, w);
+  try {
+    const pageP = await openApp(p);
+    await tap(pageP.getByRole('tab', { name: 'Aramalar' }));
+    await tap(pageP.getByRole('button', { name: 'Sesli ara' }));
+    await until(
+      () => status(pageP),
+      (text) => /^\d\d:\d\d$/.test(text),
+      'the browser connected to werift',
+    );
+    await until(
+      () => pageP.evaluate(readAudioPackets) as Promise<{ received: number; sent: number }>,
+      (n) => n.received >= 50 && n.sent >= 50,
+      'RTP audio packets in the browser',
+    );
+    await until(
+      () => Promise.resolve(peer.received),
+      (n) => n >= 50,
+      'RTP audio packets reaching werift',
+    );
+    expect(peer.codec).toMatch(/^audio\/(opus|PCMU)$/i);
+    peer.hangUp();
+    await pageP.getByText('Arama bitti').waitFor();
+  } finally {
+    await peer.close();
+  }
 });
