@@ -1,11 +1,12 @@
 // A voice call between two users in two browser contexts, with Chromium's fake
 // microphone and camera: ringing, answering, media flowing both ways, the camera
 // turned on mid-call, the call bar, hanging up, both histories and a missed call.
-import { Locator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { Stack, TestUser, startStack } from './support/stack';
 import { openInstrumentedApp, untilRead } from './support/media_pages';
+import { tap } from './support/person';
 import { WeriftCallee } from './support/werift_peer';
 
 let stack: Stack;
@@ -124,28 +125,6 @@ async function placeOverApi(caller: TestUser, conversationId: string, video = fa
   });
   expect(placed.status).toBe(200);
   return ((await placed.json()) as { callId: string }).callId;
-}
-
-/** A tap as a person makes it: the control is inside the window and on top at its centre. */
-async function tap(target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  const page = target.page();
-  const size = page.viewportSize();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  if (!size || x < 0 || y < 0 || x > size.width || y > size.height)
-    throw new Error(`the control is outside the window at ${x},${y}`);
-  const hit = await target.evaluate(
-    (element, point) => {
-      const top = document.elementFromPoint(point.x, point.y);
-      return top !== null && (element === top || element.contains(top));
-    },
-    { x, y },
-  );
-  if (!hit) throw new Error('another element covers the control');
-  await page.mouse.click(x, y);
 }
 
 const status = (page: Page) => page.getByTestId('call-status').innerText();
