@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { tap, typeInto } from './support/person';
 import { Stack, TestUser, startStack } from './support/stack';
-import { collectErrors, signedInAt, windowSizes } from './support/window_sizes';
+import { collectErrors, keepShot, signedInAt, windowSizes } from './support/window_sizes';
 
 let stack: Stack;
 
@@ -158,6 +158,19 @@ test('an address with missing or broken parameters opens the shell', async () =>
     await expect(page.getByRole('button', { name: 'Geri', exact: true }).count()).resolves.toBe(0);
   }
   expect(errors).toEqual([]);
+});
+
+test('an address of a chat that is gone shows its page with the error and a way back', async () => {
+  const { page } = await signedInAt(stack, me, phone, 'support');
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`/sohbet?conversationId=${'f'.repeat(32)}&peerId=&nickname=Eski`);
+  await page.getByTestId('direct-chat-title').getByText('Eski').waitFor();
+  await page.getByRole('button', { name: 'Yenile' }).waitFor();
+  await keepShot(page, 'address-stale-chat');
+  await tap(page.getByRole('button', { name: 'Geri', exact: true }));
+  await page.getByTestId('home-screen').waitFor();
+  expect(pageErrors).toEqual([]);
 });
 
 test('a reload on the calls tab opens the shell, whose call history shows', async () => {

@@ -163,6 +163,17 @@ const messagingEntries: [string, Entry][] = [
   ['the SOS button', { from: chats, steps: [byId('shell-sos')], titles: ['Acil yardım'] }],
   ['a new call', { from: calls, steps: [byId('calls-new-call')], titles: ['Yeni arama'] }],
   ['a new group', { from: groups, steps: [byId('groups-new')], titles: ['Yeni grup'] }],
+  [
+    'a group, then its details',
+    {
+      from: groups,
+      steps: [
+        (page) => page.getByTestId('groups-screen').getByText('Bar Grubu'),
+        byId('group-chat-title'),
+      ],
+      titles: ['Bar Grubu', 'Grup bilgisi'],
+    },
+  ],
 ];
 
 /** The visible app bar's title, inside the window. */
@@ -209,7 +220,9 @@ describe('the support layout', () => {
 describe('the messaging layout', () => {
   let signedIn: SignedInPage;
   beforeAll(async () => {
-    signedIn = await signedInAt(stack, await stack.createUser(), phone, 'messaging');
+    const [me, friend] = [await stack.createUser(), await stack.createUser()];
+    await stack.control.call('groups', { name: 'Bar Grubu', userIds: [me.id, friend.id] });
+    signedIn = await signedInAt(stack, me, phone, 'messaging');
   });
   afterAll(() => expect(signedIn.errors).toEqual([]));
 
