@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { Stack, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 jest.setTimeout(180_000);
 
@@ -31,24 +32,24 @@ function shot(page: Page, name: string): Promise<Buffer> {
 
 async function register(page: Page, email: string, nickname: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Yeni hesap oluştur' }).click(wait);
-  await page.getByLabel('Rumuz').fill(nickname);
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre', { exact: true }).fill('uzun-bir-sifre-123');
-  await page
-    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
-    .click();
-  await page
-    .getByRole('checkbox', {
+  await tap(page.getByRole('button', { name: 'Yeni hesap oluştur' }), wait);
+  await typeInto(page.getByLabel('Rumuz'), nickname);
+  await typeInto(page.getByLabel('E-posta'), email);
+  await typeInto(page.getByLabel('Şifre', { exact: true }), 'uzun-bir-sifre-123');
+  await tap(
+    page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }),
+  );
+  await tap(
+    page.getByRole('checkbox', {
       name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
-    })
-    .click();
-  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+    }),
+  );
+  await tap(page.getByRole('button', { name: 'Hesap oluştur' }));
   await page.getByText('E-postana gelen kodu yaz.').waitFor(wait);
   const verify = (await stack.outbox(email)).find((item) => item.purpose === 'verify');
   if (!verify) throw new Error(`no verification code for ${email}`);
-  await page.getByLabel('E-postadaki doğrulama kodu').fill(verify.code);
-  await page.getByRole('button', { name: 'E-postayı doğrula' }).click();
+  await typeInto(page.getByLabel('E-postadaki doğrulama kodu'), verify.code);
+  await tap(page.getByRole('button', { name: 'E-postayı doğrula' }));
 }
 
 test('a fresh user signs up, goes through the first use and opens every page of both layouts', async () => {
@@ -68,20 +69,20 @@ test('a fresh user signs up, goes through the first use and opens every page of 
   await page.getByTestId('mode-choice-screen').waitFor(wait);
   await page.getByText("ULVO'i nasıl kullanacaksın?").waitFor(wait);
   await shot(page, 'mode-choice');
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
 
   const onboarding = page.getByTestId('onboarding-screen');
   await onboarding.getByText('1/3 · Bilgilerin').waitFor(wait);
-  await page.getByLabel('Ad soyad').fill('Deniz Gezgin');
-  await page.getByLabel('Adres').fill('Moda Cad. 1, Kadıköy');
+  await typeInto(page.getByLabel('Ad soyad'), 'Deniz Gezgin');
+  await typeInto(page.getByLabel('Adres'), 'Moda Cad. 1, Kadıköy');
   await shot(page, 'onboarding-1');
-  await page.getByTestId('onboarding-next').click();
+  await tap(page.getByTestId('onboarding-next'));
   await onboarding.getByText('2/3 · İzinler').waitFor(wait);
   await shot(page, 'onboarding-2');
-  await page.getByTestId('onboarding-next').click();
+  await tap(page.getByTestId('onboarding-next'));
   await onboarding.getByText('3/3 · Acil durum').waitFor(wait);
   await shot(page, 'onboarding-3');
-  await page.getByRole('button', { name: "ULVO'e başla" }).click();
+  await tap(page.getByRole('button', { name: "ULVO'e başla" }));
 
   // The home page of the support layout.
   const support = page.getByTestId('shell-support');
@@ -102,14 +103,14 @@ test('a fresh user signs up, goes through the first use and opens every page of 
     await content(screen).waitFor(wait);
     await shot(page, name);
     // Only one page stands above the shell at a time, and the shell has no back button.
-    await page.getByRole('button', { name: 'Geri' }).last().click();
+    await tap(page.getByRole('button', { name: 'Geri' }).last());
     await screen.waitFor({ state: 'hidden', ...wait });
     await shell.waitFor(wait);
   }
 
   async function menuEntry(key: string): Promise<void> {
-    await page.getByRole('button', { name: 'Menü' }).click();
-    await page.getByTestId(`sheet-item-${key}`).click(wait);
+    await tap(page.getByRole('button', { name: 'Menü' }));
+    await tap(page.getByTestId(`sheet-item-${key}`), wait);
     await page.getByTestId('bottom-sheet').waitFor({ state: 'detached', ...wait });
   }
 
@@ -122,7 +123,7 @@ test('a fresh user signs up, goes through the first use and opens every page of 
     name: string,
   ): Promise<void> {
     const button = layout.getByRole('tab', { name: label, exact: true });
-    await button.click();
+    await tap(button);
     await expect(button.getAttribute('aria-selected')).resolves.toBe('true');
     await content(layout.getByTestId(`shell-body-${slot}`)).waitFor(wait);
     await expect(page.getByTestId('appbar-header').first().isVisible()).resolves.toBe(true);
@@ -146,14 +147,14 @@ test('a fresh user signs up, goes through the first use and opens every page of 
   // Support layout: the SOS card, the siren, every tab and every menu entry.
   await visit(
     'support-sos-card',
-    () => page.getByRole('button', { name: 'Acil yardım seçeneklerini aç' }).click(),
+    () => tap(page.getByRole('button', { name: 'Acil yardım seçeneklerini aç' })),
     emergency,
     'emergency-page',
     support,
   );
   await visit(
     'support-siren',
-    () => support.getByTestId('shell-siren').click(),
+    () => tap(support.getByTestId('shell-siren')),
     emergency,
     'emergency-page',
     support,
@@ -251,7 +252,7 @@ test('a fresh user signs up, goes through the first use and opens every page of 
 
   await visit(
     'messaging-sos',
-    () => messaging.getByTestId('shell-sos').click(),
+    () => tap(messaging.getByTestId('shell-sos')),
     emergency,
     'emergency-page',
     messaging,

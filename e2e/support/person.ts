@@ -129,26 +129,71 @@ export async function reach(locator: Locator, options: { timeout?: number } = {}
   throw new Error(`A person cannot reach ${describe(locator)}: ${where}`);
 }
 
-/** A tap at the control's centre, once a person could make it. */
-export async function tap(locator: Locator, options: { timeout?: number } = {}): Promise<void> {
+export type TapOptions = {
+  timeout?: number;
+  /**
+   * Where to tap, from the control's top left corner, in place of its centre (a slider's
+   * end, say). That point, too, must be inside the window and on the control.
+   */
+  position?: Point;
+};
+
+/** The point to press: the centre, or `position` inside the control once it is checked. */
+async function pressPoint(locator: Locator, options: TapOptions): Promise<Point> {
   const centre = await reach(locator, options);
-  await locator.page().mouse.click(centre.x, centre.y);
+  const { position } = options;
+  if (!position) return centre;
+  const target = await locator.evaluate((element: Element, offset: Point) => {
+    const rect = element.getBoundingClientRect();
+    const point = { x: rect.left + offset.x, y: rect.top + offset.y };
+    const inWindow =
+      point.x >= 0 && point.y >= 0 && point.x < window.innerWidth && point.y < window.innerHeight;
+    const hit = inWindow ? document.elementFromPoint(point.x, point.y) : null;
+    return { point, onTop: hit !== null && (hit === element || element.contains(hit)) };
+  }, position);
+  if (!target.onTop)
+    throw new Error(
+      `A person cannot reach ${describe(locator)} at (${position.x}, ${position.y}) inside it`,
+    );
+  return target.point;
+}
+
+/** A tap at the control's centre (or `position`), once a person could make it. */
+export async function tap(locator: Locator, options: TapOptions = {}): Promise<void> {
+  const point = await pressPoint(locator, options);
+  await locator.page().mouse.click(point.x, point.y);
+}
+
+/** A press held for `holdMs` at the control's centre (the web's long press with the mouse). */
+export async function longPress(
+  locator: Locator,
+  options: TapOptions & { holdMs?: number } = {},
+): Promise<void> {
+  const point = await pressPoint(locator, options);
+  const mouse = locator.page().mouse;
+  await mouse.move(point.x, point.y);
+  await mouse.down();
+  await locator.page().waitForTimeout(options.holdMs ?? 900);
+  await mouse.up();
+}
+
+/** The pointer rests over the control's centre (a tooltip, a hover state). */
+export async function hoverOver(locator: Locator, options: TapOptions = {}): Promise<void> {
+  const point = await pressPoint(locator, options);
+  await locator.page().mouse.move(point.x, point.y);
 }
 
 /** A right click at the control's centre (the web's long press). */
-export async function rightTap(
-  locator: Locator,
-  options: { timeout?: number } = {},
-): Promise<void> {
-  const centre = await reach(locator, options);
-  await locator.page().mouse.click(centre.x, centre.y, { button: 'right' });
+export async function rightTap(locator: Locator, options: TapOptions = {}): Promise<void> {
+  const point = await pressPoint(locator, options);
+  await locator.page().mouse.click(point.x, point.y, { button: 'right' });
 }
 
 /** Taps the field and replaces its text, as a person selecting all and typing would. */
 export async function typeInto(
   locator: Locator,
   text: string,
-  options: { timeout?: number } = {},
+  options: TapOptions = {},
 ): Promise<void> {
   await tap(locator, options);
   await locator.fill(text);
@@ -158,7 +203,7 @@ export async function typeInto(
 export async function typeKeys(
   locator: Locator,
   text: string,
-  options: { timeout?: number } = {},
+  options: TapOptions = {},
 ): Promise<void> {
   await tap(locator, options);
   await locator.page().keyboard.type(text);
