@@ -19,7 +19,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const fixtures: { name: string; body: string; reachable: boolean; fault?: RegExp }[] = [
+const fixtures: {
+  name: string;
+  body: string;
+  reachable: boolean;
+  fault?: RegExp;
+  /** The button by its role (the default), or its label by its text. */
+  target?: 'text';
+}[] = [
   {
     name: 'a button down a scroll area is reached with the wheel',
     body: `<div style="height:600px;overflow-y:auto"><div style="height:3000px"></div><button>Devam</button></div>`,
@@ -29,6 +36,24 @@ const fixtures: { name: string; body: string; reachable: boolean; fault?: RegExp
     name: 'a button down the document is reached with the wheel',
     body: `<div style="height:3000px"></div><button>Devam</button>`,
     reachable: true,
+  },
+  {
+    name: 'a button at the end of a row is reached with the wheel sideways',
+    body: `<div style="width:390px;overflow-x:auto;white-space:nowrap"><div style="display:inline-block;width:2000px;height:40px"></div><button>Devam</button></div>`,
+    reachable: true,
+  },
+  {
+    name: 'a label the pointer passes through is tapped through its button',
+    body: `<button style="padding:20px"><span style="pointer-events:none">Devam</span></button>`,
+    reachable: true,
+    target: 'text',
+  },
+  {
+    name: 'a label covered by a sibling is not',
+    body: `<div style="position:relative"><span style="pointer-events:none">Devam</span><div style="position:absolute;inset:0">Örtü</div></div><button>Başka</button>`,
+    reachable: false,
+    fault: /hits div "Örtü"/,
+    target: 'text',
   },
   {
     name: 'a button inside a scroll area of zero height is not',
@@ -50,13 +75,16 @@ const fixtures: { name: string; body: string; reachable: boolean; fault?: RegExp
   },
 ];
 
-test.each(fixtures)('$name', async ({ body, reachable, fault }) => {
+test.each(fixtures)('$name', async ({ body, reachable, fault, target }) => {
   await page.setContent(
     `<html><body style="margin:0">${body}<script>
       document.querySelector('button').addEventListener('click', () => { document.title = 'tapped'; });
     </script></body></html>`,
   );
-  const button = page.getByRole('button', { name: 'Devam' });
+  const button =
+    target === 'text'
+      ? page.getByText('Devam', { exact: true })
+      : page.getByRole('button', { name: 'Devam' });
   if (reachable) {
     await tap(button);
     expect(await page.title()).toBe('tapped');
