@@ -78,13 +78,15 @@ function ConversationRow({
   const name = conversation.nickname ?? DEFAULT_NICKNAME;
   const title = conversation.expertTitle ? `${name} · ${conversation.expertTitle}` : name;
   const muted = theme.colors.onSurfaceVariant;
+  const preview = conversation.lastMessage || 'Mesaj gönder';
+  const time = hhmm(conversation.updatedAt);
   return (
     <UlvoCard margin={{ horizontal: 12, vertical: 4 }}>
       <Pressable
         onPress={onPress}
         {...longPressProps(onLongPress)}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named by what it shows (nickname, last line, time, unread count), as it is read.
         testID={`conversation-${conversation.id}`}
         style={styles.row}
       >
@@ -98,7 +100,7 @@ function ConversationRow({
             {title}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: muted }}>
-            {conversation.lastMessage || 'Mesaj gönder'}
+            {preview}
           </Text>
         </View>
         <View style={styles.trailing}>
@@ -120,7 +122,7 @@ function ConversationRow({
               />
             ) : null}
             <Text variant="labelSmall" style={{ color: muted }}>
-              {hhmm(conversation.updatedAt)}
+              {time}
             </Text>
           </View>
           {conversation.unread > 0 ? (
