@@ -1,5 +1,6 @@
 // The SOS page: 112 always on top, the SOS circle, what the SOS will do, its report,
 // and closing the request. A thin view over EmergencySos.
+import { randomUUID } from 'expo-crypto';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -11,7 +12,6 @@ import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { randomUuidV4 } from '@/core/uuid';
 import { openExternal } from '@/platform/url_launcher';
 
 import { EmergencySos, type EmergencySnapshot } from './emergency_state';
@@ -31,7 +31,7 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
         confirm,
         openExternal,
         showSnack: (text) => showSnack(text),
-        newKey: randomUuidV4,
+        newKey: randomUUID,
         liveIntervalMs,
       }),
     [api],
