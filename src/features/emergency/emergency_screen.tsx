@@ -7,7 +7,7 @@ import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-n
 import { SirenIcon, UlvoAppBar, UlvoCard } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
