@@ -144,7 +144,7 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   /** Group events go to the members' own sockets; nobody subscribes to a group. */
   const tellMembers = (groupId: string, event: string, data: Record<string, unknown>) => {
-    for (const userId of memberIds(db, groupId)) hub.sendToUser(userId, event, data);
+    hub.sendToUsers(memberIds(db, groupId), event, data);
   };
   const tellLines = (groupId: string, lines: Record<string, unknown>[]) => {
     for (const message of lines) tellMembers(groupId, 'group.message', { groupId, message });

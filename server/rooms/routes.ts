@@ -34,6 +34,7 @@ import {
   lineByKey,
   linePage,
   markRead,
+  markReadByMany,
   memberRecords,
   memberRow,
   messageById,
@@ -281,7 +282,8 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
     });
     if (created) {
       // Lines reaching a socket that follows the room are read there.
-      for (const reached of sendLine(ctx, row)) markRead(db, room.id, reached, row.seq);
+      const reached = sendLine(ctx, row);
+      markReadByMany(db, room.id, reached, row.seq);
       pushMentions(db, ctx.hub, room, { authorId: userId, nickname: user.nickname, kind, content });
     }
     return { message: messageRecord(db, row) };
