@@ -4,6 +4,7 @@
 // can use them too.
 import { stringHash } from '@/core/string_hash';
 import { dayTime, hhmm } from '@/core/time_format';
+import { matchKey, turkishLower } from '@/core/turkish_case';
 
 export type Brightness = 'light' | 'dark';
 
@@ -34,13 +35,14 @@ export const NICK_PALETTE_DARK: readonly string[] = [
 ];
 
 /**
- * The colour of a nickname in the given brightness. Lower-casing is the
- * locale-independent one on purpose: under a Turkish locale "I" would become
- * dotless "ı" and the same nickname would get another colour on another device.
+ * The colour of a nickname in the given brightness. The nickname is folded as
+ * the server folds it for uniqueness (Turkish case, I/ı/İ/i alike), written out
+ * rather than taken from the device's locale, so a name has one colour in every
+ * letter case and on every device.
  */
 export function nickColor(nickname: string, brightness: Brightness): string {
   const palette = brightness === 'dark' ? NICK_PALETTE_DARK : NICK_PALETTE_LIGHT;
-  return palette[stringHash(nickname.toLowerCase()) % palette.length];
+  return palette[stringHash(matchKey(nickname)) % palette.length];
 }
 
 export const irc = { nickColor, hhmm, dayTime };
@@ -48,7 +50,7 @@ export const irc = { nickColor, hhmm, dayTime };
 /** A slash command typed into a room's composer: the word after "/" and the words after it. */
 export class IrcCommand {
   private constructor(
-    /** The command word, lower-cased. */
+    /** The command word, lower-cased as Turkish writes it. */
     readonly name: string,
     readonly args: readonly string[],
   ) {}
@@ -61,7 +63,7 @@ export class IrcCommand {
     if (!text.startsWith('/') || text.startsWith('//')) return null;
     const pieces = text.slice(1).trim().split(/\s+/u);
     if (pieces[0] === '') return null;
-    return new IrcCommand(pieces[0].toLowerCase(), pieces.slice(1));
+    return new IrcCommand(turkishLower(pieces[0]), pieces.slice(1));
   }
 
   /** The arguments from `start` on, joined by single blanks ('' when none are left). */
