@@ -9,12 +9,12 @@ import { UlvoCard } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { useApi, useRealtime } from '@/core/services_context';
+import { hhmm } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
 import { longPressProps } from '@/features/groups/long_press';
 import { quietRealtime } from '@/features/groups/quiet_realtime';
-import { hhmm } from '@/features/rooms/irc';
 import { NickAvatar } from '@/features/rooms/channel_art';
 import type { ShellState } from '@/features/shell/shell_state';
 

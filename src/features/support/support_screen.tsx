@@ -19,10 +19,10 @@ import { UlvoAppBar } from '@/core/brand';
 import { pushPage } from '@/core/navigation/page_results';
 import { type JsonMap, readMap, readString } from '@/core/records';
 import { useServices } from '@/core/services_context';
+import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, RefreshableScrollView } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { NickAvatar } from '@/features/rooms/channel_art';
-import { dayTime } from '@/features/rooms/irc';
 
 import {
   ExpertAdminState,
