@@ -47,7 +47,7 @@ test('the walk-through runs once after the mode choice and ends on the home page
   await page.getByText('2/3 · İzinler').waitFor();
   await next.click();
   await page.getByText('3/3 · Acil durum').waitFor();
-  await page.getByRole('button', { name: "ULVO'e başla" }).click();
+  await page.getByRole('button', { name: "ULVO'ya başla" }).click();
 
   await page.getByText(`Merhaba, ${user.nickname}`).waitFor();
   await shot(page, 'home');

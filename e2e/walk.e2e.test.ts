@@ -66,7 +66,7 @@ test('a fresh user signs up, goes through the first use and opens every page of 
 
   // The mode choice, then the three steps of the walk-through.
   await page.getByTestId('mode-choice-screen').waitFor(wait);
-  await page.getByText("ULVO'i nasıl kullanacaksın?").waitFor(wait);
+  await page.getByText("ULVO'yu nasıl kullanacaksın?").waitFor(wait);
   await shot(page, 'mode-choice');
   await page.getByRole('button', { name: 'Marovi' }).click();
 
@@ -81,7 +81,7 @@ test('a fresh user signs up, goes through the first use and opens every page of 
   await page.getByTestId('onboarding-next').click();
   await onboarding.getByText('3/3 · Acil durum').waitFor(wait);
   await shot(page, 'onboarding-3');
-  await page.getByRole('button', { name: "ULVO'e başla" }).click();
+  await page.getByRole('button', { name: "ULVO'ya başla" }).click();
 
   // The home page of the support layout.
   const support = page.getByTestId('shell-support');

@@ -188,7 +188,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                       id: 'auth-adult',
                     },
                     {
-                      label: 'Google profil fotoğrafımı ULVO’te kullan',
+                      label: 'Google profil fotoğrafımı ULVO’da kullan',
                       checked: s.googlePhoto,
                       toggle: () => state.setGooglePhoto(!s.googlePhoto),
                       id: 'auth-google-photo',

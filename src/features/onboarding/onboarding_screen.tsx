@@ -116,7 +116,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
               />
               <HelperText type="info">
                 {
-                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'te bulup yazabilir (Profil'den kapatılır)."
+                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'da bulup yazabilir (Profil'den kapatılır)."
                 }
               </HelperText>
             </View>
@@ -152,7 +152,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
           disabled={busy}
           testID="onboarding-next"
         >
-          {step === 3 ? "ULVO'e başla" : 'Devam'}
+          {step === 3 ? "ULVO'ya başla" : 'Devam'}
         </Button>
       </View>
     </View>
