@@ -166,9 +166,10 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
                 lines: { min: 1, max: 5 },
                 testID: 'room-edit-dialog',
               }),
+            focusComposer: () => focus.focus(),
           })
         : null,
-    [timeline, api, routeKey, ask],
+    [timeline, api, routeKey, ask, focus],
   );
 
   useEffect(() => {
