@@ -31,6 +31,17 @@ export type LineViewProps = {
   onLongPress: (() => void) | null;
 };
 
+/** The web's right click opens what a long press opens. */
+function rightClickProps(onLongPress: (() => void) | null): object {
+  if (!onLongPress) return {};
+  return {
+    onContextMenu: (event: { preventDefault?: () => void }) => {
+      event.preventDefault?.();
+      onLongPress();
+    },
+  };
+}
+
 function lookColor(look: SystemLook, theme: UlvoTheme): string {
   const { colors } = theme;
   switch (look.color) {
@@ -59,6 +70,7 @@ export function LineView(props: LineViewProps) {
       <Pressable
         onPress={props.onTap ?? undefined}
         onLongPress={props.onLongPress ?? undefined}
+        {...rightClickProps(props.onLongPress)}
         style={styles.action}
         testID={`line-${line.id}`}
       >
@@ -102,6 +114,7 @@ function MessageCard(props: LineViewProps) {
     <Pressable
       onPress={props.onTap ?? undefined}
       onLongPress={props.onLongPress ?? undefined}
+      {...rightClickProps(props.onLongPress)}
       style={[
         styles.card,
         {
