@@ -24,7 +24,9 @@ if (reason === null) {
   writeBuildStamp(root, outputDir, startedAt, process.env);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node itself runs the server (tsx as its loader), so a signal to this process reaches the
+// server and not only a wrapper that would leave it running.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ULVO_WEB_ROOT: process.env.ULVO_WEB_ROOT ?? outputDir, ULVO_DEMO: '1' },
 });
