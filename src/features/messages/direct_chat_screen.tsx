@@ -14,7 +14,6 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
-import { cancelNotification } from '@/core/system_channel';
 import {
   ChatErrorBanner,
   CenteredSpinner,
@@ -29,6 +28,7 @@ import { NickAvatar } from '@/features/rooms/channel_art';
 import { clipboard } from '@/platform/clipboard';
 
 import { ChatComposer } from './chat_composer';
+import { clearChatNotifications } from './chat_notifications';
 import { chatLocation } from './chat_location';
 import { DirectBubble } from './direct_bubble';
 import {
@@ -106,7 +106,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
         preview: messagePreview,
         myReaction,
         phoneName: (id) => PhoneBook.nameOf(id),
-        cancelNotifications: (id) => void cancelNotification(`dm-${id}`),
+        cancelNotifications: clearChatNotifications,
         position: chatLocation.position,
         mapLink: chatLocation.mapLink,
       },

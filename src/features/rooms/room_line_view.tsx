@@ -8,6 +8,7 @@ import { Brand } from '@/core/brand';
 import { type JsonMap, readMap, readString } from '@/core/records';
 import { useUlvoTheme, type UlvoTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api_client';
+import { longPressProps } from '@/features/groups/long_press';
 import { AttachmentView, ReactionChips, ReplyQuote } from '@/features/messages';
 
 import { NickAvatar } from './channel_art';
@@ -31,17 +32,6 @@ export type LineViewProps = {
   onLongPress: (() => void) | null;
 };
 
-/** The web's right click opens what a long press opens. */
-function rightClickProps(onLongPress: (() => void) | null): object {
-  if (!onLongPress) return {};
-  return {
-    onContextMenu: (event: { preventDefault?: () => void }) => {
-      event.preventDefault?.();
-      onLongPress();
-    },
-  };
-}
-
 function lookColor(look: SystemLook, theme: UlvoTheme): string {
   const { colors } = theme;
   switch (look.color) {
@@ -60,6 +50,11 @@ function lookColor(look: SystemLook, theme: UlvoTheme): string {
   }
 }
 
+/** The long press, and on the web the right click, that open a line's sheet. */
+function sheetOpeners(onLongPress: (() => void) | null) {
+  return onLongPress ? longPressProps(onLongPress) : {};
+}
+
 export function LineView(props: LineViewProps) {
   const theme = useUlvoTheme();
   const { line } = props;
@@ -69,8 +64,7 @@ export function LineView(props: LineViewProps) {
     return (
       <Pressable
         onPress={props.onTap ?? undefined}
-        onLongPress={props.onLongPress ?? undefined}
-        {...rightClickProps(props.onLongPress)}
+        {...sheetOpeners(props.onLongPress)}
         style={styles.action}
         testID={`line-${line.id}`}
       >
@@ -113,8 +107,7 @@ function MessageCard(props: LineViewProps) {
   return (
     <Pressable
       onPress={props.onTap ?? undefined}
-      onLongPress={props.onLongPress ?? undefined}
-      {...rightClickProps(props.onLongPress)}
+      {...sheetOpeners(props.onLongPress)}
       style={[
         styles.card,
         {
