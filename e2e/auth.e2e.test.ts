@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 // The first page of a fresh account in the signed-in app.
-const signedInMarker = "ULVO'i nasıl kullanacaksın?";
+const signedInMarker = "ULVO'yu nasıl kullanacaksın?";
 
 async function latestCode(email: string, purpose: 'verify' | 'reset'): Promise<string> {
   const items = await stack.outbox(email);

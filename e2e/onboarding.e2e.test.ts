@@ -48,7 +48,7 @@ test('the walk-through runs once after the mode choice and ends on the home page
   await page.getByText('2/3 · İzinler').waitFor();
   await tap(next);
   await page.getByText('3/3 · Acil durum').waitFor();
-  await tap(page.getByRole('button', { name: "ULVO'e başla" }));
+  await tap(page.getByRole('button', { name: "ULVO'ya başla" }));
 
   await page.getByText(`Merhaba, ${user.nickname}`).waitFor();
   await shot(page, 'home');

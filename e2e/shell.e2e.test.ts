@@ -16,7 +16,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const modeChoiceTitle = "ULVO'i nasıl kullanacaksın?";
+const modeChoiceTitle = "ULVO'yu nasıl kullanacaksın?";
 const supportTabs = ['Ana Sayfa', 'Sohbet', 'Mesajlar', 'Aramalar', 'Profil'];
 const messagingTabs = ['Sohbetler', 'Gruplar', 'Aramalar', 'Kişiler'];
 

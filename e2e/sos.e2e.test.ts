@@ -64,7 +64,7 @@ test('from the sign-in page without a session: 112 is there and the SOS claims n
   await logLine(page, 'SMS gidecek telefon numarası yok.').waitFor();
   await logLine(page, 'ULVO kullanan güvenilir kişilerine bildirim gönderilemedi.').waitFor();
   await page
-    .getByText(/^• ULVO'e ulaşılamadı \(.+\)\. SMS ve 112 internetsiz çalışır\.$/)
+    .getByText(/^• ULVO'ya ulaşılamadı \(.+\)\. SMS ve 112 internetsiz çalışır\.$/)
     .waitFor();
   await expect(page.getByText('ULVO yetkililerine bildirildi.').count()).resolves.toBe(0);
   await expect(page.getByText('İyiyim, yardım talebini kapat').count()).resolves.toBe(0);

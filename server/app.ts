@@ -101,6 +101,9 @@ const REQUEST_TIMEOUT_MS = 200_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const CONNECTION_IDLE_TIMEOUT_MS = 120_000;
 
+/** The listen addresses that `isLoopbackHost` accepts, as the refusal names them. */
+export const LOOPBACK_HOSTS = 'localhost, 127.x.x.x, ::1, ::ffff:127.0.0.1';
+
 /** Whether a listen address is reachable from this machine only. */
 export function isLoopbackHost(host: string): boolean {
   if (host === 'localhost') return true;
@@ -120,7 +123,7 @@ export async function startServer(
   // The test-control surface can wipe data and sign in as anyone.
   if (secret !== null && !isLoopbackHost(host)) {
     throw new Error(
-      `test denetim yüzeyi yalnız yerel adreste açılır (127.0.0.1, ::1); HOST=${host} ile açılmadı`,
+      `test denetim yüzeyi yalnız yerel adreste açılır (${LOOPBACK_HOSTS}); HOST=${host} ile açılmadı`,
     );
   }
   // Tests read codes through the test-control outbox; a terminal copy is for a person trying the app.

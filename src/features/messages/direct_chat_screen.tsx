@@ -14,7 +14,14 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
-import { ChatErrorBanner, CenteredSpinner, confirm, showSheet, showSnack } from '@/core/ui';
+import {
+  ChatErrorBanner,
+  CenteredSpinner,
+  confirm,
+  showSheet,
+  showSnack,
+  useEscape,
+} from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { CallManager } from '@/features/calls/call_manager';
 import { NickAvatar } from '@/features/rooms/channel_art';
@@ -314,6 +321,7 @@ function ActionSheet({ request, onDone }: { request: SheetRequest | null; onDone
     request?.resolve(key);
     onDone();
   };
+  useEscape(request !== null, () => finish(null));
   return (
     <Portal>
       <Modal
@@ -346,6 +354,7 @@ function EditDialog({ request, onDone }: { request: EditRequest | null; onDone: 
     request?.resolve(value);
     onDone();
   };
+  useEscape(request !== null, () => finish(null));
   return (
     <Portal>
       <Dialog visible={request !== null} onDismiss={() => finish(null)}>

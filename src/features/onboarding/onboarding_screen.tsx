@@ -119,7 +119,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
               />
               <HelperText type="info">
                 {
-                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'te bulup yazabilir (Profil'den kapatılır)."
+                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'da bulup yazabilir (Profil'den kapatılır)."
                 }
               </HelperText>
             </View>
@@ -155,7 +155,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
           disabled={busy}
           testID="onboarding-next"
         >
-          {step === 3 ? "ULVO'e başla" : 'Devam'}
+          {step === 3 ? "ULVO'ya başla" : 'Devam'}
         </Button>
       </View>
     </View>
