@@ -252,7 +252,8 @@ test('in a room Enter sends, and after a line, a refused command and a command t
   await typeKeys(input, 'Enter ile bir satır');
   await page.keyboard.press('Enter');
   await timeline.getByText('Enter ile bir satır').waitFor(wait);
-  await expect(input.inputValue()).resolves.toBe('');
+  // The line's event may come just before the POST's answer, which empties the field.
+  await until(async () => (await input.inputValue()) === '', 'an emptied composer');
 
   // With the send button, the focus leaves the field; every kind of submission gives it back.
   for (const [text, shows] of [
@@ -266,7 +267,7 @@ test('in a room Enter sends, and after a line, a refused command and a command t
     await until(async () => (await focusedLabel(page)) === hint, `the focus on ${hint}`);
   }
   // The refused command keeps its text; the others emptied the field.
-  await expect(input.inputValue()).resolves.toBe('');
+  await until(async () => (await input.inputValue()) === '', 'an emptied composer');
 });
 
 test('Escape closes the message actions, the user list and sheet, a confirmation, the channel menu and a dialog with the focus in its field', async () => {
