@@ -31,6 +31,7 @@ import { registerSupportRoutes } from './support/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
+import { rekeyRoomNames } from './rooms/store';
 import { registerVoiceRoutes } from './rooms/voice';
 import { registerBlocksRoutes } from './blocks/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -132,6 +133,7 @@ export async function startServer(
   try {
     codeKey = loadCodeKey(dbPath);
     rekeyNicknames(db);
+    rekeyRoomNames(db);
     seedBuiltInRooms(db);
     await hooks.prepareDatabase?.(db);
   } catch (error) {

@@ -21,7 +21,7 @@ import { createStackNavigator } from '@/core/navigation/stack_navigator';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
-import { ProvideRealtimeContext, ServicesContext } from '@/core/services_context';
+import { ProvideRealtimeContext, ServicesContext, useServices } from '@/core/services_context';
 import { darkTheme, lightTheme, UlvoThemeProvider } from '@/core/theme';
 import { PortalHost } from '@/core/ui/portal_host';
 import { UiHost } from '@/core/ui/ui_host';
@@ -69,7 +69,14 @@ const CallBar = lazyComponent(
 
 function PreloadShell() {
   useEffect(() => {
-    const timer = setTimeout(() => void AppShell.preload(), 1500);
+    // A failed early fetch is not kept: the shell fetches the file again when drawn.
+    const timer = setTimeout(
+      () =>
+        AppShell.preload().catch((error: unknown) =>
+          console.warn('The signed-in app did not arrive early:', error),
+        ),
+      1500,
+    );
     return () => clearTimeout(timer);
   }, []);
   return null;
@@ -94,8 +101,9 @@ function BottomPage() {
   );
 }
 
-// A page opened from its address (a reload, Forward) before the session is known
-// waits; without a session it is taken off and opened once the user signs in.
+// A page opened from its address (a reload, Forward, a typed address) waits until
+// the shell is up, since pages take the shell's realtime service; without a session
+// it is taken off and opened once the user signs in.
 let deferredPage: { name: PageName; params: object } | null = null;
 
 function SessionGate({
@@ -108,17 +116,19 @@ function SessionGate({
   children: ReactNode;
 }) {
   const root = useContext(RootStateContext)!;
+  const shellReady = useServices().realtime !== undefined;
   const navigation = useNavigation();
   const { ready, signedIn } = useStoreSnapshot(root);
-  const waiting = !PUBLIC_PAGES.has(name) && !(ready && signedIn);
+  const waiting = !PUBLIC_PAGES.has(name) && !(ready && signedIn && shellReady);
+  const signedOut = ready && !signedIn;
   useEffect(() => {
-    if (!waiting || !ready) return;
+    if (!waiting || !signedOut) return;
     deferredPage = { name, params };
     // Through the screen's own navigation: the root ref may not report ready yet.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
-  }, [waiting, ready, name, params, navigation]);
+  }, [waiting, signedOut, name, params, navigation]);
   if (!waiting) return children;
-  return ready ? null : <LoadingScreen />;
+  return signedOut ? null : <LoadingScreen />;
 }
 
 function OpenDeferredPage() {

@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const attachmentsFamily: TableFamily = {
   name: 'attachments',
-  statements: [
+  firstStep: [
     // The bytes live in the row: the stand-in has no object store, and one
     // SQLite file is all it keeps.
     `CREATE TABLE IF NOT EXISTS attachments (

@@ -4,7 +4,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const authGuardsFamily: TableFamily = {
   name: 'auth_guards',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS code_failures (
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       purpose TEXT NOT NULL,

@@ -4,4 +4,3 @@
 import { Platform } from 'react-native';
 
 export const IS_WEB = Platform.OS === 'web';
-export const IS_NATIVE = !IS_WEB;

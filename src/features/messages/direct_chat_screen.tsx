@@ -3,7 +3,7 @@
 // composer. Everything it shows and does goes through DirectChatState; this
 // file only draws it and hands the state its real services and dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, List, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { randomBytes } from '@/core/random';
@@ -14,7 +14,6 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
-import { cancelNotification } from '@/core/system_channel';
 import { ChatErrorBanner, CenteredSpinner, confirm, showSheet, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { CallManager } from '@/features/calls/call_manager';
@@ -22,6 +21,7 @@ import { NickAvatar } from '@/features/rooms/channel_art';
 import { clipboard } from '@/platform/clipboard';
 
 import { ChatComposer } from './chat_composer';
+import { clearChatNotifications } from './chat_notifications';
 import { chatLocation } from './chat_location';
 import { DirectBubble } from './direct_bubble';
 import {
@@ -99,7 +99,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
         preview: messagePreview,
         myReaction,
         phoneName: (id) => PhoneBook.nameOf(id),
-        cancelNotifications: (id) => void cancelNotification(`dm-${id}`),
+        cancelNotifications: clearChatNotifications,
         position: chatLocation.position,
         mapLink: chatLocation.mapLink,
       },
@@ -200,9 +200,11 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
       <UlvoAppBar
         titleSpacing={0}
         title={
-          <View
+          <Pressable
             style={styles.title}
-            onTouchEnd={contact ? undefined : openProfile}
+            onPress={openProfile}
+            disabled={contact}
+            accessibilityRole={contact ? undefined : 'button'}
             testID="direct-chat-title"
           >
             <NickAvatar nickname={name} avatarUrl={params.avatarUrl ?? null} radius={18} />
@@ -225,7 +227,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
                 </Text>
               ) : null}
             </View>
-          </View>
+          </Pressable>
         }
         actions={[
           <Appbar.Action

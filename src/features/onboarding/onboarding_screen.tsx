@@ -82,7 +82,10 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
         title={`${step}/3 · ${STEP_NAMES[step]}`}
         testID="onboarding-app-bar"
       />
-      <ProgressBar progress={step / 3} testID="onboarding-progress" />
+      {/* The toolkit's bar fills its parent's height on the web: its own box holds it to a line. */}
+      <View style={styles.progress}>
+        <ProgressBar progress={step / 3} testID="onboarding-progress" />
+      </View>
       <View style={styles.body}>
         {step === 1 ? (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -161,6 +164,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  progress: { height: 4 },
   body: { flex: 1 },
   form: { padding: 16, gap: 12 },
   bottom: {
