@@ -12,7 +12,8 @@
 // Then the signed-in path of the app alone, each next to its own reference from
 // the same round: the bytes and time from "Giriş yap" to the home page (beside the
 // first page's bytes), whether any font was fetched, and from a tap on a
-// conversation to its messages on screen (beside the time of its request).
+// conversation to its messages on screen (beside the time of its request, over a
+// link with a phone network's round trip).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,7 @@ import { TestControlClient } from '../server/test_control_client';
 const LOADS = 7;
 const GOALS = { gzip: 3, time: 2, fcpSlow: 2, bytesSent: 2 };
 const SIGNED_IN_ROUNDS = 5;
+const CHAT_LINK_LATENCY_MS = 80;
 const SIGNED_IN_GOALS = { extraBytes: 300_000, firstRequestMs: 50, shownPerRequest: 2 };
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -245,6 +247,14 @@ async function signedInRound(
       },
       [conversation.lastText],
     );
+    // The chat's request over a link like a phone's (40 ms each way), so its time
+    // means what it would to a person and the page's own work stands beside it.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: CHAT_LINK_LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await row.click();
     await page.waitForFunction(
       () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
