@@ -14,6 +14,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
 import { lazyComponent } from '@/core/navigation/lazy_page';
+import { loadSignedInFile } from '@/signed_in_file';
 import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
 import { pushPage, resetToRoot } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
@@ -52,18 +53,18 @@ const RootStateContext = createContext<RootState | null>(null);
 // The signed-in app is its own download; the sign-in page starts fetching it once
 // drawn. What it draws sits in the toolkit's theme, which the first page does without.
 const AppShell = lazyComponent(
-  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.AppShell)),
+  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.AppShell)),
   <LoadingScreen />,
 );
 
 // Dialogs, sheets, menus, snack bars and the call bar come with the signed-in app
 // (a request before it has arrived shows once it has).
 const UiLayers = lazyComponent(
-  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.UiLayers)),
+  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.UiLayers)),
   null,
 );
 const CallBar = lazyComponent(
-  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.CallBar)),
+  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.CallBar)),
   null,
 );
 

@@ -33,15 +33,21 @@ export type LazyComponent<P> = ((props: P) => ReactElement) & {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <PlainSpinner testID="lazy-page-loading" />,
+  /** The component at once when its code is already here (another part of the same file came first). */
+  peek: () => ComponentType<P> | null = () => null,
 ): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   let importFailed = false;
   const start = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      importFailed = true;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        importFailed = true;
+        throw error;
+      },
+    );
     return loading;
   };
   const makeInner = () => lazy(() => start().then((component) => ({ default: component })));
@@ -57,15 +63,23 @@ export function lazyComponent<P extends object>(
   };
   const Lazy = ((props: P) => {
     const [, redraw] = useState(0);
-    const Inner = fresh();
+    // Code already here is drawn at once: going through Suspense again would hold
+    // the page back by React's throttle on revealed content (300 ms). Decided once
+    // per mount, so the tree under it never changes shape.
+    const [Ready] = useState(() => (loaded ??= peek()));
+    const Inner = Ready ?? fresh();
     return (
       <PageLoadBoundary
         fallback={(retry) => (fallback === null ? null : <PageLoadFailed onRetry={retry} />)}
         onRetry={() => redraw((count) => count + 1)}
       >
-        <Suspense fallback={fallback}>
-          <Inner {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={fallback}>
+            <Inner {...props} />
+          </Suspense>
+        )}
       </PageLoadBoundary>
     );
   }) as LazyComponent<P>;
@@ -74,5 +88,7 @@ export function lazyComponent<P extends object>(
 }
 
 /** A page of the registry, loaded when it is first opened. */
-export const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  lazyComponent(load);
+export const lazyPage = <P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  peek?: () => ComponentType<P> | null,
+) => lazyComponent(load, undefined, peek);
