@@ -15,12 +15,12 @@
 // conversation to its messages on screen (beside the time of its request, over a
 // link with a phone network's round trip).
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
@@ -91,24 +91,47 @@ function scriptFigures(outDir: string): Pick<Figures, 'jsRaw' | 'jsGzip'> {
 
 type Load = { firstText: number; fcp: number; bytes: number };
 
-/** Chromium asks for brotli only over HTTPS; the stand-in speaks HTTP, so ask as it would. */
-const BROTLI = { 'accept-encoding': 'br, gzip, deflate' };
+/**
+ * The bytes a page is sent, as over HTTPS. Chromium asks for brotli only there, and
+ * the stand-in speaks HTTP, so a static file counts with the size of the brotli copy
+ * the stand-in would send for it; anything else (the API's answers) as received.
+ */
+function sentBytes(cdp: CDPSession, outDir: string): { take(): number } {
+  const urls = new Map<string, string>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) =>
+    urls.set(event.requestId, event.request.url),
+  );
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    const url = urls.get(event.requestId);
+    const pathname = url ? new URL(url).pathname : '';
+    const file = path.join(outDir, pathname === '/' ? 'index.html' : pathname);
+    const brotli = `${file}.br`;
+    bytes +=
+      pathname.startsWith('/api/') || !existsSync(brotli)
+        ? event.encodedDataLength
+        : statSync(brotli).size;
+  });
+  return {
+    take() {
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+  };
+}
 
 /** One fresh load: the times to the first text and to the first paint, and the bytes received. */
 async function load(browser: Browser, served: Served, cpuSlowdown: number): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
-    extraHTTPHeaders: BROTLI,
   });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    let bytes = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      bytes += event.encodedDataLength;
-    });
+    const sent = sentBytes(cdp, served.outDir);
     // Records the moment the text first shows, measured from the navigation start.
     // Strings, so this script's own compilation never rewrites what runs in the page.
     await page.addInitScript(`(() => {
@@ -140,7 +163,7 @@ async function load(browser: Browser, served: Served, cpuSlowdown: number): Prom
     ).jsonValue()) as number;
     // Let the first page's own requests settle before counting what was sent.
     await page.waitForLoadState('networkidle');
-    return { firstText, fcp, bytes };
+    return { firstText, fcp, bytes: sent.take() };
   } finally {
     await context.close();
   }
@@ -195,7 +218,6 @@ async function signedInRound(
 ): Promise<SignedInRound> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
-    extraHTTPHeaders: BROTLI,
   });
   try {
     // This device has chosen its layout and seen the first-use steps before.
@@ -206,27 +228,23 @@ async function signedInRound(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    let bytes = 0;
+    const sent = sentBytes(cdp, served.outDir);
     let fonts = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      bytes += event.encodedDataLength;
-    });
     cdp.on('Network.requestWillBeSent', (event: { type?: string; request: { url: string } }) => {
       if (event.type === 'Font' || /\.(ttf|otf|woff2?)(\?|$)/.test(event.request.url)) fonts += 1;
     });
     await page.goto(served.origin);
     await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
     await page.waitForLoadState('networkidle');
-    const firstPageBytes = bytes;
+    const firstPageBytes = sent.take();
     await page.getByLabel('E-posta').fill(user.email);
     await page.getByLabel('Şifre', { exact: true }).fill(user.password);
-    bytes = 0;
     const signInStarted = performance.now();
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
     const signInMs = performance.now() - signInStarted;
     await page.waitForLoadState('networkidle');
-    const signInBytes = bytes;
+    const signInBytes = sent.take();
 
     await page.getByRole('tab', { name: 'Mesajlar' }).click();
     const row = page.getByTestId(`conversation-${conversation.id}`);
