@@ -13,6 +13,7 @@ import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import {
   ChatErrorBanner,
@@ -24,10 +25,21 @@ import {
 } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { CallManager } from '@/features/calls/call_manager';
-import { NickAvatar } from '@/features/rooms/channel_art';
+import {
+  ChatComposer,
+  FocusHandle,
+  MessageListView,
+  type MessageListHandle,
+  messagePreview,
+  myReaction,
+  pickAttachment,
+  ReactionPicker,
+  ReplyComposerBar,
+  TextValue,
+  uploadAttachment,
+} from '@/features/chat';
 import { clipboard } from '@/platform/clipboard';
 
-import { ChatComposer } from './chat_composer';
 import { clearChatNotifications } from './chat_notifications';
 import { chatLocation } from './chat_location';
 import { DirectBubble } from './direct_bubble';
@@ -40,13 +52,7 @@ import {
   recordOf,
 } from './direct_chat_state';
 import { statusLine, tickLevel } from './direct_chat_view_model';
-import { FocusHandle } from './focus_handle';
 import { forwardMessage } from './forward_screen';
-import { MessageListView, type MessageListHandle } from './message_list_view';
-import { pickAttachment, messagePreview, uploadAttachment } from './attachments';
-import { ReactionPicker, ReplyComposerBar } from './reaction_views';
-import { myReaction } from './reactions';
-import { TextValue } from './text_value';
 
 const ACTION_LABELS: Record<ActionKey, { label: string; icon: string }> = {
   reply: { label: 'Yanıtla', icon: 'reply' },

@@ -8,12 +8,12 @@ import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
+import { NickAvatar } from '@/core/look/nick_avatar';
+import { nickColor } from '@/core/look/nick_color';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/features/rooms/channel_art';
-import { nickColor } from '@/features/rooms/irc';
 
 import { FormDialogHost, FormDialogs } from './form_dialog';
 import { ageAndCity, profileFlags, PublicProfileState } from './public_profile_state';

@@ -36,6 +36,8 @@ import type { PageProps } from '@/core/navigation/route_list';
 import { type JsonMap, readString } from '@/core/records';
 import type { RealtimeService } from '@/core/realtime';
 import { useApi, useRealtime } from '@/core/services_context';
+import { ChannelAvatar } from '@/core/look/channel_art';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { useUlvoTheme } from '@/core/theme';
 import { ChatErrorBanner, CenteredSpinner, showMenu, showSnack, useEscape } from '@/core/ui';
@@ -50,11 +52,10 @@ import {
   ReplyComposerBar,
   TextValue,
   uploadAttachment,
-} from '@/features/messages';
+} from '@/features/chat';
 import { forwardMessage } from '@/features/messages/forward_screen';
 import { clipboard } from '@/platform/clipboard';
 
-import { ChannelAvatar, NickAvatar } from './channel_art';
 import { irc } from './irc';
 import { RoomActions } from './room_actions';
 import { composerHint, menuEntries, subtitleOf, type MenuKey } from './room_chat_model';

@@ -22,7 +22,7 @@ import { useServices } from '@/core/services_context';
 import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, RefreshableScrollView } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/features/rooms/channel_art';
+import { NickAvatar } from '@/core/look/nick_avatar';
 
 import {
   ExpertAdminState,
