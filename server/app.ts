@@ -12,6 +12,7 @@ import { SessionStore } from './auth/sessions';
 import { rekeyNicknames } from './auth/users';
 import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
 import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
+import { defaultMessageLimits, type MessageLimits, MessageLimiter } from './http/message_limits';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
@@ -54,6 +55,7 @@ export type ServerOptions = {
   calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
+  messageLimits?: Partial<MessageLimits>; // sends per user and chat, and across chats
   mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
   appLatest?: Record<string, unknown> | null; // "/app/latest"; default none
 };
@@ -147,6 +149,7 @@ export async function startServer(
     onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
+    messageLimiter: new MessageLimiter({ ...defaultMessageLimits, ...options.messageLimits }),
     mailEcho: options.mailEcho ?? null,
     appLatest: options.appLatest ?? null,
   };

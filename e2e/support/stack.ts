@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
 import { RunningServer, ServerOptions, startServer } from '../../server/app';
+import { generousMessageLimits } from '../../server/http/message_limits';
 import {
   TestControlClient,
   TestUser,
@@ -57,6 +58,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     testControlSecret: secret,
     webRoot: path.join(repoRoot, 'dist-e2e'),
     calls: options.calls,
+    // Tests type lines faster than a person; the limits have their own server tests.
+    messageLimits: generousMessageLimits,
   });
   const browser = await chromium.launch({
     executablePath,
