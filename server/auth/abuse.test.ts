@@ -218,6 +218,32 @@ describe('refresh token replay', () => {
     expect(me.status).toBe(200);
   });
 
+  it.each([
+    ['another client address', { from: '127.0.0.7' }],
+    [
+      'another device',
+      { headers: { 'user-agent': 'Mozilla/5.0 (Windows NT 10.0) Firefox/128.0' } },
+    ],
+  ])('a replay inside the window from %s ends the session for both pairs', async (_case, other) => {
+    const user = await t.createUser();
+    const first = await t.tokensFor(user.id);
+    const chrome = { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0 Safari/537.36' };
+    const thief = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+      headers: chrome,
+    });
+    expect(thief.status).toBe(200);
+    const owner = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+      headers: chrome,
+      ...other,
+    });
+    expect(owner.status).toBe(401);
+    expect((await refresh(thief.body.refreshToken as string)).status).toBe(401);
+    const me = await t.call('GET', '/users/me', { token: thief.body.accessToken as string });
+    expect(me.status).toBe(401);
+  });
+
   it('a later replay ends the whole session, the rotated pair included', async () => {
     const user = await t.createUser();
     const stolen = await t.tokensFor(user.id);

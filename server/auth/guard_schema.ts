@@ -1,5 +1,6 @@
 // What sign-in keeps to resist guessing and replays: failed code tries across
-// codes, code requests per address and the refresh tokens a session replaced.
+// codes, code requests per address and the refresh tokens a session replaced,
+// with the address and device that replaced each.
 import type { TableFamily } from '../db/table_family';
 
 export const authGuardsFamily: TableFamily = {
@@ -29,10 +30,22 @@ export const authGuardsFamily: TableFamily = {
       replaced_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS replaced_refresh_tokens_session ON replaced_refresh_tokens(session_id)`,
+    // Who swapped a replaced token: a replay from another address or device is a thief, even at once.
+    `CREATE TABLE IF NOT EXISTS refresh_rotators (
+      refresh_hash TEXT PRIMARY KEY REFERENCES replaced_refresh_tokens(refresh_hash) ON DELETE CASCADE,
+      client_address TEXT NOT NULL,
+      device TEXT
+    )`,
     `CREATE INDEX IF NOT EXISTS email_codes_current ON email_codes(user_id, purpose, used_at, created_at)`,
     `CREATE INDEX IF NOT EXISTS email_codes_expiry ON email_codes(expires_at)`,
     `CREATE INDEX IF NOT EXISTS outbox_email ON outbox(lower(email))`,
     `CREATE INDEX IF NOT EXISTS outbox_created ON outbox(created_at)`,
   ],
-  tablesInWipeOrder: ['replaced_refresh_tokens', 'code_requests', 'code_locks', 'code_failures'],
+  tablesInWipeOrder: [
+    'refresh_rotators',
+    'replaced_refresh_tokens',
+    'code_requests',
+    'code_locks',
+    'code_failures',
+  ],
 };

@@ -36,6 +36,7 @@ import { authLimiter, limitTexts } from '../http/rate_limits';
 import { SignInFailures } from '../auth/sign_in_failures';
 import { readBody, readOptionalBool, readText } from '../http/validate';
 import { verifyGoogleTestToken } from '../google_token';
+import { deviceText } from '../account/device_text';
 import { endAllSessions } from '../account/session_end';
 import { isAccountClosed } from '../account/store';
 
@@ -192,7 +193,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/auth/refresh', async (request) => {
     const body = readBody(request.body);
     const token = readText(body, 'refreshToken', { message: authTexts.refreshToken, max: 512 });
-    const rotation = sessions.rotate(token);
+    const rotation = sessions.rotate(token, {
+      address: request.ip,
+      device: deviceText(userAgent(request)),
+    });
     if (rotation.pair === null) {
       if (rotation.endedSession) ctx.hub.closeSessions([rotation.endedSession.id]);
       fail(401, texts.sessionEnded);
