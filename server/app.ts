@@ -56,6 +56,7 @@ export type ServerOptions = {
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
   messageLimits?: Partial<MessageLimits>; // sends per user and chat, and across chats
+  timeouts?: Partial<ServerTimeouts>; // slow and idle clients
   mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
   appLatest?: Record<string, unknown> | null; // "/app/latest"; default none
 };
@@ -95,12 +96,23 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
 ];
 
 const JSON_BODY_LIMIT = 1024 * 1024;
-// Idle and slow clients must not hold sockets (and open files) for good.
-const HEADERS_TIMEOUT_MS = 15_000;
-// Above the app's own 180 s upload limit, so a slow 25 MB upload is not cut off first.
-const REQUEST_TIMEOUT_MS = 200_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
-const CONNECTION_IDLE_TIMEOUT_MS = 120_000;
+
+/**
+ * Idle and slow clients must not hold sockets (and open files) for good. As a
+ * front web server does: the headers must be in within `headersMs`, and a
+ * connection that sends nothing for `idleMs`, also in the middle of a request,
+ * is closed. There is no limit on a whole request, so an upload that keeps
+ * sending is never cut. The runtime checks the headers limit every
+ * `checkIntervalMs` (its own 30 s would let a head take up to 45 s).
+ */
+export type ServerTimeouts = { headersMs: number; idleMs: number; checkIntervalMs: number };
+
+export const defaultTimeouts: ServerTimeouts = {
+  headersMs: 15_000,
+  idleMs: 60_000,
+  checkIntervalMs: 1_000,
+};
 
 /** Whether a listen address is reachable from this machine only. */
 export function isLoopbackHost(host: string): boolean {
@@ -154,12 +166,18 @@ export async function startServer(
     appLatest: options.appLatest ?? null,
   };
 
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
-    connectionTimeout: CONNECTION_IDLE_TIMEOUT_MS,
+    connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: 0,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: 0,
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
     frameworkErrors: malformedUrlAnswer,
     logger: options.logger
       ? {
@@ -174,7 +192,6 @@ export async function startServer(
 
   let sockets: SocketServer | null = null;
   try {
-    app.server.headersTimeout = HEADERS_TIMEOUT_MS;
     installErrorHandler(app);
     await registerSecurityHeaders(app);
     await registerCompression(app);
