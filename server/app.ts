@@ -20,7 +20,9 @@ import { SocketServer } from './realtime/socket_server';
 import { registerAppUpdateRoutes } from './app_updates/routes';
 import { registerAccountRoutes } from './account/routes';
 import { registerSessionRoutes } from './account/session_routes';
+import { AttachmentFiles } from './attachments/file_store';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { defaultUploadLimits, type UploadLimits } from './attachments/upload_limits';
 import { registerBotsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
@@ -57,6 +59,7 @@ export type ServerOptions = {
   maxSocketsPerUser?: number; // default 10, oldest closed first
   messageLimits?: Partial<MessageLimits>; // sends per user and chat, and across chats
   timeouts?: Partial<ServerTimeouts>; // slow and idle clients
+  uploadLimits?: Partial<UploadLimits>; // uploads at once and bytes a day, per user
   mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
   appLatest?: Record<string, unknown> | null; // "/app/latest"; default none
 };
@@ -143,12 +146,16 @@ export async function startServer(
   const dbPath = options.dbPath ?? 'data/ulvo.db';
   const db = openDatabase(dbPath);
   let codeKey: Buffer;
+  let attachmentFiles: AttachmentFiles | null = null;
   try {
     codeKey = loadCodeKey(dbPath);
+    attachmentFiles = new AttachmentFiles(dbPath);
+    attachmentFiles.sweep(db);
     rekeyNicknames(db);
     seedBuiltInRooms(db);
     await hooks.prepareDatabase?.(db);
   } catch (error) {
+    attachmentFiles?.close();
     db.close();
     throw error;
   }
@@ -162,6 +169,8 @@ export async function startServer(
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
     messageLimiter: new MessageLimiter({ ...defaultMessageLimits, ...options.messageLimits }),
+    attachmentFiles,
+    uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
     mailEcho: options.mailEcho ?? null,
     appLatest: options.appLatest ?? null,
   };
@@ -214,6 +223,7 @@ export async function startServer(
     await sockets?.close();
     await app.close().catch(() => undefined);
     db.close();
+    attachmentFiles.close();
     throw error;
   }
   const socketServer = sockets;
@@ -233,6 +243,7 @@ export async function startServer(
         await socketServer.close();
         await app.close();
         db.close();
+        attachmentFiles.close();
       })();
       return closing;
     },

@@ -3,8 +3,6 @@ import type { TableFamily } from '../db/table_family';
 export const attachmentsFamily: TableFamily = {
   name: 'attachments',
   statements: [
-    // The bytes live in the row: the stand-in has no object store, and one
-    // SQLite file is all it keeps.
     `CREATE TABLE IF NOT EXISTS attachments (
       id TEXT PRIMARY KEY,
       owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -18,6 +16,14 @@ export const attachmentsFamily: TableFamily = {
       created_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS attachments_owner ON attachments(owner_id)`,
+    `CREATE INDEX IF NOT EXISTS attachments_owner_created ON attachments(owner_id, created_at)`,
+    // Uploads are files on disk (server/attachments/file_store.ts); their rows
+    // keep an empty "bytes". Rows without an entry here are older ones whose
+    // bytes are still in the row.
+    `CREATE TABLE IF NOT EXISTS attachment_files (
+      attachment_id TEXT PRIMARY KEY REFERENCES attachments(id) ON DELETE CASCADE,
+      stored_name TEXT NOT NULL UNIQUE
+    )`,
   ],
-  tablesInWipeOrder: ['attachments'],
+  tablesInWipeOrder: ['attachment_files', 'attachments'],
 };

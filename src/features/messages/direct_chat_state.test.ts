@@ -160,7 +160,7 @@ describe('delivery outcomes', () => {
     [
       'the daily upload quota',
       'upload',
-      'Bugünkü dosya gönderme sınırına ulaştın. Yarın tekrar dene.',
+      'Günlük dosya gönderme sınırına ulaştın. Yarın tekrar dene.',
     ],
   ])(
     'treats a 429 of %s as a refusal: entry gone, text shown and back in the composer',
