@@ -6,13 +6,15 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DARK_SEED, LIGHT_SEED, SCHEME_ROLES } from '../src/core/theme/color_scheme';
-import { iconOutlines } from './icon_outlines';
+import { ICON_PATH_EM, iconPaths, isIconName } from './icon_paths';
+import { namedIcons } from './icon_names';
 import { generateScheme } from './scheme_from_seed';
 
 /**
- * Icons drawn as SVG paths (Material Community Icons names). Any other name still
- * works: it is drawn from the icon font, which is then fetched on first use.
- * The first list ships with the first page; the second with the signed-in app.
+ * Icons drawn as SVG paths (Material Community Icons names). The first page's are
+ * listed here: the sign-in page's and those the toolkit's own controls draw. The
+ * rest are every icon the app's code names (scripts/icon_names.ts), which ship with
+ * the signed-in app. No icon font is ever loaded.
  */
 export const FIRST_PAGE_ICONS = [
   // Sign-in page and the toolkit's own controls
@@ -36,70 +38,12 @@ export const FIRST_PAGE_ICONS = [
   'radiobox-blank',
 ] as const;
 
-export const SIGNED_IN_ICONS = [
-  // Shell
-  'home',
-  'home-outline',
-  'forum',
-  'forum-outline',
-  'email',
-  'email-outline',
-  'phone-outline',
-  'account-outline',
-  'chat',
-  'chat-outline',
-  'account-group',
-  'account-group-outline',
-  'contacts',
-  'contacts-outline',
-  'menu',
-  'dots-vertical',
-  'refresh',
-  'bell',
-  'handshake',
-  'handshake-outline',
-  'alarm-light-outline',
-  'note-text-outline',
-  'map-marker-outline',
-  'account-multiple-outline',
-  'shield-check-outline',
-  'information-outline',
-  'theme-light-dark',
-  'reply',
-  // Calls and message actions
-  'phone-hangup',
-  'phone-plus',
-  'video',
-  'microphone',
-  'microphone-off',
-  'camera',
-  'camera-off',
-  'camera-flip',
-  'volume-high',
-  'call-made',
-  'call-missed',
-  'call-received',
-  'delete',
-  'broom',
-  'content-copy',
-  'pencil',
-  'share',
-  'flag',
-  'file',
-  // Room art
-  'earth',
-  'hand-heart',
-  'human-male-female-child',
-  'wallet',
-  'briefcase',
-  'lock',
-  // Chat and group lists, about page
-  'account-plus',
-  'bell-off-outline',
-  'pin-outline',
-  'open-in-new',
-  'backspace-outline',
-] as const;
+/** Every icon named by the app's code and not already drawn on the first page, sorted. */
+export function signedInIconNames(): string[] {
+  const first = new Set<string>(FIRST_PAGE_ICONS);
+  const named = namedIcons(join(__dirname, '..', 'src'), isIconName).map((icon) => icon.name);
+  return [...new Set(named)].filter((name) => !first.has(name)).sort();
+}
 
 const root = join(__dirname, '..');
 const header = (what: string) =>
@@ -120,29 +64,25 @@ export function schemesModule(): string {
   );
 }
 
-function iconEntries(names: readonly string[]): { size: number; entries: string } {
-  const { size, paths } = iconOutlines(names);
-  const entries = Object.entries(paths)
+function iconEntries(names: readonly string[]): string {
+  return Object.entries(iconPaths(names))
     .map(([name, d]) => `  '${name}':\n    '${d}',`)
     .join('\n');
-  return { size, entries };
 }
 
 export function iconsModule(): string {
-  const { size, entries } = iconEntries(FIRST_PAGE_ICONS);
   return (
-    header('the installed Material Community Icons font') +
+    header("the @mdi/js outlines of the first page's icons") +
     '/** The em square of the paths: a path is drawn in a box of this size. */\n' +
-    `export const ICON_EM = ${size};\n\n` +
-    `export const firstPageIcons: Readonly<Record<string, string>> = {\n${entries}\n};\n`
+    `export const ICON_EM = ${ICON_PATH_EM};\n\n` +
+    `export const firstPageIcons: Readonly<Record<string, string>> = {\n${iconEntries(FIRST_PAGE_ICONS)}\n};\n`
   );
 }
 
 export function signedInIconsModule(): string {
-  const { entries } = iconEntries(SIGNED_IN_ICONS);
   return (
-    header('the installed Material Community Icons font') +
-    `export const signedInIcons: Readonly<Record<string, string>> = {\n${entries}\n};\n`
+    header('the @mdi/js outlines of the icons the app names') +
+    `export const signedInIcons: Readonly<Record<string, string>> = {\n${iconEntries(signedInIconNames())}\n};\n`
   );
 }
 

@@ -34,6 +34,7 @@ import { registerSupportRoutes } from './support/routes';
 import { registerGroupsRoutes } from './groups/routes';
 import { registerPushRoutes } from './push/routes';
 import { registerRoomsRoutes } from './rooms/routes';
+import { rekeyRoomNames } from './rooms/store';
 import { registerVoiceRoutes } from './rooms/voice';
 import { registerBlocksRoutes } from './blocks/routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -152,6 +153,7 @@ export async function startServer(
     attachmentFiles = new AttachmentFiles(dbPath);
     attachmentFiles.sweep(db);
     rekeyNicknames(db);
+    rekeyRoomNames(db);
     seedBuiltInRooms(db);
     await hooks.prepareDatabase?.(db);
   } catch (error) {

@@ -14,6 +14,7 @@ import {
   TestUserFields,
   TokenPair,
 } from '../../server/test_control_client';
+import { tap, typeInto } from './person';
 
 export type { TestUser } from '../../server/test_control_client';
 
@@ -106,9 +107,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     sendEvent: (userId, event, data) => control.sendEvent(userId, event, data),
     async signInThroughUi(page, user) {
       await page.goto('/');
-      await page.getByLabel('E-posta').fill(user.email);
-      await page.getByLabel('Şifre', { exact: true }).fill(user.password);
-      await page.getByRole('button', { name: 'Giriş yap' }).click();
+      await typeInto(page.getByLabel('E-posta'), user.email);
+      await typeInto(page.getByLabel('Şifre', { exact: true }), user.password);
+      await tap(page.getByRole('button', { name: 'Giriş yap' }));
       await page.getByRole('button', { name: 'Giriş yap' }).waitFor({ state: 'detached' });
     },
     async close() {

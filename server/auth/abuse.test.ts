@@ -385,9 +385,16 @@ describe('request limits', () => {
 describe('nicknames', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start();
+    // Many registrations from one address: the request limit is not what is tested here.
+    t = await TestServer.start({
+      authLimits: { register: { perAddress: generous, perAccount: generous } },
+    });
     await t.createUser({ nickname: 'yonetici', email: 'yonetici@example.com' });
     await t.createUser({ nickname: 'Müge', email: 'muge@example.com' });
+    await t.createUser({ nickname: 'şule', email: 'sule@example.com' });
+    await t.createUser({ nickname: 'çağrı', email: 'cagri@example.com' });
+    await t.createUser({ nickname: 'Ömer', email: 'omer@example.com' });
+    await t.createUser({ nickname: 'copa', email: 'copa@example.com' });
   });
   afterAll(() => t.close());
 
@@ -397,11 +404,26 @@ describe('nicknames', () => {
       body: { email: `rumuz${n++}@example.com`, password: 'on iki harf!', nickname, ...consents },
     });
 
+  const taken = 'Bu rumuz kullanılıyor.';
+  const mixed = 'Rumuz farklı alfabelerin harflerini karıştıramaz.';
+  const marks = 'Rumuzda bir harfin üstünde en fazla iki işaret olabilir.';
   it.each([
-    ['a Cyrillic у in a taken name', 'уonetici', 409, 'Bu rumuz kullanılıyor.'],
-    ['Greek and Cyrillic o and e', 'yοnеtici', 409, 'Bu rumuz kullanılıyor.'],
-    ['full-width letters', 'ｙｏｎｅｔｉｃｉ', 409, 'Bu rumuz kullanılıyor.'],
-    ['upper case with a dotted İ', 'YONETİCİ', 409, 'Bu rumuz kullanılıyor.'],
+    ['a Cyrillic у among Latin letters', 'уonetici', 400, mixed],
+    ['Greek and Cyrillic o and e among Latin letters', 'yοnеtici', 400, mixed],
+    ['a Greek ι among Latin letters', 'yonetιci', 400, mixed],
+    ['a Cyrillic ӏ among Latin letters', 'yonetӏci', 400, mixed],
+    ['Latin and Cyrillic words', 'Ali Ахмед', 400, mixed],
+    ['Greek and Cyrillic letters', 'αλέξηςАхмед', 400, mixed],
+    ['a taken name all in Cyrillic look-alikes', 'сора', 409, taken],
+    ['s with a comma below for ş', 'șule', 409, taken],
+    ['ş written as s and a combining cedilla', 'ŞULE', 409, taken],
+    ['"rn" for "m"', 'Rnüge', 409, taken],
+    ['a dotted İ for i', 'ÇAĞRİ', 409, taken],
+    ['a plain i for ı', 'çağri', 409, taken],
+    ['three combining marks on one letter', 'bq\u0301\u0302\u0303k', 400, marks],
+    ['a combining mark after a blank', 'ali \u0301veli', 400, marks],
+    ['full-width letters', 'ｙｏｎｅｔｉｃｉ', 409, taken],
+    ['upper case with a dotted İ', 'YONETİCİ', 409, taken],
     ['three Hangul fillers', 'ㅤㅤㅤ', 400, 'Rumuz görünmeyen veya özel karakter içeremez.'],
     [
       'a zero-width space inside',
@@ -417,8 +439,16 @@ describe('nicknames', () => {
   });
 
   it.each([
-    ['a Turkish ö beside a plain o', 'Muge'],
+    ['a Turkish ü beside a plain u', 'Muge'],
+    ['a plain o beside ö', 'Omer'],
+    ['a plain s beside ş', 'sule'],
+    ['a plain c beside ç', 'cağrı'],
+    ['a plain g beside ğ', 'çagrı'],
     ['another script of its own', 'Ахмед'],
+    ['Greek of its own', 'αλέξης'],
+    ['Latin with Arabic', 'Ali علي'],
+    ['Japanese with Latin', 'Taro たろう太郎'],
+    ['two combining marks on one letter', 'bq\u0301\u0302k'],
     ['a name with digits', 'yonetici2'],
   ])('accepts %s', async (_case, nickname) => {
     expect((await register(nickname)).status).toBe(200);
@@ -427,7 +457,7 @@ describe('nicknames', () => {
   it('the Google sign-up keeps the same rule', async () => {
     const idToken = signGoogleTestToken(SECRET, { email: 'g-yeni@example.com', name: 'G' });
     const answer = await t.call('POST', '/auth/google', {
-      body: { idToken, nickname: 'уonetici', ...consents },
+      body: { idToken, nickname: 'сора', ...consents },
     });
     expect(answer).toEqual({ status: 409, body: { message: 'Bu rumuz kullanılıyor.' } });
   });
@@ -436,7 +466,9 @@ describe('nicknames', () => {
 describe('registration input', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start();
+    t = await TestServer.start({
+      authLimits: { register: { perAddress: generous, perAccount: generous } },
+    });
   });
   afterAll(() => t.close());
 
@@ -458,11 +490,31 @@ describe('registration input', () => {
     ['no dot in the domain', 'a@localhost'],
     ['a blank', 'a b@example.com'],
     ['nothing before "@"', '@example.com'],
+    ...[',', ';', '<', '>', ':', '[', ']', '\\', '(', ')', '"'].map((sign) => [
+      `an unquoted ${sign} before "@"`,
+      `ali${sign}veli@example.com`,
+    ]),
+    ['a dot at the end of the part before "@"', 'ali.@example.com'],
+    ['a dot at the start', '.ali@example.com'],
+    ['two dots in a row', 'ali..veli@example.com'],
+    ['a domain label of 64 characters', `ali@${'x'.repeat(64)}.com`],
+    ['a domain label that ends with "-"', 'ali@ornek-.com'],
   ])('refuses an e-mail address with %s', async (_case, email) => {
     expect(await register({ email })).toEqual({
       status: 400,
       body: { message: 'Geçerli bir e-posta yaz.' },
     });
+  });
+
+  it.each([
+    ['plus-addressing', 'ali+ulvo@example.com'],
+    ['an internationalised domain', 'ali@bücher.de'],
+    ['the same domain in its ASCII form', 'ali@xn--bcher-kva.de'],
+    ['Turkish letters in the domain', 'ali@şirket.com.tr'],
+    ['dots inside the part before "@"', 'ali.veli@ornek.com.tr'],
+    ['a domain label of 63 characters', `ali@${'x'.repeat(63)}.com`],
+  ])('accepts an e-mail address with %s', async (_case, email) => {
+    expect((await register({ email })).status).toBe(200);
   });
 
   it('refuses consent versions the server does not know', async () => {

@@ -21,6 +21,7 @@ import {
   readOptionalText,
   readText,
 } from '../http/validate';
+import { requireVisible } from '../http/visible_text';
 import { isConversationMember } from '../realtime/access';
 import { isAccountClosed } from '../account/store';
 import { blockTexts } from '../blocks/routes';
@@ -29,6 +30,7 @@ import { addReportTarget } from '../reports/routes';
 import { phoneHashOf } from '../contacts/store';
 import { pushDirectMessage } from '../push/message_pushes';
 import { takeDroppedAnswer } from './faults';
+import { forwardCopy, mayWriteTo } from './forward';
 import {
   MAX_CONTENT,
   MAX_KEY,
@@ -96,6 +98,7 @@ function readContent(body: Body, allowEmpty: boolean): string {
   if (typeof raw !== 'string') fail(400, dmTexts.badMessage);
   if (raw.length > MAX_CONTENT) fail(400, dmTexts.tooLong);
   if (!allowEmpty && raw.trim() === '') fail(400, dmTexts.empty);
+  requireVisible(raw, 'lines');
   return raw;
 }
 
@@ -380,19 +383,16 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (!Array.isArray(ids) || ids.length < 1 || ids.length > 5) fail(400, dmTexts.badForward);
     for (const value of ids)
       if (typeof value !== 'string' || value.length > 64) fail(400, dmTexts.badForward);
-    if (source === 'room') fail(400, 'Kanal mesajları henüz iletilemiyor.');
-    const meta = messageMeta(db, messageId);
-    if (!meta || !isConversationMember(db, auth.userId, meta.conversationId))
-      fail(404, 'Mesaj bulunamadı.');
+    const copy = forwardCopy(db, auth.userId, source, messageId);
     let sent = 0;
     for (const target of new Set(ids as string[])) {
       // Targets he may not write to are skipped, not refused as a whole.
-      if (!isConversationMember(db, auth.userId, target)) continue;
+      if (!mayWriteTo(db, auth.userId, target)) continue;
       const { record } = postMessage(db, hub, {
         conversationId: target,
         authorId: auth.userId,
-        content: meta.content,
-        attachmentId: meta.attachmentId,
+        content: copy.content,
+        attachmentId: copy.attachmentId,
         replyToId: null,
         forwarded: true,
         key: null,

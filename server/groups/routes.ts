@@ -22,6 +22,7 @@ import {
   readOptionalText,
   readText,
 } from '../http/validate';
+import { requireVisible } from '../http/visible_text';
 import {
   MAX_GROUP_CONTENT,
   MAX_GROUP_KEY,
@@ -92,6 +93,7 @@ function readName(body: Body): string {
     trim: true,
     max: MAX_GROUP_NAME,
     tooLong: groupTexts.longName,
+    shape: 'line',
   });
 }
 
@@ -135,6 +137,7 @@ function readContent(body: Body): string {
   const raw = body.content ?? '';
   if (typeof raw !== 'string') fail(400, groupTexts.badMessage);
   if (raw.length > MAX_GROUP_CONTENT) fail(400, groupTexts.tooLong);
+  requireVisible(raw, 'lines');
   return raw.trim();
 }
 
@@ -144,7 +147,7 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   /** Group events go to the members' own sockets; nobody subscribes to a group. */
   const tellMembers = (groupId: string, event: string, data: Record<string, unknown>) => {
-    for (const userId of memberIds(db, groupId)) hub.sendToUser(userId, event, data);
+    hub.sendToUsers(memberIds(db, groupId), event, data);
   };
   const tellLines = (groupId: string, lines: Record<string, unknown>[]) => {
     for (const message of lines) tellMembers(groupId, 'group.message', { groupId, message });

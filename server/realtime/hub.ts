@@ -112,6 +112,16 @@ export class RealtimeHub {
     return this._sendTo(this.connectionsOf(userId), event, data);
   }
 
+  /** One event to every connection of each user, written out once. */
+  sendToUsers(userIds: Iterable<string>, event: string, data: unknown): number {
+    const frame = encodeFrame(event, data);
+    let sent = 0;
+    for (const userId of userIds)
+      for (const connection of this._byUser.get(userId) ?? [])
+        if (sendFrame(connection, frame)) sent += 1;
+    return sent;
+  }
+
   /** To the connections subscribed to the conversation. */
   sendToConversation(
     conversationId: string,
@@ -137,7 +147,13 @@ export class RealtimeHub {
 
   /** One frame to one connection; false when its socket is not open. */
   sendToConnection(connection: HubConnection, event: string, data: unknown): boolean {
-    return this._sendTo([connection], event, data) === 1;
+    return sendFrame(connection, encodeFrame(event, data));
+  }
+
+  /** The connections following the room, without copying the list of all connections. */
+  *followersOf(roomId: string): Generator<HubConnection> {
+    for (const set of this._byUser.values())
+      for (const connection of set) if (connection.rooms.has(roomId)) yield connection;
   }
 
   isForeground(userId: string): boolean {
@@ -180,13 +196,21 @@ export class RealtimeHub {
   }
 
   private _sendTo(connections: HubConnection[], event: string, data: unknown): number {
-    const frame = JSON.stringify({ event, data });
+    const frame = encodeFrame(event, data);
     let sent = 0;
-    for (const c of connections) {
-      if (c.socket.readyState !== WebSocket.OPEN) continue;
-      c.socket.send(frame);
-      sent += 1;
-    }
+    for (const c of connections) if (sendFrame(c, frame)) sent += 1;
     return sent;
   }
+}
+
+/** A frame as it goes on the wire; made once for any number of sockets. */
+export function encodeFrame(event: string, data: unknown): string {
+  return JSON.stringify({ event, data });
+}
+
+/** Writes a frame made by encodeFrame; false when the socket is not open. */
+export function sendFrame(connection: HubConnection, frame: string): boolean {
+  if (connection.socket.readyState !== WebSocket.OPEN) return false;
+  connection.socket.send(frame);
+  return true;
 }

@@ -1,7 +1,8 @@
 // Room events leave only through here: each carries "roomId" and goes to the
 // subscribed sockets whose user may still follow the room.
 import type { ServerContext } from '../context';
-import { messageRecord, type MessageRow, readRefusal, roomIdsOf } from './store';
+import { encodeFrame, sendFrame } from '../realtime/hub';
+import { messageRecord, type MessageRow, roomIdsOf, roomReaders } from './store';
 
 export const roomEvents = {
   messageCreated: 'message.created',
@@ -23,18 +24,15 @@ export function sendToRoom(
   event: string,
   data: Record<string, unknown>,
 ): Set<string> {
-  const allowed = new Map<string, boolean>();
   const reached = new Set<string>();
-  const frame = { ...data, roomId };
-  for (const connection of ctx.hub.all()) {
-    if (!connection.rooms.has(roomId)) continue;
-    let ok = allowed.get(connection.userId);
-    if (ok === undefined) {
-      ok = readRefusal(ctx.db, connection.userId, roomId) === null;
-      allowed.set(connection.userId, ok);
-    }
-    if (!ok) continue;
-    if (ctx.hub.sendToConnection(connection, event, frame)) reached.add(connection.userId);
+  let mayRead: ((userId: string) => boolean) | null = null;
+  let frame: string | null = null;
+  for (const connection of ctx.hub.followersOf(roomId)) {
+    // The access rules and the frame are made once, and only when someone follows.
+    mayRead ??= roomReaders(ctx.db, roomId);
+    if (!mayRead(connection.userId)) continue;
+    frame ??= encodeFrame(event, { ...data, roomId });
+    if (sendFrame(connection, frame)) reached.add(connection.userId);
   }
   return reached;
 }

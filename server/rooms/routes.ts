@@ -34,6 +34,7 @@ import {
   lineByKey,
   linePage,
   markRead,
+  markReadByMany,
   memberRecords,
   memberRow,
   messageById,
@@ -148,7 +149,11 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/rooms', async (request) => {
     const { userId } = ctx.sessions.require(request);
     const body = readBody(request.body);
-    const typed = readText(body, 'name', { message: roomTexts.nameLength, max: 200 });
+    const typed = readText(body, 'name', {
+      message: roomTexts.nameLength,
+      max: 200,
+      shape: 'line',
+    });
     const name = typed.trim().replace(/^#+/u, '').trim();
     if (name.length < 3 || name.length > 32) fail(400, roomTexts.nameLength);
     const isPrivate = readOptionalBool(body, 'isPrivate', false, roomTexts.bad);
@@ -244,6 +249,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       min: 0,
       max: MESSAGE_MAX,
       tooLong: roomTexts.messageLong,
+      shape: 'lines',
     });
     const key = readText(body, 'idempotencyKey', { message: roomTexts.bad, max: 64 });
     const replyToId = readOptionalText(body, 'replyToId', { message: roomTexts.bad, max: 64 });
@@ -282,7 +288,8 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
     });
     if (created) {
       // Lines reaching a socket that follows the room are read there.
-      for (const reached of sendLine(ctx, row)) markRead(db, room.id, reached, row.seq);
+      const reached = sendLine(ctx, row);
+      markReadByMany(db, room.id, reached, row.seq);
       pushMentions(db, ctx.hub, room, { authorId: userId, nickname: user.nickname, kind, content });
     }
     return { message: messageRecord(db, row) };
@@ -295,6 +302,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       trim: true,
       max: MESSAGE_MAX,
       tooLong: roomTexts.messageLong,
+      shape: 'lines',
     });
     const room = readableRoom(request, userId);
     const line = lineOfRoom(room, request);
@@ -346,6 +354,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       min: 0,
       max: TOPIC_MAX,
       tooLong: roomTexts.topicLong,
+      shape: 'lines',
     });
     const room = readableRoom(request, userId);
     requireRank(room, userId, 2);
@@ -376,6 +385,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       min: 0,
       max: WELCOME_MAX,
       tooLong: roomTexts.welcomeLong,
+      shape: 'lines',
     });
     const room = readableRoom(request, userId);
     requireRank(room, userId, 2);
@@ -399,6 +409,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
           trim: true,
           min: 0,
           max: 200,
+          shape: 'line',
         }) || null,
       minutes: readMinutes(body, action === 'mute' ? MUTE_MAX_MINUTES : BAN_MAX_MINUTES),
     };

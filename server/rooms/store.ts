@@ -67,6 +67,27 @@ export function roomNameKey(name: string): string {
   return nicknameKey(name);
 }
 
+/**
+ * Brings stored name keys up to the current fold after it changed, as
+ * nicknames' are; a room whose new key another room holds keeps its old one.
+ */
+export function rekeyRoomNames(db: Db): void {
+  const rows = db.prepare('SELECT id, name, name_key FROM rooms').all() as {
+    id: string;
+    name: string;
+    name_key: string;
+  }[];
+  const update = db.prepare(
+    'UPDATE rooms SET name_key = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM rooms WHERE name_key = ?)',
+  );
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = roomNameKey(row.name.replace(/^#+/u, ''));
+      if (key !== row.name_key) update.run(key, row.id, key);
+    }
+  })();
+}
+
 const TURKISH_ASCII: Record<string, string> = {
   ç: 'c',
   ğ: 'g',
@@ -274,6 +295,34 @@ export function readRefusal(
   if (room.is_private === 1 && !memberRow(db, roomId, userId))
     return { status: 404, message: accessTexts.missing };
   return null;
+}
+
+/**
+ * readRefusal for many users of one room at once: the room, its bans and (for a
+ * private room) its members are read once, so a line fanned out to a full room
+ * costs a few queries rather than a few per member. Lapsed bans go on the way.
+ */
+export function roomReaders(db: Db, roomId: string): (userId: string) => boolean {
+  const room = roomById(db, roomId);
+  if (!room) return () => false;
+  const now = nowIso();
+  const bans = db.prepare('SELECT user_id, until FROM room_bans WHERE room_id = ?').all(roomId) as {
+    user_id: string;
+    until: string | null;
+  }[];
+  const banned = new Set<string>();
+  let lapsed = false;
+  for (const ban of bans) {
+    if (ban.until !== null && ban.until <= now) lapsed = true;
+    else banned.add(ban.user_id);
+  }
+  if (lapsed)
+    db.prepare('DELETE FROM room_bans WHERE room_id = ? AND until IS NOT NULL AND until <= ?').run(
+      roomId,
+      now,
+    );
+  const members = room.is_private === 1 ? new Set(userIdsOfMembers(db, roomId)) : null;
+  return (userId) => !banned.has(userId) && (members === null || members.has(userId));
 }
 
 export function userIdsOfMembers(db: Db, roomId: string): string[] {
@@ -490,9 +539,22 @@ export function linePage(
 }
 
 export function markRead(db: Db, roomId: string, userId: string, seq: number): void {
+  markReadByMany(db, roomId, [userId], seq);
+}
+
+/** markRead for every user at once, in one statement. */
+export function markReadByMany(
+  db: Db,
+  roomId: string,
+  userIds: Iterable<string>,
+  seq: number,
+): void {
+  const ids = JSON.stringify([...userIds]);
+  if (ids === '[]') return;
   db.prepare(
-    'UPDATE room_members SET last_read_seq = MAX(last_read_seq, ?) WHERE room_id = ? AND user_id = ?',
-  ).run(seq, roomId, userId);
+    `UPDATE room_members SET last_read_seq = MAX(last_read_seq, ?)
+     WHERE room_id = ? AND user_id IN (SELECT value FROM json_each(?))`,
+  ).run(seq, roomId, ids);
 }
 
 export function newestSeq(db: Db, roomId: string): number {

@@ -57,6 +57,7 @@ describe('push in the background → notification', () => {
       { type: 'call', callId: 'c1', video: 'true', nickname: 'Ali' },
       {
         id: notificationId('c1'),
+        tag: null,
         channelId: 'ulvo_aramalar',
         title: 'Ali seni arıyor',
         body: 'ULVO görüntülü arama',
@@ -82,6 +83,7 @@ describe('push in the background → notification', () => {
       { type: 'dm', conversationId: 'k1', nickname: 'Veli', body: 'selam', badge: '7' },
       {
         id: notificationId('dm-k1'),
+        tag: 'dm-k1',
         channelId: 'ulvo_mesajlar',
         title: 'Veli',
         body: 'selam',
@@ -228,6 +230,7 @@ describe('the "Okundu" action', () => {
     expect(plugin.shown).toEqual([
       expect.objectContaining({
         id: notificationId('dm-k1'),
+        tag: 'dm-k1',
         title: 'Veli',
         body: 'Gönderilemedi. Uygulamadan tekrar dene.',
         importance: 'low',

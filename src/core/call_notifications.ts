@@ -27,6 +27,7 @@ const MESSAGES = { channelId: 'ulvo_mesajlar', channelName: 'Mesajlar ve anılma
 export const READ_FAILED_TEXT = 'Gönderilemedi. Uygulamadan tekrar dene.';
 
 const base = {
+  tag: null,
   onlyAlertOnce: false,
   ongoing: false,
   fullScreen: false,
@@ -44,7 +45,16 @@ export function notificationId(textToHash: string): number {
   return stringHash(textToHash) & 0x7fffffff;
 }
 
-const messageId = (conversationId: string) => notificationId(`dm-${conversationId}`);
+/**
+ * Where a conversation's message notification sits in the tray: its tag ("dm-"
+ * and the conversation id, the tag the system channel removes by) and the id
+ * hashed from that tag. The message, its action result and every removal use
+ * this one key, so what is shown is what a read chat takes away.
+ */
+export function messageSlot(conversationId: string): { id: number; tag: string } {
+  const tag = `dm-${conversationId}`;
+  return { id: notificationId(tag), tag };
+}
 
 /** The incoming-call notification of a "call" push; null without a call id. */
 export function incomingCallNotification(data: JsonMap): NotificationDescription | null {
@@ -98,7 +108,7 @@ export function messageNotification(data: JsonMap): NotificationDescription | nu
   return {
     ...base,
     ...MESSAGES,
-    id: messageId(conversationId),
+    ...messageSlot(conversationId),
     title: text(data, 'title') ?? text(data, 'nickname') ?? 'Yeni mesaj',
     body: readString(data, 'body') ?? '',
     importance: 'high',
@@ -128,7 +138,7 @@ export function actionResultNotification(
   return {
     ...base,
     ...MESSAGES,
-    id: messageId(conversationId),
+    ...messageSlot(conversationId),
     title: text(payload, 'nickname') ?? 'ULVO',
     body: READ_FAILED_TEXT,
     importance: 'low',
@@ -210,7 +220,8 @@ export class CallNotifications {
 
   static async cancelMessage(conversationId: string): Promise<void> {
     await CallNotifications.init();
-    await CallNotifications.plugin.cancel(messageId(conversationId));
+    const { id, tag } = messageSlot(conversationId);
+    await CallNotifications.plugin.cancel(id, tag);
   }
 
   static async cancelCallEnded(): Promise<void> {

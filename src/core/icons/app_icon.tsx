@@ -1,11 +1,13 @@
-// The app's one icon family (Material Community Icons). The icons the app uses are
-// drawn from outlines generated into drawn_icons.ts (the first page's) and
-// signed_in_icons.ts (registered by the signed-in app), so no page waits for the
-// 1.3 MB icon font; a name not among them is drawn from the font, loaded on first use.
+// The app's one icon family (Material Community Icons). Every icon the app names is
+// drawn from an outline generated into drawn_icons.ts (the first page's) or
+// signed_in_icons.ts (registered by the signed-in app), so the 1.3 MB icon font is
+// never loaded. A name without an outline leaves an empty square marked
+// data-missing-icon; the generated-modules test keeps the code from naming one.
 // The toolkit's own icons come here too (metro.config.js points its icon module here).
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Suspense, lazy, type ComponentProps } from 'react';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { firstPageIcons } from './drawn_icons';
 import { IconOutline } from './icon_outline';
 
@@ -18,8 +20,6 @@ export type AppIconProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-const FontIcon = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
 
 // The signed-in app brings the outlines of its own icons (registerDrawnIcons).
 const drawnIcons = new Map<string, string>(Object.entries(firstPageIcons));
@@ -35,17 +35,15 @@ export function isDrawnIcon(name: string): boolean {
 }
 
 export function AppIcon({ name, size = 24, color = '#000000', style, testID }: AppIconProps) {
-  if (!isDrawnIcon(name)) {
+  const d = drawnIcons.get(name);
+  if (d === undefined) {
     return (
-      <Suspense fallback={<View style={[{ width: size, height: size }, style]} />}>
-        <FontIcon
-          name={name}
-          size={size}
-          color={color}
-          style={style as StyleProp<TextStyle>}
-          testID={testID}
-        />
-      </Suspense>
+      <View
+        style={[{ width: size, height: size }, style]}
+        testID={testID}
+        // react-native-web writes dataSet as data-* attributes; its type is not in ViewProps.
+        {...({ dataSet: { missingIcon: name } } as object)}
+      />
     );
   }
   return (
@@ -56,7 +54,7 @@ export function AppIcon({ name, size = 24, color = '#000000', style, testID }: A
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <IconOutline d={drawnIcons.get(name)!} size={size} color={color} />
+      <IconOutline d={d} size={size} color={color} />
     </View>
   );
 }

@@ -37,7 +37,7 @@ export type CallNavigator = {
 
 export type CallDeps = {
   api: Pick<ApiClient, 'get' | 'post'>;
-  realtime: Pick<RealtimeService, 'events' | 'send'>;
+  realtime: Pick<RealtimeService, 'events' | 'send' | 'status'>;
   webrtc: WebRtcStack;
   requestMedia(video: boolean): Promise<CallMediaAnswer>;
   system: CallSystem;
@@ -71,6 +71,19 @@ export function endTextOf(reason: unknown, incoming: boolean): string {
       return endTexts.missed;
     case 'lost':
       return endTexts.lost;
+    default:
+      return endTexts.hangUp;
+  }
+}
+
+/** The end text of a call that ended while this device heard nothing, from its history record. */
+export function historyEndText(outcome: unknown, incoming: boolean): string {
+  switch (outcome) {
+    case 'REJECTED':
+      return incoming ? endTexts.declined : endTexts.peerRejected;
+    case 'MISSED':
+    case 'BUSY':
+      return incoming ? endTexts.hangUp : endTexts.missed;
     default:
       return endTexts.hangUp;
   }

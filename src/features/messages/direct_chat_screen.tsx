@@ -14,7 +14,6 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
-import { cancelNotification } from '@/core/system_channel';
 import { ChatErrorBanner, CenteredSpinner, confirm, showSheet, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { CallManager } from '@/features/calls/call_manager';
@@ -22,6 +21,7 @@ import { NickAvatar } from '@/features/rooms/channel_art';
 import { clipboard } from '@/platform/clipboard';
 
 import { ChatComposer } from './chat_composer';
+import { clearChatNotifications } from './chat_notifications';
 import { chatLocation } from './chat_location';
 import { DirectBubble } from './direct_bubble';
 import {
@@ -99,7 +99,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
         preview: messagePreview,
         myReaction,
         phoneName: (id) => PhoneBook.nameOf(id),
-        cancelNotifications: (id) => void cancelNotification(`dm-${id}`),
+        cancelNotifications: clearChatNotifications,
         position: chatLocation.position,
         mapLink: chatLocation.mapLink,
       },

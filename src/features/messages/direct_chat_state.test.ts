@@ -417,6 +417,25 @@ describe('receipts, typing and presence', () => {
     });
   });
 
+  it('keeps what the socket told while a load was under way, over its older answer', async () => {
+    const { api, realtime, state } = await opened({
+      items: [serverMessage({ id: 'old' }), serverMessage({ id: 'gone' })],
+    });
+    let answer!: (value: JsonMap) => void;
+    api.on(MSGS, () => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const reloading = state.load();
+    realtime.emit('message.created', { message: serverMessage({ id: 'new', authorId: 'peer' }) });
+    realtime.emit('message.updated', {
+      message: serverMessage({ id: 'old', content: 'düzeltildi' }),
+    });
+    realtime.emit('message.deleted', { conversationId: C, id: 'gone' });
+    // The answer was read on the server before those three.
+    answer({ items: [serverMessage({ id: 'old' }), serverMessage({ id: 'gone' })], peer: {} });
+    await reloading;
+    expect(ids(state)).toEqual(['old', 'new']);
+    expect(state.getSnapshot().items[0]).toMatchObject({ record: { content: 'düzeltildi' } });
+  });
+
   it('takes an update for an unknown message as new and ignores other conversations', async () => {
     const { realtime, state } = await opened();
     realtime.emit('message.created', { message: serverMessage({ id: 'p1', authorId: 'peer' }) });

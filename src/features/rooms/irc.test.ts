@@ -21,9 +21,10 @@ describe('irc.nickColor', () => {
     ['Mehmet_34', 'mehmet_34'],
     ['', ''],
     ['Çağrı', 'çağrı'],
-    // Locale-independent lower-casing: "I" is "i", "İ" is "i" plus a combining dot.
+    // The nickname fold, the same on every device: Turkish case, then "ı" as "i".
     ['IŞIK', 'işik'],
-    ['İlker', 'i\u0307lker'],
+    ['ışık', 'işik'],
+    ['İlker', 'ilker'],
   ])('%p picks the entry of %p in both palettes', (nick, lower) => {
     const index = expectedIndex(lower);
     expect(irc.nickColor(nick, 'light')).toBe(NICK_PALETTE_LIGHT[index]);

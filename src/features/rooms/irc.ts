@@ -3,6 +3,7 @@
 // background contexts and plain tests can use them too.
 import { readTime } from '@/core/iso_time';
 import { stringHash } from '@/core/string_hash';
+import { matchKey, turkishLower } from '@/core/turkish_case';
 
 export type Brightness = 'light' | 'dark';
 
@@ -33,13 +34,14 @@ export const NICK_PALETTE_DARK: readonly string[] = [
 ];
 
 /**
- * The colour of a nickname in the given brightness. Lower-casing is the
- * locale-independent one on purpose: under a Turkish locale "I" would become
- * dotless "ı" and the same nickname would get another colour on another device.
+ * The colour of a nickname in the given brightness. The nickname is folded as
+ * the server folds it for uniqueness (Turkish case, I/ı/İ/i alike), written out
+ * rather than taken from the device's locale, so a name has one colour in every
+ * letter case and on every device.
  */
 export function nickColor(nickname: string, brightness: Brightness): string {
   const palette = brightness === 'dark' ? NICK_PALETTE_DARK : NICK_PALETTE_LIGHT;
-  return palette[stringHash(nickname.toLowerCase()) % palette.length];
+  return palette[stringHash(matchKey(nickname)) % palette.length];
 }
 
 function two(n: number): string {
@@ -85,7 +87,7 @@ export const irc = { nickColor, hhmm, dayTime };
 /** A slash command typed into a room's composer: the word after "/" and the words after it. */
 export class IrcCommand {
   private constructor(
-    /** The command word, lower-cased. */
+    /** The command word, lower-cased as Turkish writes it. */
     readonly name: string,
     readonly args: readonly string[],
   ) {}
@@ -98,7 +100,7 @@ export class IrcCommand {
     if (!text.startsWith('/') || text.startsWith('//')) return null;
     const pieces = text.slice(1).trim().split(/\s+/u);
     if (pieces[0] === '') return null;
-    return new IrcCommand(pieces[0].toLowerCase(), pieces.slice(1));
+    return new IrcCommand(turkishLower(pieces[0]), pieces.slice(1));
   }
 
   /** The arguments from `start` on, joined by single blanks ('' when none are left). */

@@ -195,6 +195,20 @@ describe('submitting', () => {
     expect(s.localLines()).toEqual([['ERROR', '~veli şu an bu kanalda değil.']]);
   });
 
+  test.each([
+    ['/whois ILKER', 'İlker'],
+    ['/whois @ilker', 'İlker'],
+    ['/whois IŞIK', 'ışık'],
+    ['/WHOİS işik', 'ışık'],
+  ])('%j finds %j with Turkish letter case', async (text, nickname) => {
+    const s = await setup([
+      { id: 'u1', nickname: 'İlker' },
+      { id: 'u2', nickname: 'ışık' },
+    ]);
+    await s.actions.submit(text);
+    expect(s.pages.openProfile).toHaveBeenCalledWith(nickname === 'İlker' ? 'u1' : 'u2', nickname);
+  });
+
   test('"/invite" writes a notice, "/clear" empties the screen, "/part" leaves and closes', async () => {
     const s = await setup();
     s.api.on(`POST ${R}/invites`, {}).on(`POST ${R}/part`, {});

@@ -71,6 +71,18 @@ describe('LineView', () => {
     expect(calls.long).toBe(1);
   });
 
+  it.each([
+    ['a message', { content: 'merhaba' }],
+    ['a "/me" line', { kind: 'ACTION', content: 'çay koyuyor' }],
+  ])("opens %s's sheet by a right click, as by a long press", async (_label, fields) => {
+    const calls = await draw(fields);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('line-l1'), 'contextMenu', { preventDefault });
+    expect(calls.long).toBe(1);
+    // The browser's own menu stays shut.
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   it('heads a message with the role prefix and the day, and runs the author callback from it', async () => {
     const calls = await draw({ content: 'merhaba', memberRole: 'OWNER' });
     fireEvent.press(screen.getByText('~ali'));

@@ -8,6 +8,7 @@ import { Brand } from '@/core/brand';
 import { type JsonMap, readMap, readString } from '@/core/records';
 import { useUlvoTheme, type UlvoTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api_client';
+import { longPressProps } from '@/features/groups/long_press';
 import { AttachmentView, ReactionChips, ReplyQuote } from '@/features/messages';
 
 import { NickAvatar } from './channel_art';
@@ -49,6 +50,11 @@ function lookColor(look: SystemLook, theme: UlvoTheme): string {
   }
 }
 
+/** The long press, and on the web the right click, that open a line's sheet. */
+function sheetOpeners(onLongPress: (() => void) | null) {
+  return onLongPress ? longPressProps(onLongPress) : {};
+}
+
 export function LineView(props: LineViewProps) {
   const theme = useUlvoTheme();
   const { line } = props;
@@ -58,7 +64,7 @@ export function LineView(props: LineViewProps) {
     return (
       <Pressable
         onPress={props.onTap ?? undefined}
-        onLongPress={props.onLongPress ?? undefined}
+        {...sheetOpeners(props.onLongPress)}
         style={styles.action}
         testID={`line-${line.id}`}
       >
@@ -101,7 +107,7 @@ function MessageCard(props: LineViewProps) {
   return (
     <Pressable
       onPress={props.onTap ?? undefined}
-      onLongPress={props.onLongPress ?? undefined}
+      {...sheetOpeners(props.onLongPress)}
       style={[
         styles.card,
         {

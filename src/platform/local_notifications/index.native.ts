@@ -51,6 +51,7 @@ export const localNotifications = {
       body: n.body,
       data: { payload: n.payload },
       android: {
+        tag: n.tag ?? undefined,
         channelId: n.channelId,
         smallIcon: 'ic_bildirim',
         importance: importance[n.importance],
@@ -77,7 +78,7 @@ export const localNotifications = {
       },
     });
   },
-  cancel: (id) => notifee.cancelNotification(String(id)),
+  cancel: (id, tag) => notifee.cancelNotification(String(id), tag ?? undefined),
   async launchResponse() {
     const initial = await notifee.getInitialNotification();
     if (!initial) return null;

@@ -5,6 +5,11 @@ export type NotificationImportance = 'max' | 'high' | 'low';
 
 export type NotificationDescription = {
   id: number;
+  /**
+   * Android knows a notification by its tag and id together: one shown with a
+   * tag is removed only with that tag. Null for none.
+   */
+  tag: string | null;
   channelId: 'ulvo_aramalar' | 'ulvo_mesajlar';
   channelName: string;
   title: string;
@@ -33,7 +38,8 @@ export type LocalNotifications = {
   /** Starts delivering foreground responses; safe to call more than once. */
   initialize(onResponse: (response: NotificationResponse) => void): Promise<void>;
   show(notification: NotificationDescription): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /** Removes the notification shown with this id and tag (none: shown without a tag). */
+  cancel(id: number, tag?: string | null): Promise<void>;
   /** The response that launched the app, if a notification did. */
   launchResponse(): Promise<NotificationResponse | null>;
   /** Registers the handler the platform runs for responses while no UI runs. */
