@@ -1,7 +1,7 @@
 // "/attachments": one file per multipart upload (part "file"), streamed into
 // the file store, and its bytes back to whoever may see it.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, createWriteStream, renameSync } from 'node:fs';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import { isoAfter } from '../clock';
 import type { ServerContext } from '../context';
 import { fail, texts } from '../http/errors';
+import { closeAfterAnswer } from '../http/lingering_close';
 import {
   MAX_ATTACHMENT_BYTES,
   attachmentContent,
@@ -44,8 +45,13 @@ function cleanFileName(raw: string): string {
  * Refuses without reading the rest of the body: the connection closes after
  * the answer, so a client sending more than it may is not listened to.
  */
-function refuse(reply: FastifyReply, status: number, message: string): never {
-  reply.header('connection', 'close');
+function refuse(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+): never {
+  closeAfterAnswer(request, reply);
   fail(status, message);
 }
 
@@ -97,13 +103,13 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServerContex
       // A body announced far beyond the limit is refused before a byte of it is read.
       const announced = Number(request.headers['content-length'] ?? 0);
       if (announced > MAX_ATTACHMENT_BYTES + MULTIPART_OVERHEAD) {
-        refuse(reply, 413, uploadTexts.tooLarge);
+        refuse(request, reply, 413, uploadTexts.tooLarge);
       }
       if (!request.isMultipart()) fail(400, NO_FILE);
-      if (!running.begin(auth.userId)) refuse(reply, 429, uploadTexts.busy);
+      if (!running.begin(auth.userId)) refuse(request, reply, 429, uploadTexts.busy);
       try {
         const left = daily - bytesUploadedSince(db, auth.userId, isoAfter(-24 * 3600));
-        if (left <= 0) refuse(reply, 429, uploadTexts.dailyQuota);
+        if (left <= 0) refuse(request, reply, 429, uploadTexts.dailyQuota);
         const part = await request.file();
         if (!part || part.fieldname !== 'file') fail(400, NO_FILE);
         const fileName = cleanFileName(part.filename);
@@ -115,8 +121,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServerContex
         } catch (error) {
           files.discard(partPath);
           if (!measure.exceeded) throw error;
-          if (measure.bytes > MAX_ATTACHMENT_BYTES) refuse(reply, 413, uploadTexts.tooLarge);
-          refuse(reply, 429, uploadTexts.dailyQuota);
+          if (measure.bytes > MAX_ATTACHMENT_BYTES)
+            refuse(request, reply, 413, uploadTexts.tooLarge);
+          refuse(request, reply, 429, uploadTexts.dailyQuota);
         }
         renameSync(partPath, files.pathOf(storedName));
         const attachment = createAttachment(db, {
