@@ -46,7 +46,11 @@ export async function markOnboarded(context: BrowserContext): Promise<void> {
   });
 }
 
-export type StackOptions = { calls?: ServerOptions['calls'] };
+export type StackOptions = {
+  calls?: ServerOptions['calls'];
+  /** Tests type faster than a person: generous unless a test is about the limits. */
+  messageLimits?: ServerOptions['messageLimits'];
+};
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const executablePath = process.env.ULVO_CHROMIUM;
@@ -59,8 +63,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     testControlSecret: secret,
     webRoot: path.join(repoRoot, 'dist-e2e'),
     calls: options.calls,
-    // Tests type lines faster than a person; the limits have their own server tests.
-    messageLimits: generousMessageLimits,
+    messageLimits: options.messageLimits ?? generousMessageLimits,
   });
   const browser = await chromium.launch({
     executablePath,
