@@ -143,13 +143,13 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   // The seeded call was missed by B: his calls tab carries the badge.
   await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
 
-  await pageA.getByRole('tab', { name: 'Aramalar' }).click();
+  await tap(pageA.getByRole('tab', { name: 'Aramalar' }));
   await pageA.getByText('Cevap verilmedi', { exact: false }).waitFor();
-  await pageA.getByRole('button', { name: 'Sesli ara' }).click();
+  await tap(pageA.getByRole('button', { name: 'Sesli ara' }));
   await pageA.getByText('Aranıyor…').waitFor();
 
   await pageB.getByText('Sesli arama geliyor…').waitFor();
-  await pageB.getByRole('button', { name: 'Aç' }).click();
+  await tap(pageB.getByRole('button', { name: 'Aç' }));
 
   const clock = /^\d\d:\d\d$/;
   await until(
@@ -173,7 +173,7 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
     'audio reaching B',
   );
 
-  await pageA.getByRole('button', { name: 'Kamera' }).click();
+  await tap(pageA.getByRole('button', { name: 'Kamera' }));
   await until(
     () => received(pageB),
     (r) => r.video > 0 && r.frames > 0,
@@ -182,23 +182,23 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   await pageB.getByTestId('call-remote-video').waitFor();
   await pageA.getByTestId('call-local-preview').waitFor();
 
-  await pageA.getByRole('button', { name: 'Küçült' }).click();
+  await tap(pageA.getByRole('button', { name: 'Küçült' }));
   const bar = pageA.getByTestId('call-bar');
   await bar.waitFor();
   await expect(pageA.getByTestId('call-bar-text').innerText()).resolves.toMatch(
     /^aranan · \d\d:\d\d · dönmek için dokun$/,
   );
-  await bar.click();
+  await tap(bar);
   await pageA.getByTestId('call-screen').waitFor();
   await expect(bar.count()).resolves.toBe(0);
 
-  await pageB.getByRole('button', { name: 'Kapat' }).click();
+  await tap(pageB.getByRole('button', { name: 'Kapat' }));
   await pageA.getByText('Arama bitti').waitFor();
   await pageA.getByTestId('call-screen').waitFor({ state: 'detached' });
   await pageB.getByTestId('call-screen').waitFor({ state: 'detached' });
 
   await pageA.getByText(/^Giden · \d+ sn/).waitFor();
-  await pageB.getByRole('tab', { name: 'Aramalar' }).click();
+  await tap(pageB.getByRole('tab', { name: 'Aramalar' }));
   await pageB.getByText(/^Gelen · \d+ sn/).waitFor();
   await until(
     () => pageB.getByTestId('shell-tab-calls-badge').count(),
@@ -207,12 +207,12 @@ test('A calls B, both talk, A turns the camera on, the bar reopens the page, B h
   );
 
   // B leaves the calls tab, A calls again and B lets it ring out.
-  await pageB.getByRole('tab', { name: 'Ana Sayfa' }).click();
-  await pageA.getByRole('button', { name: 'Sesli ara' }).first().click();
+  await tap(pageB.getByRole('tab', { name: 'Ana Sayfa' }));
+  await tap(pageA.getByRole('button', { name: 'Sesli ara' }).first());
   await pageB.getByText('Sesli arama geliyor…').waitFor();
   await pageA.getByText('Cevap yok').waitFor({ timeout: 20_000 });
   await pageB.getByTestId('shell-tab-calls-badge').getByText('1').waitFor();
-  await pageB.getByRole('tab', { name: 'Aramalar' }).click();
+  await tap(pageB.getByRole('tab', { name: 'Aramalar' }));
   await expect(pageB.getByText('Cevapsız', { exact: false }).count()).resolves.toBeGreaterThan(0);
 });
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 const artefacts = path.resolve(__dirname, 'artifacts');
@@ -60,9 +61,9 @@ test('the conversation list filters with Turkish letter case and draws Turkish i
   const context = await stack.newContext();
   const page = await context.newPage();
   await stack.signInThroughUi(page, me);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   const support = page.getByTestId('shell-support');
-  await support.getByRole('tab', { name: 'Mesajlar', exact: true }).click();
+  await tap(support.getByTestId('shell-tab-messages'));
   await page.getByText(ilknur.nickname, { exact: true }).waitFor();
   await expect(shownNicknames(page, peers)).resolves.toEqual(peers.map((p) => p.nickname));
 
@@ -79,12 +80,12 @@ test('the conversation list filters with Turkish letter case and draws Turkish i
     ['KIZ', [isik]],
     ['ışık', [isik]],
   ] as const) {
-    await search.fill(query);
+    await typeInto(search, query);
     await page.getByText(kemal.nickname, { exact: true }).waitFor({ state: 'hidden' });
     await expect(shownNicknames(page, peers)).resolves.toEqual(expected.map((p) => p.nickname));
   }
 
-  await search.fill('istanbul');
+  await typeInto(search, 'istanbul');
   for (const [name, size] of [
     ['phone', { width: 390, height: 844 }],
     ['desktop', { width: 1280, height: 800 }],
@@ -93,7 +94,7 @@ test('the conversation list filters with Turkish letter case and draws Turkish i
     await page.getByText(istanbul.nickname, { exact: true }).waitFor();
     await page.screenshot({ path: path.join(artefacts, `turkish-filter-${name}.png`) });
   }
-  await search.fill('');
+  await typeInto(search, '');
   await page.getByText(kemal.nickname, { exact: true }).waitFor();
   await page.screenshot({ path: path.join(artefacts, 'turkish-initials-desktop.png') });
 });

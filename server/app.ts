@@ -118,6 +118,9 @@ export const defaultTimeouts: ServerTimeouts = {
   checkIntervalMs: 1_000,
 };
 
+/** The listen addresses that `isLoopbackHost` accepts, as the refusal names them. */
+export const LOOPBACK_HOSTS = 'localhost, 127.x.x.x, ::1, ::ffff:127.0.0.1';
+
 /** Whether a listen address is reachable from this machine only. */
 export function isLoopbackHost(host: string): boolean {
   if (host === 'localhost') return true;
@@ -137,7 +140,7 @@ export async function startServer(
   // The test-control surface can wipe data and sign in as anyone.
   if (secret !== null && !isLoopbackHost(host)) {
     throw new Error(
-      `test denetim yüzeyi yalnız yerel adreste açılır (127.0.0.1, ::1); HOST=${host} ile açılmadı`,
+      `test denetim yüzeyi yalnız yerel adreste açılır (${LOOPBACK_HOSTS}); HOST=${host} ile açılmadı`,
     );
   }
   // Tests read codes through the test-control outbox; a terminal copy is for a person trying the app.

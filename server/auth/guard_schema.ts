@@ -5,7 +5,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const authGuardsFamily: TableFamily = {
   name: 'auth_guards',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS code_failures (
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       purpose TEXT NOT NULL,
@@ -30,17 +30,21 @@ export const authGuardsFamily: TableFamily = {
       replaced_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS replaced_refresh_tokens_session ON replaced_refresh_tokens(session_id)`,
-    // Who swapped a replaced token: a replay from another address or device is a thief, even at once.
-    `CREATE TABLE IF NOT EXISTS refresh_rotators (
-      refresh_hash TEXT PRIMARY KEY REFERENCES replaced_refresh_tokens(refresh_hash) ON DELETE CASCADE,
-      client_address TEXT NOT NULL,
-      device TEXT
-    )`,
     `CREATE INDEX IF NOT EXISTS email_codes_current ON email_codes(user_id, purpose, used_at, created_at)`,
     `CREATE INDEX IF NOT EXISTS email_codes_expiry ON email_codes(expires_at)`,
     `CREATE INDEX IF NOT EXISTS outbox_email ON outbox(lower(email))`,
     `CREATE INDEX IF NOT EXISTS outbox_created ON outbox(created_at)`,
   ],
+  laterSteps: {
+    2: [
+      // Who swapped a replaced token: a replay from another address or device is a thief, even at once.
+      `CREATE TABLE IF NOT EXISTS refresh_rotators (
+        refresh_hash TEXT PRIMARY KEY REFERENCES replaced_refresh_tokens(refresh_hash) ON DELETE CASCADE,
+        client_address TEXT NOT NULL,
+        device TEXT
+      )`,
+    ],
+  },
   tablesInWipeOrder: [
     'refresh_rotators',
     'replaced_refresh_tokens',

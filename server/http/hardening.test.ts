@@ -6,7 +6,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../app';
+import { isLoopbackHost, LOOPBACK_HOSTS, startServer } from '../app';
 import { TestServer } from '../test_support';
 
 describe('security headers and malformed addresses', () => {
@@ -151,6 +151,24 @@ describe('listen address', () => {
     await expect(
       startServer({ port: 0, host: '0.0.0.0', dbPath: ':memory:', testControlSecret: 's' }),
     ).rejects.toThrow(/yerel adreste/);
+  });
+
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+    ['ulvo.example', false],
+  ])('takes %s as loopback: %s, as the refusal lists', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+    const listed = LOOPBACK_HOSTS.split(', ').some((form) =>
+      form === host ? true : form === '127.x.x.x' && /^127\.\d+\.\d+\.\d+$/.test(host),
+    );
+    expect(listed).toBe(loopback);
   });
 
   it('listens on loopback by default', async () => {

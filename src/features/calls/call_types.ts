@@ -2,6 +2,7 @@
 // The shell builds the real set (`createCallDeps`); nothing here imports a platform module.
 import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService } from '@/core/realtime';
+import { minutesSeconds } from '@/core/time_format';
 import type { CallMediaAnswer } from '@/platform/permissions/types';
 import type { WebRtcStack } from '@/platform/webrtc/types';
 
@@ -91,6 +92,5 @@ export function historyEndText(outcome: unknown, incoming: boolean): string {
 
 /** "mm:ss", minutes going on past 59. */
 export function clockText(seconds: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  return minutesSeconds(seconds);
 }

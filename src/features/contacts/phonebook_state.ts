@@ -65,7 +65,7 @@ export const NO_SMS_APP = 'Mesaj uygulaması açılamadı.';
 
 export function invitationText(productSite: string): string {
   return (
-    "Selam, ULVO'i kullanıyorum. Erkekler için dertleşme ve destek uygulaması; mesajlaşma ve " +
+    "Selam, ULVO'yu kullanıyorum. Erkekler için dertleşme ve destek uygulaması; mesajlaşma ve " +
     `arama ücretsiz. Buradan indirebilirsin: ${productSite}`
   );
 }

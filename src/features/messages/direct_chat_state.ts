@@ -7,8 +7,11 @@
 // entry with its own idempotency key, one `deliver` serves the first send, the
 // long press and the resend after "connection.ready", and the server answers a
 // repeated key with the message it already stored.
+import { bytesToHex } from '@noble/hashes/utils';
+
 import { ApiException } from '@/core/api_exception';
 import type { Stream } from '@/core/broadcast';
+import { parseIsoTime } from '@/core/iso_time';
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readItems, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
@@ -132,9 +135,7 @@ export const NO_POSITION = 'Konum alınamadı. Konum iznini ve konumun açık ol
 
 /** A local time from an ISO text; null for anything unreadable. */
 export function readDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time);
+  return typeof value === 'string' ? parseIsoTime(value) : null;
 }
 
 /** The later of two times; b on a tie. */
@@ -146,7 +147,7 @@ export function later(a: Date | null, b: Date | null): Date | null {
 
 /** 16 secure random bytes as 32 lower-case hex digits. */
 export function newKey(randomBytes: (count: number) => Uint8Array): string {
-  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(randomBytes(16));
 }
 
 /** What a local entry shows before the server's message replaces it. */

@@ -106,7 +106,12 @@ export function NickAvatar({
           onError={() => setFailedUri(uri)}
         />
       ) : (
-        <Text style={{ color, fontSize: 0.9 * radius, fontWeight: '700' }} allowFontScaling={false}>
+        // The letter only stands in for a picture: the nickname beside it is what is read.
+        <Text
+          style={{ color, fontSize: 0.9 * radius, fontWeight: '700' }}
+          allowFontScaling={false}
+          aria-hidden
+        >
           {avatarLetter(nickname)}
         </Text>
       )}

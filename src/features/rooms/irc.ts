@@ -1,8 +1,9 @@
 // Look helpers shared by rooms, chats, calls and profiles: the colour of a
-// nickname and the two short time formats. Kept free of view imports so the
-// background contexts and plain tests can use them too.
-import { readTime } from '@/core/iso_time';
+// nickname and the two short time formats (written by the app's one time-format
+// module). Kept free of view imports so the background contexts and plain tests
+// can use them too.
 import { stringHash } from '@/core/string_hash';
+import { dayTime, hhmm } from '@/core/time_format';
 import { matchKey, turkishLower } from '@/core/turkish_case';
 
 export type Brightness = 'light' | 'dark';
@@ -42,44 +43,6 @@ export const NICK_PALETTE_DARK: readonly string[] = [
 export function nickColor(nickname: string, brightness: Brightness): string {
   const palette = brightness === 'dark' ? NICK_PALETTE_DARK : NICK_PALETTE_LIGHT;
   return palette[stringHash(matchKey(nickname)) % palette.length];
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function clock(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-/** Local clock time "HH:MM" of a time value or ISO-8601 text; '' when unreadable. */
-export function hhmm(value: unknown): string {
-  const date = readTime(value);
-  return date ? clock(date) : '';
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-/**
- * "Bugün HH:MM", "Dün HH:MM" or "DD.MM HH:MM" in local time; '' when unreadable.
- * Yesterday is the previous calendar day, not "24 hours ago": on the day after a
- * daylight-saving change local midnight minus 24 h lands on the wrong date.
- */
-export function dayTime(value: unknown, now: Date = new Date()): string {
-  const date = readTime(value);
-  if (!date) return '';
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
-  let day: string;
-  if (sameLocalDay(date, now)) day = 'Bugün';
-  else if (sameLocalDay(date, yesterday)) day = 'Dün';
-  else day = `${two(date.getDate())}.${two(date.getMonth() + 1)}`;
-  return `${day} ${clock(date)}`;
 }
 
 export const irc = { nickColor, hhmm, dayTime };

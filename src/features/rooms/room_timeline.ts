@@ -7,13 +7,13 @@
 // event.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment, queryString } from '@/core/api_paths';
-import { readTime } from '@/core/iso_time';
+import { localIsoTime, readTime } from '@/core/iso_time';
 import type { RealtimeEvent, RealtimeService, RealtimeStatus } from '@/core/realtime';
 import { isJsonMap, type JsonMap, readItems, readList, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
-import { LOCAL_PREFIX, localIsoTime, RoomLine, sortLines } from './room_line';
+import { LOCAL_PREFIX, RoomLine, sortLines } from './room_line';
 
 export const NEWEST_PAGE_SIZE = 80;
 export const OLDER_PAGE_SIZE = 60;
