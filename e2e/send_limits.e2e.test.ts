@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { tap, typeInto } from './support/person';
 import { Stack, startStack } from './support/stack';
 
 const artefacts = path.join(__dirname, 'artifacts');
@@ -37,7 +38,7 @@ test.each([
     const page = await stack.newPage();
     await page.setViewportSize(size);
     await stack.signInThroughUi(page, me);
-    await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+    await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
     await page.getByTestId('shell-messaging').waitFor();
     // The peer writes; the chat opens from the in-app notice, as a person opens it.
     const deadline = Date.now() + 15_000;
@@ -51,16 +52,16 @@ test.each([
       body: JSON.stringify({ content: 'Selam' }),
     });
     await page.getByText(`${peer.nickname}: Selam`).first().waitFor();
-    await page.getByRole('button', { name: 'Aç' }).first().click();
+    await tap(page.getByRole('button', { name: 'Aç' }).first());
     await page.getByTestId('direct-chat-screen').waitFor();
 
     const input = page.getByTestId('composer-input');
     const send = page.getByTestId('composer-send');
-    await input.fill('ilk satır');
-    await send.click();
+    await typeInto(input, 'ilk satır');
+    await tap(send);
     await page.getByText('ilk satır', { exact: true }).last().waitFor();
-    await input.fill('çok hızlı ikinci');
-    await send.click();
+    await typeInto(input, 'çok hızlı ikinci');
+    await tap(send);
     await page.getByText('Çok hızlı yazıyorsun. Biraz bekle.').waitFor();
     await expect(input.inputValue()).resolves.toBe('çok hızlı ikinci');
     await page.screenshot({ path: path.join(artefacts, `send-limit-${name}.png`) });
