@@ -18,7 +18,6 @@ import { UlvoCard } from '@/core/brand';
 import { pushPage } from '@/core/navigation/page_results';
 import type { PageName, PageParams } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
-import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { settings } from '@/core/settings';
 import { confirm } from '@/core/ui/dialogs';
@@ -161,7 +160,7 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
 
   if (!state || !snapshot || snapshot.loading) return <CenteredSpinner />;
   const { me } = snapshot;
-  const nickname = readString(me, 'nickname') ?? 'Rumuz';
+  const nickname = me?.nickname ?? 'Rumuz';
   const avatarUrl = avatarOf(me);
   const staff = staffEntries(me);
 
@@ -291,7 +290,7 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
           <Text variant="titleLarge" style={styles.bold} testID="profile-nickname">
             {nickname}
           </Text>
-          <Text variant="bodySmall">{readString(me, 'email') ?? ''}</Text>
+          <Text variant="bodySmall">{me?.email ?? ''}</Text>
         </View>
 
         <UlvoCard>
@@ -378,7 +377,7 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
           ))}
         </UlvoCard>
 
-        {me?.passwordEnabled === true ? (
+        {me?.passwordEnabled ? (
           <UlvoCard>
             <List.Item
               title="Şifremi değiştir"
