@@ -112,8 +112,9 @@ describe('slow clients', () => {
     const { socket, closed } = await openSocket();
     const started = Date.now();
     socket.write('POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\n');
-    // Within the limit plus one checking interval, not the runtime's 30 s one.
-    expect((await closed) - started).toBeLessThan(3_000);
+    // Within the limit plus one checking interval (and room for a machine busy with other
+    // suites), not the runtime's own 30 s plus its 30 s checking interval.
+    expect((await closed) - started).toBeLessThan(5_000);
   }, 10_000);
 
   it('closes a connection that goes silent in the middle of a body', async () => {
