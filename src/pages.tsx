@@ -143,4 +143,8 @@ export const pageRegistry: PageRegistry = {
     title: 'ChatPartsTestScreen',
     component: signedInPage((m) => m.ChatPartsTestScreen),
   },
+  BareListBenchScreen: {
+    title: 'BareListBenchScreen',
+    component: signedInPage((m) => m.BareListBenchScreen),
+  },
 };
