@@ -25,6 +25,7 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const test = api.env('test');
   api.cache.using(() => test);
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     plugins: test
@@ -34,6 +35,7 @@ module.exports = function (api) {
             'react-native-paper/babel',
             { mappings: require.resolve('./babel/paper_import_mappings') },
           ],
+          ...(web ? [require('./babel/web_animation_driver')] : []),
         ],
   };
 };

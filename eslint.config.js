@@ -1,12 +1,20 @@
 // Expo's rules, plus the project's own: hooks dependencies and import cycles (type
-// imports included, see eslint/no_type_cycle.js) are errors, raw text outside <Text> is an error (it crashes on Android and only shows
-// on web), and no log line may carry a token, password, phone number, e-mail or position.
+// imports included, see eslint/no_type_cycle.js) are errors, browser tests act only
+// through the person-like taps (eslint/no_driver_taps.js), raw text outside <Text> is
+// an error (it crashes on Android and only shows on web), and no log line may carry a
+// token, password, phone number, e-mail or position.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
 
-const ulvo = require('./eslint/no_type_cycle');
+// The project's own rules, one plugin.
+const ulvo = {
+  rules: {
+    ...require('./eslint/no_type_cycle').rules,
+    ...require('./eslint/no_driver_taps').rules,
+  },
+};
 
 const featuresImport = {
   group: ['@/features/*', '**/features/*'],
@@ -94,6 +102,12 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'eslint/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'react-native/no-raw-text': 'off' },
+  },
+  {
+    // Browser tests tap and type as a person does (see eslint/no_driver_taps.js).
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/person.ts'],
+    rules: { 'ulvo/no-driver-taps': 'error' },
   },
   {
     files: ['eslint/**/*.test.js'],

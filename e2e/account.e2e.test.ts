@@ -4,6 +4,7 @@
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -24,9 +25,9 @@ const PIXEL_PNG = Buffer.from(
 async function openProfileTab(user: TestUser): Promise<Page> {
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   await page.getByTestId('shell-support').waitFor();
-  await page.getByRole('tab', { name: 'Profil' }).click();
+  await tap(page.getByRole('tab', { name: 'Profil' }));
   await page.getByTestId('profile-nickname').waitFor();
   return page;
 }
@@ -36,25 +37,25 @@ test('nickname, avatar and signing out from all devices', async () => {
   const first = await openProfileTab(user);
   await expect(first.getByTestId('profile-nickname').textContent()).resolves.toBe('eski_rumuz');
 
-  await first.getByTestId('profile-tile-nickname').click();
+  await tap(first.getByTestId('profile-tile-nickname'));
   const field = first.getByLabel('Yeni rumuz');
-  await field.fill('Yeni Rumuz');
-  await first.getByRole('button', { name: 'Kaydet' }).click();
+  await typeInto(field, 'Yeni Rumuz');
+  await tap(first.getByRole('button', { name: 'Kaydet' }));
   await first.getByText('Yeni Rumuz', { exact: true }).waitFor();
 
-  await first.getByRole('button', { name: 'Profil fotoğrafı' }).click();
+  await tap(first.getByRole('button', { name: 'Profil fotoğrafı' }));
   const chooser = first.waitForEvent('filechooser');
-  await first.getByText('Galeriden seç').click();
+  await tap(first.getByText('Galeriden seç'));
   await (await chooser).setFiles({ name: 'yuz.png', mimeType: 'image/png', buffer: PIXEL_PNG });
   await first.getByTestId('profile-avatar-image-image').waitFor();
   await first.getByText('Profil fotoğrafını kaldır').waitFor();
 
   const second = await openProfileTab(user);
-  await second.getByTestId('profile-sessions').click();
+  await tap(second.getByTestId('profile-sessions'));
   await second.getByText('Bu cihaz', { exact: true }).waitFor();
   // The first context's session, named by its browser.
   await second.getByText('Chrome · Linux', { exact: true }).waitFor();
-  await second.getByRole('button', { name: 'Tüm cihazlardan çıkış yap' }).click();
+  await tap(second.getByRole('button', { name: 'Tüm cihazlardan çıkış yap' }));
   await second.getByRole('button', { name: 'Giriş yap' }).waitFor();
 
   // The first context's socket is closed with 4001; its refresh is refused, so it

@@ -5,6 +5,7 @@ import { Page } from 'playwright-core';
 
 import { signGoogleTestToken } from '../server/google_token';
 import { Stack, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -17,7 +18,7 @@ afterAll(async () => {
 });
 
 // The first page of a fresh account in the signed-in app.
-const signedInMarker = "ULVO'i nasıl kullanacaksın?";
+const signedInMarker = "ULVO'yu nasıl kullanacaksın?";
 
 async function latestCode(email: string, purpose: 'verify' | 'reset'): Promise<string> {
   const items = await stack.outbox(email);
@@ -28,14 +29,14 @@ async function latestCode(email: string, purpose: 'verify' | 'reset'): Promise<s
 
 /** The two boxes every registration needs: age and the terms. */
 async function tickConsents(page: Page): Promise<void> {
-  await page
-    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
-    .click();
-  await page
-    .getByRole('checkbox', {
+  await tap(
+    page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }),
+  );
+  await tap(
+    page.getByRole('checkbox', {
       name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
-    })
-    .click();
+    }),
+  );
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -48,23 +49,23 @@ test('a new user registers, verifies with the code from the outbox and reaches t
   await openSignIn(page);
   const email = `yeni${Date.now()}@ornek.test`;
 
-  await page.getByRole('button', { name: 'Yeni hesap oluştur' }).click();
-  await page.getByLabel('Rumuz').fill('Yeni Üye');
-  await page.getByLabel('E-posta').fill(`  ${email} `);
-  await page.getByLabel('Şifre', { exact: true }).fill('uzun-bir-sifre-123');
+  await tap(page.getByRole('button', { name: 'Yeni hesap oluştur' }));
+  await typeInto(page.getByLabel('Rumuz'), 'Yeni Üye');
+  await typeInto(page.getByLabel('E-posta'), `  ${email} `);
+  await typeInto(page.getByLabel('Şifre', { exact: true }), 'uzun-bir-sifre-123');
 
   // Without the consents nothing is sent.
-  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await tap(page.getByRole('button', { name: 'Hesap oluştur' }));
   await page.getByText('Devam etmek için yaş ve sözleşme onaylarını seç.').waitFor();
   await expect(stack.outbox(email)).resolves.toEqual([]);
 
   await tickConsents(page);
-  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+  await tap(page.getByRole('button', { name: 'Hesap oluştur' }));
 
   await page.getByText('E-postana gelen kodu yaz.').waitFor();
   const code = await latestCode(email, 'verify');
-  await page.getByLabel('E-postadaki doğrulama kodu').fill(` ${code} `);
-  await page.getByRole('button', { name: 'E-postayı doğrula' }).click();
+  await typeInto(page.getByLabel('E-postadaki doğrulama kodu'), ` ${code} `);
+  await tap(page.getByRole('button', { name: 'E-postayı doğrula' }));
 
   await page.getByText(signedInMarker).waitFor();
   await expect(page.getByRole('button', { name: 'Giriş yap' }).count()).resolves.toBe(0);
@@ -74,9 +75,9 @@ test('a wrong password shows the server message under the fields and keeps the f
   const user = await stack.createUser();
   const page = await stack.newPage();
   await openSignIn(page);
-  await page.getByLabel('E-posta').fill(user.email);
-  await page.getByLabel('Şifre', { exact: true }).fill('yanlis-bir-sifre-99');
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await typeInto(page.getByLabel('E-posta'), user.email);
+  await typeInto(page.getByLabel('Şifre', { exact: true }), 'yanlis-bir-sifre-99');
+  await tap(page.getByRole('button', { name: 'Giriş yap' }));
 
   await expect(page.getByTestId('auth-error').textContent()).resolves.toBe(
     'E-posta veya şifre hatalı.',
@@ -86,10 +87,10 @@ test('a wrong password shows the server message under the fields and keeps the f
 
   // An unknown e-mail reads the same. That text is still on screen from the first try,
   // so the second answer is awaited before it is read.
-  await page.getByLabel('E-posta').fill('kimse@ornek.test');
+  await typeInto(page.getByLabel('E-posta'), 'kimse@ornek.test');
   const [answer] = await Promise.all([
     page.waitForResponse((response) => response.url().endsWith('/auth/login')),
-    page.getByRole('button', { name: 'Giriş yap' }).click(),
+    tap(page.getByRole('button', { name: 'Giriş yap' })),
   ]);
   expect(answer.status()).toBe(401);
   await page.locator('[data-testid="auth-main"]:not([aria-disabled="true"])').waitFor();
@@ -102,16 +103,16 @@ test('a password reset shows the snack bar, returns to sign-in, and the new pass
   const user = await stack.createUser();
   const page = await stack.newPage();
   await openSignIn(page);
-  await page.getByLabel('E-posta').fill(user.email);
-  await page.getByRole('button', { name: 'Şifremi unuttum' }).click();
+  await typeInto(page.getByLabel('E-posta'), user.email);
+  await tap(page.getByRole('button', { name: 'Şifremi unuttum' }));
 
-  await page.getByLabel('Şifre yenileme kodu').fill(await latestCode(user.email, 'reset'));
-  await page.getByLabel('Yeni şifre').fill('tamamen-yeni-sifre-1');
-  await page.getByRole('button', { name: 'Şifreyi güncelle' }).click();
+  await typeInto(page.getByLabel('Şifre yenileme kodu'), await latestCode(user.email, 'reset'));
+  await typeInto(page.getByLabel('Yeni şifre'), 'tamamen-yeni-sifre-1');
+  await tap(page.getByRole('button', { name: 'Şifreyi güncelle' }));
 
   await page.getByText('Şifren güncellendi. Yeni şifrenle giriş yap.').waitFor();
-  await page.getByLabel('Şifre', { exact: true }).fill('tamamen-yeni-sifre-1');
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await typeInto(page.getByLabel('Şifre', { exact: true }), 'tamamen-yeni-sifre-1');
+  await tap(page.getByRole('button', { name: 'Giriş yap' }));
   await page.getByText(signedInMarker).waitFor();
 });
 
@@ -126,7 +127,7 @@ test('a first Google sign-in asks for nickname and consents, then signs the new 
     { displayName: 'Kerem  Ak!', email, idToken },
   );
   await openSignIn(page);
-  await page.getByRole('button', { name: 'Google ile devam et' }).click();
+  await tap(page.getByRole('button', { name: 'Google ile devam et' }));
 
   await page.getByText('Google hesabı seçildi. Rumuzunu belirleyip onayları ver.').waitFor();
   await page.getByText(`Google hesabı: ${email}`).waitFor();
@@ -141,12 +142,12 @@ test('a first Google sign-in asks for nickname and consents, then signs the new 
     );
   const [legal] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'KVKK metni' }).click(),
+    tap(page.getByRole('button', { name: 'KVKK metni' })),
   ]);
   expect(legal.url()).toMatch(/\/kvkk$/);
   await legal.close();
 
   await tickConsents(page);
-  await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
+  await tap(page.getByRole('button', { name: 'Onayla ve devam et' }));
   await page.getByText(signedInMarker).waitFor();
 });

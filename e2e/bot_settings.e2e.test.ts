@@ -4,6 +4,7 @@
 import { Page } from 'playwright-core';
 
 import { Stack, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -28,7 +29,7 @@ test('an admin moves a slider, the value survives a reload, and a wrong confirma
   const admin = await stack.createUser({ role: 'ADMIN' });
   const page = await stack.newPage();
   await stack.signInThroughUi(page, admin);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   await page.getByTestId('shell-support').waitFor();
   await openBotPage(page);
 
@@ -40,7 +41,7 @@ test('an admin moves a slider, the value survives a reload, and a wrong confirma
   const saving = page.waitForResponse(
     (r) => r.url().endsWith('/bots/admin/settings') && r.request().method() === 'PATCH',
   );
-  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  await tap(slider, { position: { x: box.width - 2, y: box.height / 2 } });
   const patch = await saving;
   expect(patch.request().postDataJSON()).toEqual({ maxConcurrentThreads: 3 });
   expect(patch.status()).toBe(200);
@@ -53,9 +54,9 @@ test('an admin moves a slider, the value survives a reload, and a wrong confirma
   await page.reload();
   await expect(label.textContent()).resolves.toBe('Aynı anda sohbet: 3');
 
-  await page.getByRole('button', { name: 'Tüm botları kalıcı olarak sil' }).click();
-  await page.getByLabel('Onay için BOTLARI SIL yaz').fill('sil gitsin');
-  await page.getByRole('button', { name: 'Sil', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Tüm botları kalıcı olarak sil' }));
+  await typeInto(page.getByLabel('Onay için BOTLARI SIL yaz'), 'sil gitsin');
+  await tap(page.getByRole('button', { name: 'Sil', exact: true }));
   await page.getByText('Onay metni yanlış. Silmek için BOTLARI SIL yaz.').waitFor();
 });
 
@@ -63,7 +64,7 @@ test('a plain user gets the staff-only message', async () => {
   const user = await stack.createUser();
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   await page.getByTestId('shell-support').waitFor();
   await page.waitForFunction(() => 'ulvoOpenBotSettings' in globalThis);
   await page.evaluate(() =>

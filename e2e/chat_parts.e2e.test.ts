@@ -6,6 +6,7 @@
 import { Page, Request } from 'playwright-core';
 
 import { Stack, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -27,7 +28,7 @@ async function openPartsPage(): Promise<Page> {
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
   // The mode is asked once after sign-in; answer it first, so its page never covers ours.
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
   await page.waitForFunction(() => 'ulvoOpenChatParts' in globalThis);
   await page.evaluate(() =>
@@ -54,15 +55,15 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   expect(firstPageCode.count).toBeGreaterThan(0);
   expect(firstPageCode.code).not.toContain('Recently used');
   expect(firstPageCode.code).not.toContain('sans-serif-medium');
-  await input.fill('Selam ');
-  await page.getByRole('button', { name: 'Emoji' }).click();
+  await typeInto(input, 'Selam ');
+  await tap(page.getByRole('button', { name: 'Emoji' }));
   const panel = page.getByTestId('emoji-panel');
   await panel.waitFor();
-  await panel.getByText('😀', { exact: true }).first().click({ force: true });
-  await page.getByTestId('quick-emoji-24').click();
+  await tap(panel.getByText('😀', { exact: true }).first());
+  await tap(page.getByTestId('quick-emoji-24'));
   await expect(input.inputValue()).resolves.toBe('Selam 😀❤️');
-  await page.getByRole('button', { name: 'Klavye' }).click();
-  await page.getByRole('button', { name: 'Gönder' }).click();
+  await tap(page.getByRole('button', { name: 'Klavye' }));
+  await tap(page.getByRole('button', { name: 'Gönder' }));
   await expect(page.getByTestId('chat-parts-sent').textContent()).resolves.toBe('Selam 😀❤️');
 
   // A photo through the browser's file chooser, previewed, then uploaded.
@@ -72,12 +73,12 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
     if (r.method() === 'POST' && r.url().endsWith('/attachments')) uploads.push(r);
     if (r.method() === 'GET' && /\/attachments\/[^/?]+\?kucuk=1$/.test(r.url())) pictures.push(r);
   });
-  await page.getByRole('button', { name: 'Fotoğraf veya belge' }).click();
+  await tap(page.getByRole('button', { name: 'Fotoğraf veya belge' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Galeri', { exact: true }).click();
+  await tap(page.getByText('Galeri', { exact: true }));
   await (await chooser).setFiles({ name: 'kedi.png', mimeType: 'image/png', buffer: PNG_1x1 });
   await page.getByText('Fotoğraf gönder').waitFor();
-  await page.getByTestId('attachment-preview-send').click();
+  await tap(page.getByTestId('attachment-preview-send'));
   const picture = page.getByTestId('attachment-image-picture');
   await picture.waitFor();
   expect(uploads).toHaveLength(1);
@@ -96,10 +97,10 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   expect(drawn).not.toContain('/attachments/');
 
   // Two seconds from the fake microphone, sent, then played back.
-  await page.getByRole('button', { name: 'Sesli mesaj' }).click();
+  await tap(page.getByRole('button', { name: 'Sesli mesaj' }));
   await page.getByText('Kaydediliyor…').waitFor();
   await page.getByText('00:02').waitFor({ timeout: 5000 });
-  await page.getByRole('button', { name: 'Gönder' }).click();
+  await tap(page.getByRole('button', { name: 'Gönder' }));
   const voice = page.locator('[data-testid^="voice-message-"]');
   await voice.waitFor();
   expect(uploads).toHaveLength(2);
@@ -109,7 +110,7 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   expect(answer.attachment.kind).toBe('VOICE');
   expect(answer.attachment.fileName).toMatch(/^sesli-mesaj-\d+\.(m4a|webm)$/);
   expect(answer.attachment.size).toBeGreaterThan(1000);
-  await voice.getByRole('button', { name: 'Oynat' }).click();
+  await tap(voice.getByRole('button', { name: 'Oynat' }));
   await page.waitForFunction(
     () =>
       /^\d\d:\d\d \/ 00:0[1-9]$/.test(

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { longPress, tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -22,7 +23,7 @@ async function signedIn(user: TestUser): Promise<{ page: Page; context: BrowserC
   const context = await stack.newContext();
   const page = await context.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
   return { page, context };
 }
@@ -59,19 +60,19 @@ async function openByNotice(page: Page, me: TestUser, peer: TestUser, id: string
   await until(() => stack.server.hub.connectionCount(me.id) > 0, 'the realtime channel');
   await postAs(peer, id, text);
   await page.getByText(`${peer.nickname}: ${text}`).first().waitFor();
-  await page.getByRole('button', { name: 'Aç' }).first().click();
+  await tap(page.getByRole('button', { name: 'Aç' }).first());
   await page.getByTestId('direct-chat-screen').waitFor();
   await page.getByText(text).first().waitFor();
 }
 
 async function send(page: Page, text: string) {
-  await page.getByTestId('composer-input').fill(text);
-  await page.getByTestId('composer-send').click();
+  await typeInto(page.getByTestId('composer-input'), text);
+  await tap(page.getByTestId('composer-send'));
 }
 
 /** A long press on the bubble that holds this text. */
-async function longPress(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).last().click({ delay: 900 });
+async function longPressBubble(page: Page, text: string) {
+  await longPress(page.getByText(text, { exact: true }).last());
 }
 
 test('two users chat live, with receipts, typing, reactions, edits, replies, forwarding, search and an offline send', async () => {
@@ -94,49 +95,49 @@ test('two users chat live, with receipts, typing, reactions, edits, replies, for
   await pageA.getByLabel('Okundu').last().waitFor();
 
   // Typing shows on the other side.
-  await pageB.getByTestId('composer-input').fill('yazıyorum');
+  await typeInto(pageB.getByTestId('composer-input'), 'yazıyorum');
   await pageA.getByText('yazıyor…').waitFor();
-  await pageB.getByTestId('composer-send').click();
+  await tap(pageB.getByTestId('composer-send'));
   await pageA.getByText('yazıyorum').waitFor();
 
   // A reaction and an edit reach both sides.
-  await longPress(pageA, 'Buradayım');
+  await longPressBubble(pageA, 'Buradayım');
   await pageA.getByTestId('message-actions').waitFor();
-  await pageA.getByLabel('👍').first().click();
+  await tap(pageA.getByLabel('👍').first());
   await pageB.getByTestId('reaction-chip-0').waitFor();
   await pageA.getByTestId('reaction-chip-0').waitFor();
-  await longPress(pageA, 'Buradayım');
-  await pageA.getByTestId('message-action-edit').click();
-  await pageA.getByTestId('edit-message-input').fill('Buradayım, dinliyorum');
-  await pageA.getByTestId('edit-message-save').click();
+  await longPressBubble(pageA, 'Buradayım');
+  await tap(pageA.getByTestId('message-action-edit'));
+  await typeInto(pageA.getByTestId('edit-message-input'), 'Buradayım, dinliyorum');
+  await tap(pageA.getByTestId('edit-message-save'));
   await pageB.getByText('Buradayım, dinliyorum').waitFor();
   await pageB.getByText(/^düzenlendi · /).waitFor();
 
   // A reply carries its quote.
-  await longPress(pageB, 'Buradayım, dinliyorum');
-  await pageB.getByTestId('message-action-reply').click();
+  await longPressBubble(pageB, 'Buradayım, dinliyorum');
+  await tap(pageB.getByTestId('message-action-reply'));
   await pageB.getByTestId('reply-composer-bar').waitFor();
   await send(pageB, 'Sevindim');
   await pageA.getByText('Sevindim').waitFor();
   await pageA.getByTestId('reply-quote').first().waitFor();
 
   // Forwarding into the chat with C.
-  await longPress(pageA, 'Sevindim');
-  await pageA.getByTestId('message-action-forward').click();
+  await longPressBubble(pageA, 'Sevindim');
+  await tap(pageA.getByTestId('message-action-forward'));
   await pageA.getByTestId('forward-screen').waitFor();
-  await pageA.getByLabel(c.nickname).click();
-  await pageA.getByRole('button', { name: 'Gönder (1)' }).click();
+  await tap(pageA.getByLabel(c.nickname));
+  await tap(pageA.getByRole('button', { name: 'Gönder (1)' }));
   await pageA.getByText('Mesaj iletildi.').waitFor();
 
   // Search finds the message.
-  await pageA.getByRole('button', { name: 'Menü' }).click();
-  await pageA.getByTestId('sheet-item-search').click();
+  await tap(pageA.getByRole('button', { name: 'Menü' }));
+  await tap(pageA.getByTestId('sheet-item-search'));
   const search = pageA.getByTestId('chat-search-input');
-  await search.fill('dinliyorum');
-  await search.press('Enter');
+  await typeInto(search, 'dinliyorum');
+  await pageA.keyboard.press('Enter');
   await pageA.getByTestId('chat-search-result').first().waitFor();
   await expect(pageA.getByTestId('chat-search-result').count()).resolves.toBe(1);
-  await pageA.getByRole('button', { name: 'Geri' }).click();
+  await tap(pageA.getByRole('button', { name: 'Geri' }));
   await pageA.getByTestId('direct-chat-screen').waitFor();
 
   // Offline: the send fails and stays; back online it goes out once.
@@ -150,7 +151,7 @@ test('two users chat live, with receipts, typing, reactions, edits, replies, for
   // The resend comes with the next "connection.ready"; a long press sends it at once.
   const deadline = Date.now() + 8000;
   while (!(await delivered()) && Date.now() < deadline) await pageA.waitForTimeout(250);
-  if (!(await delivered())) await longPress(pageA, 'Çevrimdışı yazdım');
+  if (!(await delivered())) await longPressBubble(pageA, 'Çevrimdışı yazdım');
   await until(delivered, 'the resend');
   const stored = await storedContents(a, ab);
   expect(stored.filter((t) => t === 'Çevrimdışı yazdım')).toHaveLength(1);

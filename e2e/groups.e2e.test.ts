@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { hoverOver, tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -54,7 +55,7 @@ async function signedIn(me: Person, others: Person[]): Promise<Page> {
   }, book);
   const page = await context.newPage();
   await stack.signInThroughUi(page, me);
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
   await until(() => stack.server.hub.connectionCount(me.id) > 0, 'the realtime channel');
   return page;
@@ -64,8 +65,8 @@ const chat = (page: Page) => page.getByTestId('group-chat');
 const groupsTab = (page: Page) => page.getByTestId('groups-screen');
 
 async function send(page: Page, text: string) {
-  await page.getByTestId('composer-input').fill(text);
-  await page.getByTestId('composer-send').click();
+  await typeInto(page.getByTestId('composer-input'), text);
+  await tap(page.getByTestId('composer-send'));
 }
 
 test('three users run a group from their phone books', async () => {
@@ -82,32 +83,32 @@ test('three users run a group from their phone books', async () => {
   const veliPage = await signedIn(veli, [ali, can]);
 
   // The phone-book tab lists the others as users of the app, under their phone-book names.
-  await aliPage.getByRole('tab', { name: 'Kişiler' }).click();
+  await tap(aliPage.getByRole('tab', { name: 'Kişiler' }));
   await aliPage.getByRole('heading', { name: 'ULVO kullananlar' }).waitFor();
   await aliPage.getByTestId(`phonebook-user-${can.id}`).waitFor();
   await aliPage.getByTestId(`phonebook-user-${veli.id}`).waitFor();
 
   // The others wait on their groups tab.
-  await canPage.getByRole('tab', { name: 'Gruplar' }).click();
+  await tap(canPage.getByRole('tab', { name: 'Gruplar' }));
   await groupsTab(canPage).getByText('Henüz grup yok.').waitFor();
-  await veliPage.getByRole('tab', { name: 'Gruplar' }).click();
+  await tap(veliPage.getByRole('tab', { name: 'Gruplar' }));
 
   // Ali creates a group of three.
-  await aliPage.getByRole('tab', { name: 'Gruplar' }).click();
-  await aliPage.getByRole('button', { name: 'Yeni grup' }).click();
-  await aliPage.getByRole('checkbox', { name: `${can.nickname} rehber` }).click();
-  await aliPage.getByRole('checkbox', { name: `${veli.nickname} rehber` }).click();
+  await tap(aliPage.getByRole('tab', { name: 'Gruplar' }));
+  await tap(aliPage.getByRole('button', { name: 'Yeni grup' }));
+  await tap(aliPage.getByRole('checkbox', { name: `${can.nickname} rehber` }));
+  await tap(aliPage.getByRole('checkbox', { name: `${veli.nickname} rehber` }));
   await aliPage.getByText('2 kişi seçildi').waitFor();
-  await aliPage.getByRole('button', { name: 'İleri' }).click();
-  await aliPage.getByLabel('Grup adı', { exact: true }).fill('Kuzenler');
-  await aliPage.getByRole('button', { name: 'Grubu kur' }).click();
+  await tap(aliPage.getByRole('button', { name: 'İleri' }));
+  await typeInto(aliPage.getByLabel('Grup adı', { exact: true }), 'Kuzenler');
+  await tap(aliPage.getByRole('button', { name: 'Grubu kur' }));
   await chat(aliPage).getByText(`${ali.nickname} grubu kurdu.`).waitFor();
   await chat(aliPage).getByText('3 kişi · bilgi için dokun').waitFor();
 
   // The others see it arrive with its SYSTEM line as the last message.
   await groupsTab(canPage).getByText('Kuzenler').waitFor();
   await groupsTab(canPage).getByText(`${ali.nickname} grubu kurdu.`).waitFor();
-  await groupsTab(canPage).getByText('Kuzenler').click();
+  await tap(groupsTab(canPage).getByText('Kuzenler'));
   await chat(canPage).getByText(`${ali.nickname} grubu kurdu.`).waitFor();
 
   // Messages flow both ways; others' bubbles carry the phone-book name.
@@ -125,9 +126,9 @@ test('three users run a group from their phone books', async () => {
       idempotencyKey: `e2e-${i}`,
     });
   await chat(canPage).getByText('toplu mesaj 60').waitFor();
-  await canPage.getByRole('button', { name: 'Geri' }).click();
+  await tap(canPage.getByRole('button', { name: 'Geri' }));
   await chat(canPage).waitFor({ state: 'detached' });
-  await groupsTab(canPage).getByText('Kuzenler').click();
+  await tap(groupsTab(canPage).getByText('Kuzenler'));
   await chat(canPage).getByText('toplu mesaj 60').waitFor();
   await expect(chat(canPage).getByText('Selam kuzenler').count()).resolves.toBe(0);
   const list = canPage.getByTestId('group-messages');
@@ -136,36 +137,36 @@ test('three users run a group from their phone books', async () => {
     attempt < 40 && (await chat(canPage).getByText('Selam kuzenler').count()) === 0;
     attempt++
   ) {
-    await list.hover();
+    await hoverOver(list);
     await canPage.mouse.wheel(0, -3000);
     await canPage.waitForTimeout(150);
   }
   await chat(canPage).getByText('Selam kuzenler').waitFor();
 
   // The admin renames the group; the open chat of another member follows.
-  await aliPage.getByTestId('group-chat-title').click();
+  await tap(aliPage.getByTestId('group-chat-title'));
   await aliPage.getByText('Grup bilgisi').waitFor();
-  await aliPage.getByRole('button', { name: 'Grup adını değiştir' }).click();
-  await aliPage.getByLabel('Grup adı', { exact: true }).fill('Büyük aile');
-  await aliPage.getByRole('button', { name: 'Kaydet' }).click();
+  await tap(aliPage.getByRole('button', { name: 'Grup adını değiştir' }));
+  await typeInto(aliPage.getByLabel('Grup adı', { exact: true }), 'Büyük aile');
+  await tap(aliPage.getByRole('button', { name: 'Kaydet' }));
   await aliPage.getByTestId('group-info-name').getByText('Büyük aile').waitFor();
   await canPage.getByTestId('group-chat-title').getByText('Büyük aile').waitFor();
 
   // He removes Veli, who sees the group leave his list.
   await groupsTab(veliPage).getByText('Büyük aile', { exact: true }).waitFor();
-  await aliPage.getByTestId(`group-member-${veli.id}`).click();
-  await aliPage.getByText(`${veli.nickname} rehber kişisini çıkar`).click();
+  await tap(aliPage.getByTestId(`group-member-${veli.id}`));
+  await tap(aliPage.getByText(`${veli.nickname} rehber kişisini çıkar`));
   await aliPage.getByText('2 kişi', { exact: true }).waitFor();
   await groupsTab(veliPage).getByText('Henüz grup yok.').waitFor();
 
   // The support layout's "Mesajlar" tab lists a community chat opened by nickname.
   await api(ali, 'POST', '/conversations/open', { nickname: veli.nickname });
-  await aliPage.getByRole('button', { name: 'Geri' }).click();
-  await aliPage.getByRole('button', { name: 'Geri' }).click();
+  await tap(aliPage.getByRole('button', { name: 'Geri' }));
+  await tap(aliPage.getByRole('button', { name: 'Geri' }));
   await aliPage.getByTestId('shell-messaging').waitFor();
-  await aliPage.getByRole('button', { name: 'Menü' }).click();
-  await aliPage.getByRole('button', { name: "Marovi'ne geç" }).click();
+  await tap(aliPage.getByRole('button', { name: 'Menü' }));
+  await tap(aliPage.getByRole('button', { name: "Marovi'ne geç" }));
   await aliPage.getByTestId('shell-support').waitFor();
-  await aliPage.getByRole('tab', { name: 'Mesajlar' }).click();
+  await tap(aliPage.getByRole('tab', { name: 'Mesajlar' }));
   await aliPage.getByTestId('messages-community').getByText(veli.nickname).waitFor();
 });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import licences from '../src/features/about/licences.json';
 import { Stack, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 const artefacts = path.resolve(__dirname, 'artifacts');
@@ -32,38 +33,38 @@ test('the walk-through runs once after the mode choice and ends on the home page
     if (message.type() === 'error') errors.push(message.text());
   });
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
 
   await page.getByText('1/3 · Bilgilerin').waitFor();
-  await page.getByLabel('Ad soyad').fill('Deniz Yılmaz');
-  await page.getByLabel('Adres').fill('Moda Cad. 1, Kadıköy');
+  await typeInto(page.getByLabel('Ad soyad'), 'Deniz Yılmaz');
+  await typeInto(page.getByLabel('Adres'), 'Moda Cad. 1, Kadıköy');
   await shot(page, 'onboarding-1');
   const next = page.getByTestId('onboarding-next');
-  await next.click();
+  await tap(next);
   await page.getByText('2/3 · İzinler').waitFor();
-  await page.getByTestId('onboarding-back').click();
+  await tap(page.getByTestId('onboarding-back'));
   await page.getByText('1/3 · Bilgilerin').waitFor();
-  await next.click();
+  await tap(next);
   await page.getByText('2/3 · İzinler').waitFor();
-  await next.click();
+  await tap(next);
   await page.getByText('3/3 · Acil durum').waitFor();
-  await page.getByRole('button', { name: "ULVO'e başla" }).click();
+  await tap(page.getByRole('button', { name: "ULVO'ya başla" }));
 
   await page.getByText(`Merhaba, ${user.nickname}`).waitFor();
   await shot(page, 'home');
-  await page.getByRole('button', { name: 'Acil yardım seçeneklerini aç' }).click();
+  await tap(page.getByRole('button', { name: 'Acil yardım seçeneklerini aç' }));
   await page.getByTestId('home-screen').waitFor({ state: 'hidden' });
   await shot(page, 'emergency');
-  await page.getByRole('button', { name: 'Geri' }).click();
+  await tap(page.getByRole('button', { name: 'Geri' }));
   await page.getByTestId('home-screen').waitFor();
 
-  await page.getByLabel('Menü').click();
-  await page.getByTestId('sheet-item-about').click();
+  await tap(page.getByLabel('Menü'));
+  await tap(page.getByTestId('sheet-item-about'));
   await page.getByText('Sürüm v1.0.0').waitFor();
   await shot(page, 'about');
-  await page.getByRole('link', { name: 'Açık kaynak lisansları' }).click();
+  await tap(page.getByRole('link', { name: 'Açık kaynak lisansları' }));
   const [first] = licences as { name: string }[];
-  await page.getByRole('button', { name: first.name, exact: true }).click();
+  await tap(page.getByRole('button', { name: first.name, exact: true }));
   await page
     .getByTestId('licences-screen')
     .getByText(/Permission|Copyright/i)

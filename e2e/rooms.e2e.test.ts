@@ -5,6 +5,7 @@
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -19,15 +20,15 @@ afterAll(async () => {
 async function signIn(user: TestUser): Promise<Page> {
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   await page.getByTestId('shell-support').waitFor();
-  await page.getByRole('tab', { name: 'Sohbet' }).click();
+  await tap(page.getByRole('tab', { name: 'Sohbet' }));
   await page.getByTestId('rooms-screen').waitFor();
   return page;
 }
 
 async function openRoom(page: Page, slug: string): Promise<void> {
-  await page.getByTestId(`room-tile-${slug}`).click();
+  await tap(page.getByTestId(`room-tile-${slug}`));
   await page.getByTestId('room-chat-screen').waitFor();
   await page.getByTestId('room-loading').waitFor({ state: 'detached' });
 }
@@ -36,8 +37,8 @@ async function say(page: Page, text: string): Promise<void> {
   const input = page
     .getByTestId('room-chat-screen')
     .getByLabel(/Mesaj yaz…|Kanal moderasyonlu|Susturuldun/);
-  await input.fill(text);
-  await page.getByTestId('room-chat-screen').getByRole('button', { name: 'Gönder' }).click();
+  await typeInto(input, text);
+  await tap(page.getByTestId('room-chat-screen').getByRole('button', { name: 'Gönder' }));
 }
 
 function timeline(page: Page) {
@@ -86,11 +87,11 @@ test('a block from a public profile opened in the room refuses the blocked user\
   await openRoom(a, 'engel');
   await openRoom(b, 'engel');
 
-  await a.getByRole('button', { name: 'Kullanıcı listesi' }).click();
-  await a.getByTestId('room-member-rahatsiz').click();
-  await a.getByTestId('member-sheet-profile').click();
+  await tap(a.getByRole('button', { name: 'Kullanıcı listesi' }));
+  await tap(a.getByTestId('room-member-rahatsiz'));
+  await tap(a.getByTestId('member-sheet-profile'));
   await a.getByTestId('public-profile').waitFor();
-  await a.getByTestId('public-profile-block').click();
+  await tap(a.getByTestId('public-profile-block'));
   await a.getByText('Kullanıcı engellendi.').waitFor();
   await a.getByTestId('public-profile-block').getByText('Engeli kaldır').waitFor();
 
@@ -114,18 +115,18 @@ test('an owner gives op, sets the topic, mutes and kicks; a direct chat opened a
   await openRoom(b, 'moderasyon');
 
   // Op through the member sheet of the drawer.
-  await a.getByRole('button', { name: 'Kullanıcı listesi' }).click();
-  await a.getByTestId('room-member-yardimci').click();
-  await a.getByTestId('member-sheet-op').click();
+  await tap(a.getByRole('button', { name: 'Kullanıcı listesi' }));
+  await tap(a.getByTestId('room-member-yardimci'));
+  await tap(a.getByTestId('member-sheet-op'));
   await timeline(b)
     .getByText('odasahibi, yardimci kişisini operatör yaptı', { exact: false })
     .waitFor();
 
   // Topic: both app bars change.
-  await a.getByRole('button', { name: 'Kanal menüsü' }).click();
-  await a.getByRole('menuitem', { name: 'Konuyu değiştir' }).click();
-  await a.getByLabel('Kanal konusu').fill('Kurallar sabit');
-  await a.getByRole('button', { name: 'Kaydet' }).click();
+  await tap(a.getByRole('button', { name: 'Kanal menüsü' }));
+  await tap(a.getByRole('menuitem', { name: 'Konuyu değiştir' }));
+  await typeInto(a.getByLabel('Kanal konusu'), 'Kurallar sabit');
+  await tap(a.getByRole('button', { name: 'Kaydet' }));
   for (const page of [a, b])
     await page.getByTestId('room-subtitle').getByText('Kurallar sabit', { exact: false }).waitFor();
 
@@ -149,27 +150,27 @@ test('a private room: create, invite, accept, read', async () => {
   const a = await signIn(host);
   const b = await signIn(friend);
 
-  await a.getByRole('button', { name: 'Kanal aç' }).click();
-  await a.getByLabel('Kanal adı').fill('gizlioda');
-  await a.getByLabel('Konu (isteğe bağlı)').fill('sadece biz');
-  await a.getByRole('switch', { name: 'Özel kanal' }).click();
-  await a.getByRole('button', { name: 'Aç', exact: true }).click();
+  await tap(a.getByRole('button', { name: 'Kanal aç' }));
+  await typeInto(a.getByLabel('Kanal adı'), 'gizlioda');
+  await typeInto(a.getByLabel('Konu (isteğe bağlı)'), 'sadece biz');
+  await tap(a.getByRole('switch', { name: 'Özel kanal' }));
+  await tap(a.getByRole('button', { name: 'Aç', exact: true }));
   await a.getByTestId('room-tile-gizlioda').waitFor();
   await openRoom(a, 'gizlioda');
   await say(a, 'hoş geldin');
-  await a.getByRole('button', { name: 'Kanal menüsü' }).click();
-  await a.getByRole('menuitem', { name: 'Davet et' }).click();
-  await a.getByTestId('room-nickname-dialog-field').fill('arkadas');
-  await a.getByRole('button', { name: 'Davet gönder' }).click();
+  await tap(a.getByRole('button', { name: 'Kanal menüsü' }));
+  await tap(a.getByRole('menuitem', { name: 'Davet et' }));
+  await typeInto(a.getByTestId('room-nickname-dialog-field'), 'arkadas');
+  await tap(a.getByRole('button', { name: 'Davet gönder' }));
   await timeline(a).getByText('arkadas kişisine davet gönderildi.', { exact: false }).waitFor();
 
   await b.getByRole('button', { name: 'Menü' }).waitFor();
   // The invitation shows at the next load: a pull, or the 30 s reload.
   await b.reload();
   await b.getByTestId('shell-support').waitFor();
-  await b.getByRole('tab', { name: 'Sohbet' }).click();
+  await tap(b.getByRole('tab', { name: 'Sohbet' }));
   await b.getByText('evsahibi seni davet etti').waitFor();
-  await b.getByRole('button', { name: 'Katıl' }).click();
+  await tap(b.getByRole('button', { name: 'Katıl' }));
   await b.getByTestId('room-tile-gizlioda').waitFor();
   await openRoom(b, 'gizlioda');
   await timeline(b).getByText('hoş geldin').waitFor();

@@ -4,6 +4,7 @@
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { tap } from './support/person';
 
 let stack: Stack;
 
@@ -15,7 +16,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const modeChoiceTitle = "ULVO'i nasıl kullanacaksın?";
+const modeChoiceTitle = "ULVO'yu nasıl kullanacaksın?";
 const supportTabs = ['Ana Sayfa', 'Sohbet', 'Mesajlar', 'Aramalar', 'Profil'];
 const messagingTabs = ['Sohbetler', 'Gruplar', 'Aramalar', 'Kişiler'];
 
@@ -38,17 +39,17 @@ test('the mode is asked once, the support layout switches to messaging, and a re
   const { page } = await signInFresh();
 
   await page.getByText(modeChoiceTitle).waitFor();
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   await page.getByTestId('shell-support').waitFor();
   await expect(tabNames(page)).resolves.toEqual(supportTabs);
   await expect(page.getByText(modeChoiceTitle).count()).resolves.toBe(0);
 
   // A tab shows its own page and title.
-  await page.getByRole('tab', { name: 'Sohbet' }).click();
+  await tap(page.getByRole('tab', { name: 'Sohbet' }));
   await page.getByTestId('appbar-header').getByText('Sohbet Odaları').waitFor();
 
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: "Mesajlaşma'ya geç" }).click();
+  await tap(page.getByRole('button', { name: 'Menü' }));
+  await tap(page.getByRole('button', { name: "Mesajlaşma'ya geç" }));
   await page.getByTestId('shell-messaging').waitFor();
   await expect(tabNames(page)).resolves.toEqual(messagingTabs);
   // Both layouts start on their first tab after a switch.
@@ -62,16 +63,16 @@ test('the mode is asked once, the support layout switches to messaging, and a re
   await expect(tabNames(page)).resolves.toEqual(messagingTabs);
 
   // The messaging menu's profile entry opens its own page, and back returns to the shell.
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
+  await tap(page.getByRole('button', { name: 'Menü' }));
+  await tap(page.getByRole('button', { name: 'Profil ve ayarlar' }));
   await page.getByTestId('profile-page').waitFor();
-  await page.getByRole('button', { name: 'Geri' }).click();
+  await tap(page.getByRole('button', { name: 'Geri' }));
   await page.getByTestId('shell-messaging').waitFor();
 });
 
 test('a direct message shows a notice whose "Aç" opens its chat', async () => {
   const { page, user } = await signInFresh();
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
 
   // The notice needs the realtime channel online; events sent before that are lost,
@@ -87,7 +88,7 @@ test('a direct message shows a notice whose "Aç" opens its chat', async () => {
     await page.waitForTimeout(250);
   }
   await page.getByText('Ayşe: Merhaba, nasılsın?').first().waitFor();
-  await page.getByRole('button', { name: 'Aç' }).first().click();
+  await tap(page.getByRole('button', { name: 'Aç' }).first());
   await page.getByTestId('direct-chat-screen').waitFor();
 });
 
@@ -105,14 +106,14 @@ test('badges and the menu dot follow the counters, and a "dm." event reloads the
 
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
 
   // One unread contact conversation; the community side (1 + 1 request) puts the dot on the menu.
   await expect(page.getByTestId('shell-tab-messages-badge').textContent()).resolves.toBe('1');
   await expect(page.getByTestId('shell-tab-groups-badge').count()).resolves.toBe(0);
   await page.getByTestId('shell-menu-dot').waitFor();
-  await page.getByRole('button', { name: 'Menü' }).click();
+  await tap(page.getByRole('button', { name: 'Menü' }));
   await expect(page.getByTestId('sheet-item-switch').textContent()).resolves.toContain('2');
   // A tap beside the sheet closes it without a choice.
   await page.mouse.click(200, 40);

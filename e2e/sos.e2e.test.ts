@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
+import { tap } from './support/person';
 
 let stack: Stack;
 
@@ -54,16 +55,16 @@ test('from the sign-in page without a session: 112 is there and the SOS claims n
   await page.evaluate(() =>
     localStorage.setItem('ulvo.safety.settings', JSON.stringify({ sosSms: true, sosUlvo: true })),
   );
-  await page.getByRole('button', { name: '112 acil arama' }).click();
+  await tap(page.getByRole('button', { name: '112 acil arama' }));
   await page.getByTestId('emergency-page').waitFor();
   await page.getByRole('button', { name: "112'Yİ ARA" }).waitFor();
   await page.getByText('Güvenilir kişilere haber ver (0 kişi)', { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: 'SOS', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'SOS', exact: true }));
   await logLine(page, 'SMS gidecek telefon numarası yok.').waitFor();
   await logLine(page, 'ULVO kullanan güvenilir kişilerine bildirim gönderilemedi.').waitFor();
   await page
-    .getByText(/^• ULVO'e ulaşılamadı \(.+\)\. SMS ve 112 internetsiz çalışır\.$/)
+    .getByText(/^• ULVO'ya ulaşılamadı \(.+\)\. SMS ve 112 internetsiz çalışır\.$/)
     .waitFor();
   await expect(page.getByText('ULVO yetkililerine bildirildi.').count()).resolves.toBe(0);
   await expect(page.getByText('İyiyim, yardım talebini kapat').count()).resolves.toBe(0);
@@ -91,7 +92,7 @@ describe('signed in with location and Ulvo on', () => {
     await markOnboarded(context);
     page = await context.newPage();
     await stack.signInThroughUi(page, user);
-    await page.getByRole('button', { name: 'Marovi' }).click();
+    await tap(page.getByRole('button', { name: 'Marovi' }));
     await page.getByTestId('shell-support').waitFor();
   });
 
@@ -100,12 +101,12 @@ describe('signed in with location and Ulvo on', () => {
   });
 
   test('the siren opens the page; the SOS files the request with the position, updates it and closes it', async () => {
-    await page.getByRole('button', { name: 'Acil yardım', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Acil yardım', exact: true }));
     await page.getByTestId('emergency-page').waitFor();
     await page.getByText('Konumum gönderilir', { exact: true }).waitFor();
     await page.getByText('ULVO yetkilileri bilgilendirilir', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'SOS', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'SOS', exact: true }));
     await logLine(page, 'Konum alındı (±8 m).').waitFor();
     await logLine(page, 'ULVO yetkililerine bildirildi.').waitFor();
 
@@ -120,7 +121,7 @@ describe('signed in with location and Ulvo on', () => {
     );
     expect(updated[0].locations.length).toBeGreaterThanOrEqual(3);
 
-    await page.getByRole('button', { name: 'İyiyim, yardım talebini kapat' }).click();
+    await tap(page.getByRole('button', { name: 'İyiyim, yardım talebini kapat' }));
     await logLine(page, 'Yardım talebi kapatıldı. Konum paylaşımı durdu.').waitFor();
     const [closed] = await emergenciesOf(user);
     expect(closed.status).toBe('CLOSED');
@@ -128,12 +129,12 @@ describe('signed in with location and Ulvo on', () => {
   });
 
   test('with the stand-in gone, the close fails, says so and the button stays', async () => {
-    await page.getByRole('button', { name: 'SOS', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'SOS', exact: true }));
     await logLine(page, 'ULVO yetkililerine bildirildi.').waitFor();
     await page.getByRole('button', { name: 'İyiyim, yardım talebini kapat' }).waitFor();
 
     await stack.server.close();
-    await page.getByRole('button', { name: 'İyiyim, yardım talebini kapat' }).click();
+    await tap(page.getByRole('button', { name: 'İyiyim, yardım talebini kapat' }));
     await page.getByText(/^• Yardım talebi kapatılamadı \(.+\)\. Tekrar dene\.$/).waitFor();
     await expect(
       page.getByRole('button', { name: 'İyiyim, yardım talebini kapat' }).count(),

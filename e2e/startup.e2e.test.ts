@@ -14,7 +14,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const modeChoiceTitle = "ULVO'i nasıl kullanacaksın?";
+const modeChoiceTitle = "ULVO'yu nasıl kullanacaksın?";
 
 async function storeSession(page: Page, tokens: { accessToken: string; refreshToken: string }) {
   await page.waitForFunction(() => Boolean((globalThis as any).__ulvoE2E?.secureStorage));

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -30,7 +31,7 @@ async function signedIn(user: TestUser): Promise<Page> {
   const context = await stack.newContext();
   const page = await context.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByTestId('mode-choice-support').click();
+  await tap(page.getByTestId('mode-choice-support'));
   await page.getByTestId('shell-support').waitFor();
   await until(() => stack.server.hub.connectionCount(user.id) > 0, 'the realtime channel');
   return page;
@@ -48,8 +49,8 @@ async function openSupportPage(page: Page, name: 'SupportScreen' | 'ExpertAdminS
 }
 
 async function send(page: Page, text: string) {
-  await page.getByTestId('composer-input').fill(text);
-  await page.getByTestId('composer-send').click();
+  await typeInto(page.getByTestId('composer-input'), text);
+  await tap(page.getByTestId('composer-send'));
 }
 
 test('a request reaches the expert live, and both land in one private chat', async () => {
@@ -62,20 +63,21 @@ test('a request reaches the expert live, and both land in one private chat', asy
 
   const userPage = await signedIn(user);
   await openSupportPage(userPage, 'SupportScreen');
-  await userPage.getByText('Hukuki bilgi', { exact: true }).click();
-  await userPage.getByLabel('Ne yaşıyorsun? Kısaca anlat').fill('kısa');
-  await userPage.getByRole('button', { name: 'Uzmana gönder' }).click();
+  await tap(userPage.getByText('Hukuki bilgi', { exact: true }));
+  await typeInto(userPage.getByLabel('Ne yaşıyorsun? Kısaca anlat'), 'kısa');
+  await tap(userPage.getByRole('button', { name: 'Uzmana gönder' }));
   await userPage.getByText('Biraz daha anlatır mısın? (en az 10 harf)').waitFor();
-  await userPage
-    .getByLabel('Ne yaşıyorsun? Kısaca anlat')
-    .fill('Kira sözleşmem bitiyor, ev sahibi çıkmamı istiyor.');
-  await userPage.getByRole('button', { name: 'Uzmana gönder' }).click();
+  await typeInto(
+    userPage.getByLabel('Ne yaşıyorsun? Kısaca anlat'),
+    'Kira sözleşmem bitiyor, ev sahibi çıkmamı istiyor.',
+  );
+  await tap(userPage.getByRole('button', { name: 'Uzmana gönder' }));
   await userPage.getByText('Talebin uzmanlara iletildi').waitFor();
 
   // No reload on the expert's side: the queue event brings the entry.
   const entry = expertPage.getByText(`${user.nickname} · Hukuki bilgi`);
   await entry.waitFor();
-  await entry.click();
+  await tap(entry);
   await expertPage.getByTestId('direct-chat-screen').waitFor();
   await send(expertPage, 'Merhaba, ben buradayım. Anlat lütfen.');
 
@@ -84,7 +86,7 @@ test('a request reaches the expert live, and both land in one private chat', asy
     .getByTestId('support-status')
     .getByText(expert.nickname, { exact: true })
     .waitFor();
-  await userPage.getByRole('button', { name: 'Sohbete git' }).click();
+  await tap(userPage.getByRole('button', { name: 'Sohbete git' }));
   await userPage.getByTestId('direct-chat-screen').waitFor();
   await userPage
     .getByTestId('direct-chat-screen')
@@ -102,12 +104,12 @@ test('an admin makes a third user an expert, who then sees the queue', async () 
   const third = await stack.createUser();
   const adminPage = await signedIn(admin);
   await openSupportPage(adminPage, 'ExpertAdminScreen');
-  await adminPage.getByTestId('expert-admin-nickname').fill('yokboylebiri');
-  await adminPage.getByRole('button', { name: 'Uzman yap' }).click();
+  await typeInto(adminPage.getByTestId('expert-admin-nickname'), 'yokboylebiri');
+  await tap(adminPage.getByRole('button', { name: 'Uzman yap' }));
   await adminPage.getByText('Bu rumuzla bir kullanıcı bulunamadı.').waitFor();
-  await adminPage.getByTestId('expert-admin-nickname').fill(third.nickname);
-  await adminPage.getByLabel('Unvan (ör. Psikolog, Avukat)').fill('Avukat');
-  await adminPage.getByRole('button', { name: 'Uzman yap' }).click();
+  await typeInto(adminPage.getByTestId('expert-admin-nickname'), third.nickname);
+  await typeInto(adminPage.getByLabel('Unvan (ör. Psikolog, Avukat)'), 'Avukat');
+  await tap(adminPage.getByRole('button', { name: 'Uzman yap' }));
   const row = adminPage.getByTestId(/^expert-row-/).filter({ hasText: third.nickname });
   await row.getByText('Avukat', { exact: true }).waitFor();
 
@@ -116,7 +118,7 @@ test('an admin makes a third user an expert, who then sees the queue', async () 
   await thirdPage.getByText('UZMAN · DESTEK TALEPLERİ').waitFor();
 
   // Removing the status takes the queue off his open page.
-  await row.getByLabel('Uzmanlığı kaldır').click();
+  await tap(row.getByLabel('Uzmanlığı kaldır'));
   await row.waitFor({ state: 'detached' });
   await thirdPage.getByText('UZMAN · DESTEK TALEPLERİ').waitFor({ state: 'detached' });
 });
@@ -124,17 +126,17 @@ test('an admin makes a third user an expert, who then sees the queue', async () 
 test('the support menu opens the notes, where a note is saved and listed', async () => {
   const user = await stack.createUser();
   const page = await signedIn(user);
-  await page.getByTestId('shell-menu').click();
-  await page.getByTestId('sheet-item-notes').click();
+  await tap(page.getByTestId('shell-menu'));
+  await tap(page.getByTestId('sheet-item-notes'));
   await page.getByText('Henüz not yok.').waitFor();
-  await page.getByRole('button', { name: 'Not ekle' }).click();
-  await page.getByLabel('Başlık').fill('Bugün');
-  await page.getByLabel('Not', { exact: true }).fill('Yürüyüşe çıktım, iyi geldi.');
-  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await tap(page.getByRole('button', { name: 'Not ekle' }));
+  await typeInto(page.getByLabel('Başlık'), 'Bugün');
+  await typeInto(page.getByLabel('Not', { exact: true }), 'Yürüyüşe çıktım, iyi geldi.');
+  await tap(page.getByRole('button', { name: 'Kaydet' }));
   await page.getByText('Yürüyüşe çıktım, iyi geldi.').waitFor();
-  await page.getByLabel('Not işlemleri').click();
+  await tap(page.getByLabel('Not işlemleri'));
   const remove = page.getByTestId('menu-item-delete');
   await remove.waitFor();
-  await remove.click();
+  await tap(remove);
   await page.getByText('Henüz not yok.').waitFor();
 });

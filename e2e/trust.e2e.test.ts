@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
+import { tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -29,7 +30,7 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 async function signedIn(user: TestUser, context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
   await until(() => stack.server.hub.connectionCount(user.id) > 0, 'the realtime channel');
   return page;
@@ -66,50 +67,50 @@ test('a trust request asked, accepted with a phone, counted by the SOS, alerted 
 
   // A opens the chat through the notice of B's message and asks him from its menu.
   await as(b, 'POST', `/conversations/${ab}/messages`, { content: 'Selam' });
-  await pageA.getByRole('button', { name: 'Aç' }).first().click();
+  await tap(pageA.getByRole('button', { name: 'Aç' }).first());
   await pageA.getByTestId('direct-chat-screen').waitFor();
-  await pageA.getByRole('button', { name: 'Menü' }).click();
-  await pageA.getByTestId('sheet-item-trust').click();
+  await tap(pageA.getByRole('button', { name: 'Menü' }));
+  await tap(pageA.getByTestId('sheet-item-trust'));
   await pageA.getByText(`${b.nickname} güvenilir kişin olsun mu?`).waitFor();
-  await pageA.getByTestId('confirm-dialog-confirm').click();
+  await tap(pageA.getByTestId('confirm-dialog-confirm'));
   await pageA.getByText(`İstek gönderildi. ${b.nickname} kabul edince eklenecek.`).waitFor();
 
   // B is asked at once and accepts, giving his phone.
   await pageB.getByText(`${a.nickname} seni güvenilir kişi olarak eklemek istiyor`).waitFor();
-  await pageB.getByLabel('Telefonun (SMS de gelsin istersen)').fill('0533 444 55 66');
-  await pageB.getByTestId('trust-ask-accept').click();
+  await typeInto(pageB.getByLabel('Telefonun (SMS de gelsin istersen)'), '0533 444 55 66');
+  await tap(pageB.getByTestId('trust-ask-accept'));
   await pageB.getByTestId('trust-ask').waitFor({ state: 'detached' });
 
   // A's list shows B as a user of the app who accepted.
-  await pageA.getByRole('button', { name: 'Geri' }).click();
-  await pageA.getByRole('button', { name: 'Menü' }).click();
-  await pageA.getByTestId('sheet-item-contacts').click();
+  await tap(pageA.getByRole('button', { name: 'Geri' }));
+  await tap(pageA.getByRole('button', { name: 'Menü' }));
+  await tap(pageA.getByTestId('sheet-item-contacts'));
   await pageA.getByTestId('contacts-page').waitFor();
   await pageA.getByText('ULVO kullanıcısı · kabul etti · 0533 444 55 66').waitFor();
-  await pageA.getByRole('button', { name: 'Geri' }).click();
+  await tap(pageA.getByRole('button', { name: 'Geri' }));
 
   // A's SOS counts him and its alert reaches B live with the map link.
-  await pageA.getByTestId('shell-sos').click();
+  await tap(pageA.getByTestId('shell-sos'));
   await pageA.getByText('Güvenilir kişilere haber ver (1 kişi)', { exact: true }).waitFor();
-  await pageA.getByRole('button', { name: 'SOS', exact: true }).click();
+  await tap(pageA.getByRole('button', { name: 'SOS', exact: true }));
   await pageA.getByText('• ULVO kullanan 1 güvenilir kişine bildirim gitti.').waitFor();
   await pageB
     .getByText(new RegExp(`^${a.nickname}: `))
     .first()
     .waitFor();
-  await pageB.getByRole('button', { name: 'Aç' }).first().click();
+  await tap(pageB.getByRole('button', { name: 'Aç' }).first());
   await pageB.getByTestId('location-card').first().waitFor();
 
   // A removes B from the SOS page's settings; back on the SOS page nobody is counted.
-  await pageA.getByRole('button', { name: 'Güvenlik ayarları' }).click();
+  await tap(pageA.getByRole('button', { name: 'Güvenlik ayarları' }));
   await pageA.getByTestId('safety-page').waitFor();
-  await pageA.getByTestId('safety-contacts').click();
+  await tap(pageA.getByTestId('safety-contacts'));
   await pageA.getByTestId('contacts-page').waitFor();
-  await pageA.getByRole('button', { name: 'Kişiyi sil' }).click();
-  await pageA.getByTestId('confirm-dialog-confirm').click();
+  await tap(pageA.getByRole('button', { name: 'Kişiyi sil' }));
+  await tap(pageA.getByTestId('confirm-dialog-confirm'));
   await pageA.getByText('Henüz kişi eklenmedi.').waitFor();
-  await pageA.getByRole('button', { name: 'Geri' }).click();
+  await tap(pageA.getByRole('button', { name: 'Geri' }));
   await pageA.getByText('0 kişi', { exact: true }).waitFor();
-  await pageA.getByRole('button', { name: 'Geri' }).click();
+  await tap(pageA.getByRole('button', { name: 'Geri' }));
   await pageA.getByText('Güvenilir kişilere haber ver (0 kişi)', { exact: true }).waitFor();
 });

@@ -5,6 +5,7 @@ import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
 import { openInstrumentedApp, untilRead } from './support/media_pages';
+import { tap } from './support/person';
 
 let stack: Stack;
 
@@ -104,7 +105,7 @@ test('three users talk in a voice room, one leaves and his microphone stops firs
     );
   }
 
-  await pageC.getByRole('button', { name: 'Ayrıl' }).click();
+  await tap(pageC.getByRole('button', { name: 'Ayrıl' }));
   await pageC.getByTestId('voice-room-screen').waitFor({ state: 'detached' });
   await seeCount([pageA, pageB], 2);
   for (const page of [pageA, pageB])

@@ -1,16 +1,22 @@
-// A walk through the whole signed-in shell in the browser: a fresh user registers
-// with the e-mail code, picks the support mode, goes through the first-use
-// walk-through, lands on the home page and then opens every tab, every menu entry
-// and the SOS entries of both layouts. Each page must show its own content, a
-// screenshot of each is kept in e2e/artifacts/, and nothing may log an error.
+// A walk through the whole app as a person, at a phone size and a desktop size. A
+// fresh user registers with the e-mail code, picks the support mode and goes through
+// the first-use walk-through; then a signed-in user opens every tab, menu entry and
+// home tile of both layouts and the SOS entries. On every page: a pushed page has its
+// title and a back button; the page's own main controls can be reached (inside the
+// window after the wheel, on top at their centre); the content area is not one flat
+// colour; and nothing logs a page error or a console error. Each page's problems are
+// gathered, so one run names all of them; a screenshot of each page is kept in
+// e2e/artifacts/walk-<size>-<page>.png.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { blankness, watchErrors } from './support/page_checks';
+import { reach, tap, typeInto } from './support/person';
 import { Stack, startStack } from './support/stack';
 
-jest.setTimeout(180_000);
+jest.setTimeout(240_000);
 
 let stack: Stack;
 const artefacts = path.resolve(__dirname, 'artifacts');
@@ -25,301 +31,346 @@ afterAll(async () => {
   await stack?.close();
 });
 
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: path.join(artefacts, `walk-${name}.png`) });
-}
+const sizes = [
+  { size: 'phone', viewport: { width: 390, height: 844 } },
+  { size: 'desktop', viewport: { width: 1280, height: 800 } },
+];
 
-async function register(page: Page, email: string, nickname: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Yeni hesap oluştur' }).click(wait);
-  await page.getByLabel('Rumuz').fill(nickname);
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre', { exact: true }).fill('uzun-bir-sifre-123');
-  await page
-    .getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' })
-    .click();
-  await page
-    .getByRole('checkbox', {
-      name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
-    })
-    .click();
-  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
-  await page.getByText('E-postana gelen kodu yaz.').waitFor(wait);
-  const verify = (await stack.outbox(email)).find((item) => item.purpose === 'verify');
-  if (!verify) throw new Error(`no verification code for ${email}`);
-  await page.getByLabel('E-postadaki doğrulama kodu').fill(verify.code);
-  await page.getByRole('button', { name: 'E-postayı doğrula' }).click();
-}
+/** One look at a page: what it must show, what a person must reach. */
+type Look = {
+  /** The part that holds the page's own content (below its app bar). */
+  content: Locator;
+  /** Its own main controls. */
+  controls: Locator[];
+  /** A pushed page's title, shown in its app bar beside a back button. */
+  title?: string;
+};
 
-test('a fresh user signs up, goes through the first use and opens every page of both layouts', async () => {
-  const context = await stack.newContext({ onboarded: false });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+/** The checks of one walk; problems are gathered by page, and thrown at the end. */
+class Walk {
+  readonly problems: string[] = [];
+  private readonly errors;
 
-  const nickname = 'Gezgin Üye';
-  const email = `gezgin${Date.now()}@ornek.test`;
-  await register(page, email, nickname);
+  constructor(
+    readonly page: Page,
+    private readonly size: string,
+  ) {
+    this.errors = watchErrors(page);
+  }
 
-  // The mode choice, then the three steps of the walk-through.
-  await page.getByTestId('mode-choice-screen').waitFor(wait);
-  await page.getByText("ULVO'i nasıl kullanacaksın?").waitFor(wait);
-  await shot(page, 'mode-choice');
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  async look(name: string, { content, controls, title }: Look): Promise<void> {
+    const found: string[] = [];
+    try {
+      await content.waitFor(wait);
+    } catch {
+      found.push('its content never shows');
+    }
+    // Let the page's own loading and animations end before it is judged.
+    await this.page.waitForTimeout(400);
+    await this.page.screenshot({ path: path.join(artefacts, `walk-${this.size}-${name}.png`) });
+    if (title !== undefined) {
+      const heading = this.page.getByRole('heading', { name: title, exact: true }).first();
+      if (!(await heading.isVisible())) found.push(`no title "${title}" in an app bar`);
+      if (!(await this.page.getByRole('button', { name: 'Geri', exact: true }).isVisible()))
+        found.push('no back button');
+    }
+    for (const control of controls) {
+      try {
+        await reach(control, { timeout: 5_000 });
+      } catch (error) {
+        found.push((error as Error).message);
+      }
+    }
+    if (found.length === 0 || (await content.isVisible())) {
+      const blank = await blankness(content);
+      if (blank) found.push(blank);
+    }
+    found.push(...this.errors.take());
+    this.problems.push(...found.map((problem) => `${this.size} ${name}: ${problem}`));
+  }
 
-  const onboarding = page.getByTestId('onboarding-screen');
-  await onboarding.getByText('1/3 · Bilgilerin').waitFor(wait);
-  await page.getByLabel('Ad soyad').fill('Deniz Gezgin');
-  await page.getByLabel('Adres').fill('Moda Cad. 1, Kadıköy');
-  await shot(page, 'onboarding-1');
-  await page.getByTestId('onboarding-next').click();
-  await onboarding.getByText('2/3 · İzinler').waitFor(wait);
-  await shot(page, 'onboarding-2');
-  await page.getByTestId('onboarding-next').click();
-  await onboarding.getByText('3/3 · Acil durum').waitFor(wait);
-  await shot(page, 'onboarding-3');
-  await page.getByRole('button', { name: "ULVO'e başla" }).click();
-
-  // The home page of the support layout.
-  const support = page.getByTestId('shell-support');
-  const home = page.getByTestId('home-screen');
-  await home.getByText(`Merhaba, ${nickname}`).waitFor(wait);
-  await shot(page, 'support-home');
-
-  /** Opens a page above the shell, checks its own content, keeps a shot, and goes back. */
-  async function visit(
-    name: string,
-    open: () => Promise<void>,
-    content: (screen: Locator) => Locator,
-    screenId: string,
-    shell: Locator,
-  ): Promise<void> {
+  /** Opens a page above the shell, looks at it, and goes back with its back button. */
+  async visit(name: string, open: () => Promise<void>, look: Look, shell: Locator): Promise<void> {
     await open();
-    const screen = page.getByTestId(screenId);
-    await content(screen).waitFor(wait);
-    await shot(page, name);
-    // Only one page stands above the shell at a time, and the shell has no back button.
-    await page.getByRole('button', { name: 'Geri' }).last().click();
-    await screen.waitFor({ state: 'hidden', ...wait });
+    await this.look(name, look);
+    const back = this.page.getByRole('button', { name: 'Geri', exact: true });
+    // Without a back button a person on the web still has the browser's Back.
+    if (await back.isVisible()) await tap(back);
+    else await this.page.goBack();
     await shell.waitFor(wait);
+    await look.content.waitFor({ state: 'hidden', ...wait });
   }
 
-  async function menuEntry(key: string): Promise<void> {
-    await page.getByRole('button', { name: 'Menü' }).click();
-    await page.getByTestId(`sheet-item-${key}`).click(wait);
-    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached', ...wait });
+  async menuEntry(key: string): Promise<void> {
+    await tap(this.page.getByRole('button', { name: 'Menü' }));
+    await tap(this.page.getByTestId(`sheet-item-${key}`));
+    await this.page.getByTestId('bottom-sheet').waitFor({ state: 'detached', ...wait });
   }
 
-  /** Shows a tab and waits for its own content inside its body. */
-  async function tab(
+  /** Shows a tab of the layout and looks at it. */
+  async tab(
     layout: Locator,
     slot: string,
     label: string,
-    content: (body: Locator) => Locator,
     name: string,
-  ): Promise<void> {
-    const button = layout.getByRole('tab', { name: label, exact: true });
-    await button.click();
+    look: Omit<Look, 'content'>,
+  ) {
+    const button = layout.getByTestId(`shell-tab-${slot}`);
+    await tap(button);
     await expect(button.getAttribute('aria-selected')).resolves.toBe('true');
-    await content(layout.getByTestId(`shell-body-${slot}`)).waitFor(wait);
-    await expect(page.getByTestId('appbar-header').first().isVisible()).resolves.toBe(true);
-    await shot(page, name);
+    expect(await button.getAttribute('aria-label')).toMatch(new RegExp(`^${label}`));
+    await this.look(name, { content: layout.getByTestId(`shell-body-${slot}`), ...look });
   }
+}
 
-  /** The light / dark entry changes how the shell looks, and a second tap turns it back. */
-  async function toggleTheme(layout: Locator, name: string): Promise<void> {
-    const before = await shot(page, `${name}-before-theme`);
-    await menuEntry('theme');
-    await layout.waitFor(wait);
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+
+describe.each(sizes)('at the $size size', ({ size, viewport }) => {
+  test('a fresh user signs up, picks the support mode and goes through the first use', async () => {
+    const page = await stack.newPage({ onboarded: false, viewport });
+    const walk = new Walk(page, size);
+    const nickname = `Gezgin ${size}`;
+    const email = `gezgin-${size}-${Date.now()}@ornek.test`;
+
+    await page.goto('/');
+    await walk.look('sign-in', {
+      content: page.locator('body'),
+      controls: [
+        page.getByLabel('E-posta'),
+        page.getByLabel('Şifre', { exact: true }),
+        button(page, 'Giriş yap'),
+        button(page, 'Yeni hesap oluştur'),
+      ],
+    });
+    await tap(button(page, 'Yeni hesap oluştur'));
+    await typeInto(page.getByLabel('Rumuz'), nickname);
+    await typeInto(page.getByLabel('E-posta'), email);
+    await typeInto(page.getByLabel('Şifre', { exact: true }), 'uzun-bir-sifre-123');
+    await tap(
+      page.getByRole('checkbox', { name: '18 yaşında veya daha büyük olduğumu beyan ediyorum.' }),
+    );
+    await tap(
+      page.getByRole('checkbox', {
+        name: 'KVKK aydınlatma metnini okudum ve kullanıcı koşullarını kabul ediyorum.',
+      }),
+    );
+    await walk.look('register', {
+      content: page.locator('body'),
+      controls: [button(page, 'Hesap oluştur')],
+    });
+    await tap(button(page, 'Hesap oluştur'));
+    await page.getByText('E-postana gelen kodu yaz.').waitFor(wait);
+    const verify = (await stack.outbox(email)).find((item) => item.purpose === 'verify');
+    if (!verify) throw new Error(`no verification code for ${email}`);
+    await typeInto(page.getByLabel('E-postadaki doğrulama kodu'), verify.code);
+    await tap(button(page, 'E-postayı doğrula'));
+
+    const choice = page.getByTestId('mode-choice-screen');
+    await walk.look('mode-choice', {
+      content: choice,
+      controls: [
+        page.getByTestId('mode-choice-support'),
+        page.getByTestId('mode-choice-messaging'),
+      ],
+    });
+    await tap(page.getByTestId('mode-choice-support'));
+
+    // The three steps of the walk-through: each shows its form and its "Devam".
+    const onboarding = page.getByTestId('onboarding-screen');
+    const next = page.getByTestId('onboarding-next');
+    await onboarding.getByText('1/3 · Bilgilerin').waitFor(wait);
+    await walk.look('onboarding-1', {
+      content: onboarding,
+      controls: [page.getByLabel('Ad soyad'), page.getByLabel('Adres'), next],
+    });
+    expect(walk.problems).toEqual([]);
+    await typeInto(page.getByLabel('Ad soyad'), 'Deniz Gezgin');
+    await typeInto(page.getByLabel('Adres'), 'Moda Cad. 1, Kadıköy');
+    await tap(next);
+    await onboarding.getByText('2/3 · İzinler').waitFor(wait);
+    await walk.look('onboarding-2', { content: onboarding, controls: [next] });
+    await tap(next);
+    await onboarding.getByText('3/3 · Acil durum').waitFor(wait);
+    await walk.look('onboarding-3', { content: onboarding, controls: [next] });
+    await tap(next);
+
+    const home = page.getByTestId('home-screen');
+    await home.getByText(`Merhaba, ${nickname}`).waitFor(wait);
+    await walk.look('first-home', { content: home, controls: [page.getByTestId('home-sos')] });
+    expect(walk.problems).toEqual([]);
+  });
+
+  test('every tab, menu entry and tile of both layouts has its title, a way back, its controls and its content', async () => {
+    const user = await stack.createUser();
+    const page = await stack.newPage({ viewport });
+    const walk = new Walk(page, size);
+    await stack.signInThroughUi(page, user);
+    await tap(page.getByTestId('mode-choice-support'));
+
+    const support = page.getByTestId('shell-support');
+    await support.waitFor(wait);
+
+    // The support layout: its tabs, then every page above it.
+    await walk.tab(support, 'home', 'Ana Sayfa', 'support-home', {
+      controls: [
+        page.getByTestId('home-sos'),
+        ...['rooms', 'messages', 'support', 'safety', 'notes', 'location'].map((key) =>
+          page.getByTestId(`home-tile-${key}`),
+        ),
+      ],
+    });
+    await walk.tab(support, 'rooms', 'Sohbet', 'support-rooms', {
+      controls: [page.getByTestId('room-tile-global'), button(page, 'Kanal aç')],
+    });
+    await walk.tab(support, 'messages', 'Mesajlar', 'support-messages', {
+      controls: [button(page, 'Yeni mesaj')],
+    });
+    await walk.tab(support, 'calls', 'Aramalar', 'support-calls', { controls: [] });
+    await walk.tab(support, 'profile', 'Profil', 'support-profile', {
+      controls: [button(page, 'Profil fotoğrafı'), button(page, /Çıkış yap/)],
+    });
+    await walk.tab(support, 'home', 'Ana Sayfa', 'support-home-again', { controls: [] });
+
+    const emergency = {
+      content: page.getByTestId('emergency-page'),
+      controls: [
+        button(page, 'SOS'),
+        button(page, /112'Yİ ARA/i),
+        button(page, 'Güvenlik ayarları'),
+      ],
+      title: 'Acil yardım',
+    };
+    await walk.visit(
+      'support-sos-card',
+      () => tap(page.getByTestId('home-sos')),
+      emergency,
+      support,
+    );
+    await walk.visit(
+      'support-siren',
+      () => tap(support.getByTestId('shell-siren')),
+      emergency,
+      support,
+    );
+    await walk.visit('support-menu-sos', () => walk.menuEntry('sos'), emergency, support);
+
+    const notes = {
+      content: page.getByTestId('notes-screen'),
+      controls: [button(page, 'Not ekle')],
+      title: 'Kişisel notlar',
+    };
+    const location = {
+      content: page.getByTestId('location-page'),
+      controls: [button(page, 'Şimdi kaydet')],
+      title: 'Konum kayıtlarım',
+    };
+    const contacts = {
+      content: page.getByTestId('contacts-page'),
+      controls: [button(page, 'Kişi ekle')],
+      title: 'Güvenilir kişiler',
+    };
+    const safety = {
+      content: page.getByTestId('safety-page'),
+      controls: [
+        page.getByRole('switch', { name: 'Konum kaydı' }),
+        button(page, 'Açık rıza metni'),
+      ],
+      title: 'Güvenlik ve acil durum',
+    };
+    const about = {
+      content: page.getByTestId('about-screen'),
+      controls: [page.getByRole('link', { name: 'Açık kaynak lisansları' })],
+      title: 'Hakkında',
+    };
+    await walk.visit('support-menu-notes', () => walk.menuEntry('notes'), notes, support);
+    await walk.visit('support-menu-location', () => walk.menuEntry('location'), location, support);
+    await walk.visit('support-menu-contacts', () => walk.menuEntry('contacts'), contacts, support);
+    await walk.visit('support-menu-safety', () => walk.menuEntry('safety'), safety, support);
+    await walk.visit('support-menu-about', () => walk.menuEntry('about'), about, support);
+
+    // The home tiles that push a page.
+    const tile = (key: string) => () => tap(page.getByTestId(`home-tile-${key}`));
+    await walk.visit('support-tile-safety', tile('safety'), safety, support);
+    await walk.visit('support-tile-notes', tile('notes'), notes, support);
+    await walk.visit('support-tile-location', tile('location'), location, support);
+    await walk.visit(
+      'support-tile-support',
+      tile('support'),
+      {
+        content: page.getByTestId('support-screen'),
+        controls: [page.getByLabel('Ne yaşıyorsun? Kısaca anlat'), button(page, /Uzmana gönder/)],
+        title: 'Uzmana danış',
+      },
+      support,
+    );
+
+    // The switch entry leads to the messaging layout.
+    await walk.menuEntry('switch');
+    const messaging = page.getByTestId('shell-messaging');
+    await messaging.waitFor(wait);
+    await walk.tab(messaging, 'messages', 'Sohbetler', 'messaging-messages', {
+      controls: [button(page, 'Yeni mesaj')],
+    });
+    await walk.tab(messaging, 'groups', 'Gruplar', 'messaging-groups', {
+      controls: [button(page, 'Yeni grup')],
+    });
+    await walk.tab(messaging, 'calls', 'Aramalar', 'messaging-calls', {
+      controls: [button(page, 'Yeni arama')],
+    });
+    await walk.tab(messaging, 'phonebook', 'Kişiler', 'messaging-phonebook', {
+      controls: [button(page, 'Rehbere izin ver')],
+    });
+    await walk.tab(messaging, 'messages', 'Sohbetler', 'messaging-messages-again', {
+      controls: [],
+    });
+
+    await walk.visit(
+      'messaging-sos',
+      () => tap(messaging.getByTestId('shell-sos')),
+      emergency,
+      messaging,
+    );
+    await walk.visit(
+      'messaging-menu-contacts',
+      () => walk.menuEntry('contacts'),
+      contacts,
+      messaging,
+    );
+    await walk.visit('messaging-menu-safety', () => walk.menuEntry('safety'), safety, messaging);
+    await walk.visit(
+      'messaging-menu-profile',
+      () => walk.menuEntry('profile'),
+      {
+        content: page.getByTestId('profile-page'),
+        controls: [button(page, 'Profil fotoğrafı'), button(page, /Çıkış yap/)],
+        title: 'Profil ve ayarlar',
+      },
+      messaging,
+    );
+    await walk.visit('messaging-menu-about', () => walk.menuEntry('about'), about, messaging);
+
+    // The light / dark entry changes how the shell looks, and a second tap turns it back.
+    const before = await page.screenshot();
+    await walk.menuEntry('theme');
     await page.waitForTimeout(500);
-    const after = await shot(page, `${name}-theme`);
-    expect(after.equals(before)).toBe(false);
-    await menuEntry('theme');
-    await layout.waitFor(wait);
-  }
+    const dark = await page.screenshot({
+      path: path.join(artefacts, `walk-${size}-messaging-theme.png`),
+    });
+    expect(dark.equals(before)).toBe(false);
+    await walk.tab(messaging, 'groups', 'Gruplar', 'messaging-groups-theme', {
+      controls: [button(page, 'Yeni grup')],
+    });
+    await walk.menuEntry('theme');
 
-  const emergency = (screen: Locator) => screen.getByText('Acil yardım', { exact: true }).first();
+    // And back to the support layout, which starts on its home tab.
+    await walk.menuEntry('switch');
+    await support.waitFor(wait);
+    await walk.look('support-back', {
+      content: page.getByTestId('home-screen'),
+      controls: [page.getByTestId('home-sos')],
+    });
 
-  // Support layout: the SOS card, the siren, every tab and every menu entry.
-  await visit(
-    'support-sos-card',
-    () => page.getByRole('button', { name: 'Acil yardım seçeneklerini aç' }).click(),
-    emergency,
-    'emergency-page',
-    support,
-  );
-  await visit(
-    'support-siren',
-    () => support.getByTestId('shell-siren').click(),
-    emergency,
-    'emergency-page',
-    support,
-  );
-
-  await tab(
-    support,
-    'rooms',
-    'Sohbet',
-    (body) => body.getByTestId('rooms-screen'),
-    'support-rooms',
-  );
-  await expect(
-    page.getByTestId('appbar-header').getByText('Sohbet Odaları').first().isVisible(),
-  ).resolves.toBe(true);
-  await tab(
-    support,
-    'messages',
-    'Mesajlar',
-    (body) => body.getByTestId('messages-community').getByText('Henüz görüşme yok.'),
-    'support-messages',
-  );
-  await tab(
-    support,
-    'calls',
-    'Aramalar',
-    (body) => body.getByTestId('calls-history-COMMUNITY').getByText('Henüz arama yok.'),
-    'support-calls',
-  );
-  await tab(
-    support,
-    'profile',
-    'Profil',
-    (body) => body.getByTestId('profile-screen').getByText(nickname).first(),
-    'support-profile',
-  );
-  await tab(
-    support,
-    'home',
-    'Ana Sayfa',
-    (body) => body.getByText(`Merhaba, ${nickname}`),
-    'support-home-again',
-  );
-
-  await visit('support-menu-sos', () => menuEntry('sos'), emergency, 'emergency-page', support);
-  await visit(
-    'support-menu-notes',
-    () => menuEntry('notes'),
-    (screen) => screen.getByText('Kişisel notlar', { exact: true }).first(),
-    'notes-screen',
-    support,
-  );
-  await visit(
-    'support-menu-location',
-    () => menuEntry('location'),
-    (screen) => screen.getByText('Konum kayıtlarım', { exact: true }).first(),
-    'location-page',
-    support,
-  );
-  await visit(
-    'support-menu-contacts',
-    () => menuEntry('contacts'),
-    (screen) => screen.getByText('Güvenilir kişiler', { exact: true }).first(),
-    'contacts-page',
-    support,
-  );
-  await visit(
-    'support-menu-safety',
-    () => menuEntry('safety'),
-    (screen) => screen.getByText('Güvenlik ve acil durum', { exact: true }).first(),
-    'safety-page',
-    support,
-  );
-  await visit(
-    'support-menu-about',
-    () => menuEntry('about'),
-    (screen) => screen.getByText('Sürüm v1.0.0'),
-    'about-screen',
-    support,
-  );
-  await toggleTheme(support, 'support');
-  // The profile entry shows the profile tab of this layout.
-  await menuEntry('profile');
-  await expect(
-    support.getByRole('tab', { name: 'Profil', exact: true }).getAttribute('aria-selected'),
-  ).resolves.toBe('true');
-  await support.getByTestId('shell-body-profile').getByTestId('profile-screen').waitFor(wait);
-  await shot(page, 'support-menu-profile');
-
-  // The switch entry leads to the messaging layout.
-  await menuEntry('switch');
-  const messaging = page.getByTestId('shell-messaging');
-  await messaging.waitFor(wait);
-  await shot(page, 'messaging');
-
-  await visit(
-    'messaging-sos',
-    () => messaging.getByTestId('shell-sos').click(),
-    emergency,
-    'emergency-page',
-    messaging,
-  );
-  await tab(
-    messaging,
-    'groups',
-    'Gruplar',
-    (body) => body.getByTestId('groups-screen').getByText('Henüz grup yok.'),
-    'messaging-groups',
-  );
-  await tab(
-    messaging,
-    'calls',
-    'Aramalar',
-    (body) => body.getByTestId('calls-history-CONTACT').getByText('Henüz arama yok.'),
-    'messaging-calls',
-  );
-  await tab(
-    messaging,
-    'phonebook',
-    'Kişiler',
-    (body) => body.getByTestId('phonebook-tab').getByText('Rehberindeki kişileri gör'),
-    'messaging-phonebook',
-  );
-  await tab(
-    messaging,
-    'messages',
-    'Sohbetler',
-    (body) => body.getByTestId('messages-contact').getByText(/Henüz sohbet yok\./),
-    'messaging-messages',
-  );
-
-  await visit(
-    'messaging-menu-contacts',
-    () => menuEntry('contacts'),
-    (screen) => screen.getByText('Güvenilir kişiler', { exact: true }).first(),
-    'contacts-page',
-    messaging,
-  );
-  await visit(
-    'messaging-menu-safety',
-    () => menuEntry('safety'),
-    (screen) => screen.getByText('Güvenlik ve acil durum', { exact: true }).first(),
-    'safety-page',
-    messaging,
-  );
-  await visit(
-    'messaging-menu-profile',
-    () => menuEntry('profile'),
-    (screen) => screen.getByText('Profil ve ayarlar', { exact: true }).first(),
-    'profile-page',
-    messaging,
-  );
-  await toggleTheme(messaging, 'messaging');
-  await visit(
-    'messaging-menu-about',
-    () => menuEntry('about'),
-    (screen) => screen.getByText('Sürüm v1.0.0'),
-    'about-screen',
-    messaging,
-  );
-
-  // And back to the support layout, which starts on its home tab.
-  await menuEntry('switch');
-  await support.waitFor(wait);
-  await home.getByText(`Merhaba, ${nickname}`).waitFor(wait);
-  await shot(page, 'support-back');
-
-  expect(errors).toEqual([]);
+    expect(walk.problems).toEqual([]);
+  });
 });

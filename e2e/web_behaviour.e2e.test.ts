@@ -5,6 +5,7 @@
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
+import { hoverOver, tap, typeInto } from './support/person';
 
 let stack: Stack;
 
@@ -22,7 +23,7 @@ async function signedInMessaging(): Promise<{ page: Page; user: TestUser }> {
   const user = await stack.createUser();
   const page = await stack.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
   return { page, user };
 }
@@ -31,8 +32,8 @@ test('Back and Forward move between the shell and a pushed page, and a reload ke
   const { page } = await signedInMessaging();
   expect(pathOf(page)).toBe('/');
 
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
+  await tap(page.getByRole('button', { name: 'Menü' }));
+  await tap(page.getByRole('button', { name: 'Profil ve ayarlar' }));
   await page.getByTestId('profile-page').waitFor();
   expect(pathOf(page)).toBe('/profil');
 
@@ -49,7 +50,7 @@ test('Back and Forward move between the shell and a pushed page, and a reload ke
   await page.getByTestId('profile-page').waitFor();
   expect(pathOf(page)).toBe('/profil');
   // The page stands on the shell, so Back after the reload stays in the app.
-  await page.getByRole('button', { name: 'Geri' }).click();
+  await tap(page.getByRole('button', { name: 'Geri' }));
   await page.getByTestId('shell-messaging').waitFor();
   expect(pathOf(page)).toBe('/');
 });
@@ -60,11 +61,11 @@ test("a page's address opened without a session waits for the sign-in, then open
   await page.goto('/profil');
   await page.getByRole('button', { name: 'Giriş yap' }).waitFor();
   await expect(page.getByTestId('profile-page').count()).resolves.toBe(0);
-  await page.getByLabel('E-posta').fill(user.email);
-  await page.getByLabel('Şifre', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await typeInto(page.getByLabel('E-posta'), user.email);
+  await typeInto(page.getByLabel('Şifre', { exact: true }), user.password);
+  await tap(page.getByRole('button', { name: 'Giriş yap' }));
   // A new device asks for the mode first; the page stands beneath it.
-  await page.getByRole('button', { name: 'Mesajlaşma + SOS' }).click();
+  await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('profile-page').waitFor();
   expect(pathOf(page)).toBe('/profil');
 });
@@ -87,15 +88,15 @@ test('a tab tap goes through while a notice shows', async () => {
   const tabBox = (await tab.boundingBox())!;
   // The notice floats above the bar, as a snack bar does.
   expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(tabBox.y + 1);
-  // A real pointer tap at the tab's centre, so whatever lies on top would take it.
-  await page.mouse.click(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+  // A tap at the tab's centre fails if whatever lies on top would take it.
+  await tap(tab);
   await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
   await expect(notice.count()).resolves.toBe(1);
 });
 
 test('an icon button shows its label on hover', async () => {
   const { page } = await signedInMessaging();
-  await page.getByRole('button', { name: 'Menü' }).hover();
+  await hoverOver(page.getByRole('button', { name: 'Menü' }));
   await page
     .getByRole('tooltip')
     .or(page.getByText('Menü', { exact: true }))
@@ -128,7 +129,7 @@ test('the page is Turkish, compressed, re-checked on load, and its bundles are c
   ).resolves.toBe('current-password');
   // A focused field shows its focus with its own border, not the browser's ring inside it.
   const password = page.getByLabel('Şifre', { exact: true });
-  await password.focus();
+  await tap(password);
   const ring = await password.evaluate((input) => {
     const style = getComputedStyle(input);
     return { style: style.outlineStyle, width: style.outlineWidth };

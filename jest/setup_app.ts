@@ -20,6 +20,15 @@ jest.mock('@notifee/react-native', () => ({
   AndroidVisibility: { PUBLIC: 1 },
   EventType: { PRESS: 1, ACTION_PRESS: 2 },
 }));
+// expo-contacts builds its classes on its native module's, which Jest's stand-in of
+// that module lacks, so the library cannot even load here. Pages that wire the real
+// platform modules load it through the native channel; the tests hand contacts in
+// through fakes.
+jest.mock('expo-contacts', () => ({
+  Contact: { getAllDetails: async () => [] },
+  ContactField: { FULL_NAME: 'name', PHONES: 'phoneNumbers' },
+  getPermissionsAsync: async () => ({ granted: false }),
+}));
 jest.mock('react-native-webrtc', () => ({
   mediaDevices: { getUserMedia: async () => Promise.reject(new Error('no media in tests')) },
   RTCPeerConnection: class {},

@@ -1,10 +1,12 @@
 import { phoneHash } from '../src/core/phone_hash';
 import { phoneHashPrefix } from './contacts/store';
+import { generousMessageLimits } from './http/message_limits';
 import { SocketProbe, TestServer, waitFor } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await TestServer.start();
+  // Many lines in a row on purpose; the send limits have their own tests.
+  t = await TestServer.start({ messageLimits: generousMessageLimits });
 });
 afterAll(() => t.close());
 
@@ -153,7 +155,15 @@ describe('message actions', () => {
 
   it('searches case-blind with Turkish letters folded, takes wildcards literally, and needs 2 characters', async () => {
     const { ta, id } = await pair();
-    for (const content of ['İSTANBUL güzel', '100% emin', '100 kere', 'a_b'])
+    for (const content of [
+      'İSTANBUL güzel',
+      '100% emin',
+      '100 kere',
+      'a_b',
+      'Kızılay',
+      'IŞIK',
+      'Şişli',
+    ])
       await post(ta, id, { content });
     const search = async (q: string) =>
       (
@@ -164,6 +174,11 @@ describe('message actions', () => {
         ).body.items as { content: string }[]
       ).map((m) => m.content);
     expect(await search('istanbul')).toEqual(['İSTANBUL güzel']);
+    expect(await search('i\u0307stanbul')).toEqual(['İSTANBUL güzel']);
+    expect(await search('KIZ')).toEqual(['Kızılay']);
+    expect(await search('ışık')).toEqual(['IŞIK']);
+    expect(await search('SİŞLİ')).toEqual(['Şişli']);
+    expect(await search('sisli')).toEqual(['Şişli']);
     expect(await search('0%')).toEqual(['100% emin']);
     expect(await search('_b')).toEqual(['a_b']);
     expect((await t.call('GET', `/conversations/${id}/search?q=a`, { token: ta })).status).toBe(

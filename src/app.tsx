@@ -14,6 +14,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
 import { lazyComponent } from '@/core/navigation/lazy_page';
+import { loadSignedInFile } from '@/signed_in_file';
 import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
 import { pushPage, resetToRoot } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
@@ -21,7 +22,7 @@ import { createStackNavigator } from '@/core/navigation/stack_navigator';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
-import { ProvideRealtimeContext, ServicesContext } from '@/core/services_context';
+import { ProvideRealtimeContext, ServicesContext, useServices } from '@/core/services_context';
 import { darkTheme, lightTheme, UlvoThemeProvider } from '@/core/theme';
 import { PortalHost } from '@/core/ui/portal_host';
 import { UiHost } from '@/core/ui/ui_host';
@@ -52,24 +53,31 @@ const RootStateContext = createContext<RootState | null>(null);
 // The signed-in app is its own download; the sign-in page starts fetching it once
 // drawn. What it draws sits in the toolkit's theme, which the first page does without.
 const AppShell = lazyComponent(
-  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.AppShell)),
+  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.AppShell)),
   <LoadingScreen />,
 );
 
 // Dialogs, sheets, menus, snack bars and the call bar come with the signed-in app
 // (a request before it has arrived shows once it has).
 const UiLayers = lazyComponent(
-  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.UiLayers)),
+  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.UiLayers)),
   null,
 );
 const CallBar = lazyComponent(
-  () => import('@/signed_in').then((m) => m.withToolkitTheme(m.CallBar)),
+  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.CallBar)),
   null,
 );
 
 function PreloadShell() {
   useEffect(() => {
-    const timer = setTimeout(() => void AppShell.preload(), 1500);
+    // A failed early fetch is not kept: the shell fetches the file again when drawn.
+    const timer = setTimeout(
+      () =>
+        AppShell.preload().catch((error: unknown) =>
+          console.warn('The signed-in app did not arrive early:', error),
+        ),
+      1500,
+    );
     return () => clearTimeout(timer);
   }, []);
   return null;
@@ -94,8 +102,9 @@ function BottomPage() {
   );
 }
 
-// A page opened from its address (a reload, Forward) before the session is known
-// waits; without a session it is taken off and opened once the user signs in.
+// A page opened from its address (a reload, Forward, a typed address) waits until
+// the shell is up, since pages take the shell's realtime service; without a session
+// it is taken off and opened once the user signs in.
 let deferredPage: { name: PageName; params: object } | null = null;
 
 function SessionGate({
@@ -108,17 +117,19 @@ function SessionGate({
   children: ReactNode;
 }) {
   const root = useContext(RootStateContext)!;
+  const shellReady = useServices().realtime !== undefined;
   const navigation = useNavigation();
   const { ready, signedIn } = useStoreSnapshot(root);
-  const waiting = !PUBLIC_PAGES.has(name) && !(ready && signedIn);
+  const waiting = !PUBLIC_PAGES.has(name) && !(ready && signedIn && shellReady);
+  const signedOut = ready && !signedIn;
   useEffect(() => {
-    if (!waiting || !ready) return;
+    if (!waiting || !signedOut) return;
     deferredPage = { name, params };
     // Through the screen's own navigation: the root ref may not report ready yet.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
-  }, [waiting, ready, name, params, navigation]);
+  }, [waiting, signedOut, name, params, navigation]);
   if (!waiting) return children;
-  return ready ? null : <LoadingScreen />;
+  return signedOut ? null : <LoadingScreen />;
 }
 
 function OpenDeferredPage() {

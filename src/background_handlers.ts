@@ -5,7 +5,7 @@ import {
   firebaseBackgroundHandler,
   notificationActionInBackground,
 } from './core/call_notifications';
-import { locationCallbackDispatcher } from './core/safety';
+import { locationCallbackDispatcher } from './core/device_safety';
 import { localNotifications } from './platform/local_notifications';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 

@@ -7,11 +7,18 @@ import type { ComponentType } from 'react';
 
 import { lazyPage } from '@/core/navigation/lazy_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
-import type * as SignedIn from '@/signed_in';
+import { loadSignedInFile, signedInFileNow, type SignedInFile } from '@/signed_in_file';
 
 /** A page of the signed-in file, loaded when first opened and drawn in the toolkit's theme. */
-function signedInPage<P extends object>(pick: (file: typeof SignedIn) => ComponentType<P>) {
-  return lazyPage(() => import('@/signed_in').then((m) => m.withToolkitTheme(pick(m))));
+function signedInPage<P extends object>(pick: (file: SignedInFile) => ComponentType<P>) {
+  const page = (file: SignedInFile) => file.withToolkitTheme(pick(file));
+  return lazyPage(
+    () => loadSignedInFile().then(page),
+    () => {
+      const file = signedInFileNow();
+      return file ? page(file) : null;
+    },
+  );
 }
 
 export type { PageProps } from '@/core/navigation/route_list';

@@ -5,7 +5,7 @@
 // the first page's download.
 import { registerDrawnIcons } from '@/core/icons/app_icon';
 import { signedInIcons } from '@/core/icons/signed_in_icons';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
 import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
 import { PermissionsContent } from '@/features/safety/permissions_screen';

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Stack, TestUser } from './stack';
+import { tap } from './person';
 
 /** Reads until `ok` holds (20 s at most), failing with the last value read. */
 export async function untilRead<T>(
@@ -30,7 +31,7 @@ export async function openInstrumentedApp(
   await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   await stack.signInThroughUi(page, user);
-  await page.getByRole('button', { name: 'Marovi' }).click();
+  await tap(page.getByRole('button', { name: 'Marovi' }));
   await page.getByTestId('shell-support').waitFor();
   return page;
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
 import { RunningServer, ServerOptions, startServer } from '../../server/app';
+import { generousMessageLimits } from '../../server/http/message_limits';
 import {
   TestControlClient,
   TestUser,
@@ -17,6 +18,14 @@ import { tap, typeInto } from './person';
 
 export type { TestUser } from '../../server/test_control_client';
 
+export type ContextOptions = {
+  onboarded?: boolean;
+  /** The window's size; 420×860 unless given. */
+  viewport?: { width: number; height: number };
+  /** Lets a test inject its own script (axe) while the app's own CSP stays as it is. */
+  bypassCSP?: boolean;
+};
+
 export type Stack = {
   server: RunningServer;
   baseUrl: string;
@@ -24,8 +33,8 @@ export type Stack = {
   secret: string;
   browser: Browser;
   /** A browser context; unless `onboarded` is false, the first-use walk-through counts as done. */
-  newContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
-  newPage(options?: { onboarded?: boolean }): Promise<Page>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
+  newPage(options?: ContextOptions): Promise<Page>;
   control: TestControlClient;
   createUser(fields?: TestUserFields): Promise<TestUser>;
   outbox(email: string): Promise<{ email: string; purpose: string; code: string }[]>;
@@ -45,7 +54,11 @@ export async function markOnboarded(context: BrowserContext): Promise<void> {
   });
 }
 
-export type StackOptions = { calls?: ServerOptions['calls'] };
+export type StackOptions = {
+  calls?: ServerOptions['calls'];
+  /** Tests type faster than a person: generous unless a test is about the limits. */
+  messageLimits?: ServerOptions['messageLimits'];
+};
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const executablePath = process.env.ULVO_CHROMIUM;
@@ -58,6 +71,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     testControlSecret: secret,
     webRoot: path.join(repoRoot, 'dist-e2e'),
     calls: options.calls,
+    messageLimits: options.messageLimits ?? generousMessageLimits,
   });
   const browser = await chromium.launch({
     executablePath,
@@ -83,10 +97,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     apiBase: server.apiBase,
     secret,
     browser,
-    async newContext({ onboarded = true } = {}) {
+    async newContext({ onboarded = true, viewport, bypassCSP } = {}) {
       const context = await browser.newContext({
         baseURL: server.origin,
-        viewport: { width: 420, height: 860 },
+        viewport: viewport ?? { width: 420, height: 860 },
+        bypassCSP,
       });
       await context.grantPermissions(['microphone', 'camera']);
       if (onboarded) await markOnboarded(context);

@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const accountFamily: TableFamily = {
   name: 'account',
-  statements: [
+  firstStep: [
     // The user's emergency information; shared only with the people he chooses.
     `CREATE TABLE IF NOT EXISTS support_profiles (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

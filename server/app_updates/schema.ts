@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const appUpdatesFamily: TableFamily = {
   name: 'app_updates',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS update_reports (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -75,18 +75,48 @@ describe('code guessing', () => {
     expect(login.status).toBe(200);
   });
 
-  it('limits new codes per address, known or not, with the same answer', async () => {
-    const user = await t.createUser();
+  it('past five codes an hour answers as if sent, sends nothing and keeps the newest code valid', async () => {
+    const user = await t.createUser({ password: 'eski sifre 1234' });
     for (const email of [user.email, 'kimse-yok@example.com']) {
-      const statuses = [];
-      for (let i = 0; i < 6; i++) {
-        statuses.push((await t.call('POST', '/auth/password/forgot', { body: { email } })).status);
+      const answers = [];
+      // Someone else asks from other addresses; the owner's own request comes last.
+      for (let i = 0; i < 5; i++) {
+        answers.push(
+          await t.call('POST', '/auth/password/forgot', {
+            body: { email },
+            from: `127.0.0.${i + 2}`,
+          }),
+        );
       }
-      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+      answers.push(await t.call('POST', '/auth/password/forgot', { body: { email } }));
+      expect(answers).toEqual(Array(6).fill({ status: 200, body: {} }));
     }
     const mails = (await t.control('GET', `/outbox?email=${encodeURIComponent(user.email)}`)).body
       .items as unknown[];
     expect(mails).toHaveLength(5);
+    const reset = await t.call('POST', '/auth/password/reset', {
+      body: {
+        email: user.email,
+        code: await latestCode(user.email, 'reset'),
+        password: 'yeni sifre 12345',
+      },
+    });
+    expect(reset.status).toBe(200);
+  });
+
+  it('a registration past the code limit answers as if sent and changes nothing', async () => {
+    const email = 'kayit-sel@example.com';
+    for (let i = 0; i < 5; i++) {
+      await t.call('POST', '/auth/password/forgot', { body: { email }, from: `127.0.0.${i + 2}` });
+    }
+    const answer = await t.call('POST', '/auth/register', {
+      body: { email, password: 'on iki harf!', nickname: 'kayit_sel', ...consents },
+    });
+    expect(answer).toEqual({ status: 200, body: {} });
+    const login = await t.call('POST', '/auth/login', {
+      body: { email, password: 'on iki harf!' },
+    });
+    expect(login.status).toBe(401);
   });
 });
 
@@ -188,6 +218,32 @@ describe('refresh token replay', () => {
     expect(me.status).toBe(200);
   });
 
+  it.each([
+    ['another client address', { from: '127.0.0.7' }],
+    [
+      'another device',
+      { headers: { 'user-agent': 'Mozilla/5.0 (Windows NT 10.0) Firefox/128.0' } },
+    ],
+  ])('a replay inside the window from %s ends the session for both pairs', async (_case, other) => {
+    const user = await t.createUser();
+    const first = await t.tokensFor(user.id);
+    const chrome = { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0 Safari/537.36' };
+    const thief = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+      headers: chrome,
+    });
+    expect(thief.status).toBe(200);
+    const owner = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+      headers: chrome,
+      ...other,
+    });
+    expect(owner.status).toBe(401);
+    expect((await refresh(thief.body.refreshToken as string)).status).toBe(401);
+    const me = await t.call('GET', '/users/me', { token: thief.body.accessToken as string });
+    expect(me.status).toBe(401);
+  });
+
   it('a later replay ends the whole session, the rotated pair included', async () => {
     const user = await t.createUser();
     const stolen = await t.tokensFor(user.id);
@@ -242,6 +298,60 @@ describe('request limits', () => {
     }
   }, 30_000);
 
+  it("another address's wrong guesses slow that address, never the owner's right password", async () => {
+    const t = await TestServer.start();
+    try {
+      const user = await t.createUser({ password: 'dogru sifre 1234' });
+      const login = (password: string, from: string) =>
+        t.call('POST', '/auth/login', { body: { email: user.email, password }, from });
+      const guesses = [];
+      for (let i = 0; i < 11; i++)
+        guesses.push((await login('yanlis sifre 123', '127.0.0.9')).status);
+      expect(guesses).toEqual([...Array(10).fill(401), 429]);
+      // The guesser's address stays refused even with the right password.
+      expect((await login('dogru sifre 1234', '127.0.0.9')).status).toBe(429);
+      expect((await login('dogru sifre 1234', '127.0.0.1')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  }, 30_000);
+
+  it('a guessing run over many addresses makes every try of the account wait longer, not refused', async () => {
+    const t = await TestServer.start({
+      authLimits: {
+        signInFailures: {
+          perAccountAndAddress: { max: 10, windowMs: 60_000 },
+          perAccount: { max: 2, windowMs: 60_000, delayMs: 300, maxDelayMs: 600 },
+        },
+      },
+    });
+    try {
+      const user = await t.createUser({ password: 'dogru sifre 1234' });
+      const timed = async (password: string, from: string) => {
+        const started = performance.now();
+        const { status } = await t.call('POST', '/auth/login', {
+          body: { email: user.email, password },
+          from,
+        });
+        return { status, ms: performance.now() - started };
+      };
+      const quick = [await timed('yanlis 1', '127.0.0.2'), await timed('yanlis 2', '127.0.0.3')];
+      expect(quick.map((a) => a.status)).toEqual([401, 401]);
+      const third = await timed('yanlis 3', '127.0.0.4');
+      const fourth = await timed('yanlis 4', '127.0.0.5');
+      expect([third.status, fourth.status]).toEqual([401, 401]);
+      expect(third.ms).toBeGreaterThanOrEqual(290);
+      expect(fourth.ms).toBeGreaterThanOrEqual(590);
+      // The owner, from an address of his own, waits the capped delay and gets in.
+      const owner = await timed('dogru sifre 1234', '127.0.0.1');
+      expect(owner.status).toBe(200);
+      expect(owner.ms).toBeGreaterThanOrEqual(590);
+      expect(owner.ms).toBeLessThan(3_000);
+    } finally {
+      await t.close();
+    }
+  }, 30_000);
+
   it('limits one client address across accounts', async () => {
     const minute = 60_000;
     const t = await TestServer.start({
@@ -275,9 +385,16 @@ describe('request limits', () => {
 describe('nicknames', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start();
+    // Many registrations from one address: the request limit is not what is tested here.
+    t = await TestServer.start({
+      authLimits: { register: { perAddress: generous, perAccount: generous } },
+    });
     await t.createUser({ nickname: 'yonetici', email: 'yonetici@example.com' });
     await t.createUser({ nickname: 'Müge', email: 'muge@example.com' });
+    await t.createUser({ nickname: 'şule', email: 'sule@example.com' });
+    await t.createUser({ nickname: 'çağrı', email: 'cagri@example.com' });
+    await t.createUser({ nickname: 'Ömer', email: 'omer@example.com' });
+    await t.createUser({ nickname: 'copa', email: 'copa@example.com' });
   });
   afterAll(() => t.close());
 
@@ -287,11 +404,26 @@ describe('nicknames', () => {
       body: { email: `rumuz${n++}@example.com`, password: 'on iki harf!', nickname, ...consents },
     });
 
+  const taken = 'Bu rumuz kullanılıyor.';
+  const mixed = 'Rumuz farklı alfabelerin harflerini karıştıramaz.';
+  const marks = 'Rumuzda bir harfin üstünde en fazla iki işaret olabilir.';
   it.each([
-    ['a Cyrillic у in a taken name', 'уonetici', 409, 'Bu rumuz kullanılıyor.'],
-    ['Greek and Cyrillic o and e', 'yοnеtici', 409, 'Bu rumuz kullanılıyor.'],
-    ['full-width letters', 'ｙｏｎｅｔｉｃｉ', 409, 'Bu rumuz kullanılıyor.'],
-    ['upper case with a dotted İ', 'YONETİCİ', 409, 'Bu rumuz kullanılıyor.'],
+    ['a Cyrillic у among Latin letters', 'уonetici', 400, mixed],
+    ['Greek and Cyrillic o and e among Latin letters', 'yοnеtici', 400, mixed],
+    ['a Greek ι among Latin letters', 'yonetιci', 400, mixed],
+    ['a Cyrillic ӏ among Latin letters', 'yonetӏci', 400, mixed],
+    ['Latin and Cyrillic words', 'Ali Ахмед', 400, mixed],
+    ['Greek and Cyrillic letters', 'αλέξηςАхмед', 400, mixed],
+    ['a taken name all in Cyrillic look-alikes', 'сора', 409, taken],
+    ['s with a comma below for ş', 'șule', 409, taken],
+    ['ş written as s and a combining cedilla', 'ŞULE', 409, taken],
+    ['"rn" for "m"', 'Rnüge', 409, taken],
+    ['a dotted İ for i', 'ÇAĞRİ', 409, taken],
+    ['a plain i for ı', 'çağri', 409, taken],
+    ['three combining marks on one letter', 'bq\u0301\u0302\u0303k', 400, marks],
+    ['a combining mark after a blank', 'ali \u0301veli', 400, marks],
+    ['full-width letters', 'ｙｏｎｅｔｉｃｉ', 409, taken],
+    ['upper case with a dotted İ', 'YONETİCİ', 409, taken],
     ['three Hangul fillers', 'ㅤㅤㅤ', 400, 'Rumuz görünmeyen veya özel karakter içeremez.'],
     [
       'a zero-width space inside',
@@ -307,8 +439,16 @@ describe('nicknames', () => {
   });
 
   it.each([
-    ['a Turkish ö beside a plain o', 'Muge'],
+    ['a Turkish ü beside a plain u', 'Muge'],
+    ['a plain o beside ö', 'Omer'],
+    ['a plain s beside ş', 'sule'],
+    ['a plain c beside ç', 'cağrı'],
+    ['a plain g beside ğ', 'çagrı'],
     ['another script of its own', 'Ахмед'],
+    ['Greek of its own', 'αλέξης'],
+    ['Latin with Arabic', 'Ali علي'],
+    ['Japanese with Latin', 'Taro たろう太郎'],
+    ['two combining marks on one letter', 'bq\u0301\u0302k'],
     ['a name with digits', 'yonetici2'],
   ])('accepts %s', async (_case, nickname) => {
     expect((await register(nickname)).status).toBe(200);
@@ -317,7 +457,7 @@ describe('nicknames', () => {
   it('the Google sign-up keeps the same rule', async () => {
     const idToken = signGoogleTestToken(SECRET, { email: 'g-yeni@example.com', name: 'G' });
     const answer = await t.call('POST', '/auth/google', {
-      body: { idToken, nickname: 'уonetici', ...consents },
+      body: { idToken, nickname: 'сора', ...consents },
     });
     expect(answer).toEqual({ status: 409, body: { message: 'Bu rumuz kullanılıyor.' } });
   });
@@ -326,7 +466,9 @@ describe('nicknames', () => {
 describe('registration input', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start();
+    t = await TestServer.start({
+      authLimits: { register: { perAddress: generous, perAccount: generous } },
+    });
   });
   afterAll(() => t.close());
 
@@ -348,11 +490,31 @@ describe('registration input', () => {
     ['no dot in the domain', 'a@localhost'],
     ['a blank', 'a b@example.com'],
     ['nothing before "@"', '@example.com'],
+    ...[',', ';', '<', '>', ':', '[', ']', '\\', '(', ')', '"'].map((sign) => [
+      `an unquoted ${sign} before "@"`,
+      `ali${sign}veli@example.com`,
+    ]),
+    ['a dot at the end of the part before "@"', 'ali.@example.com'],
+    ['a dot at the start', '.ali@example.com'],
+    ['two dots in a row', 'ali..veli@example.com'],
+    ['a domain label of 64 characters', `ali@${'x'.repeat(64)}.com`],
+    ['a domain label that ends with "-"', 'ali@ornek-.com'],
   ])('refuses an e-mail address with %s', async (_case, email) => {
     expect(await register({ email })).toEqual({
       status: 400,
       body: { message: 'Geçerli bir e-posta yaz.' },
     });
+  });
+
+  it.each([
+    ['plus-addressing', 'ali+ulvo@example.com'],
+    ['an internationalised domain', 'ali@bücher.de'],
+    ['the same domain in its ASCII form', 'ali@xn--bcher-kva.de'],
+    ['Turkish letters in the domain', 'ali@şirket.com.tr'],
+    ['dots inside the part before "@"', 'ali.veli@ornek.com.tr'],
+    ['a domain label of 63 characters', `ali@${'x'.repeat(63)}.com`],
+  ])('accepts an e-mail address with %s', async (_case, email) => {
+    expect((await register({ email })).status).toBe(200);
   });
 
   it('refuses consent versions the server does not know', async () => {

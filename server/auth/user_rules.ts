@@ -1,8 +1,10 @@
 // Input rules shared by registration, the Google sign-up and the test-control users.
-import { remove as removeConfusables } from 'confusables';
+import unhomoglyph from 'unhomoglyph';
 
+import { matchKey } from '../../src/core/turkish_case';
 import { fail } from '../http/errors';
 import { type Body, readText } from '../http/validate';
+import { scriptsMixAllowed } from './nickname_scripts';
 
 export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 12;
@@ -21,6 +23,8 @@ export const ruleTexts = {
   nicknameTaken: 'Bu rumuz kullanılıyor.',
   nicknameInvisible: 'Rumuz görünmeyen veya özel karakter içeremez.',
   nicknameNoLetter: 'Rumuz en az bir harf veya rakam içermeli.',
+  nicknameScripts: 'Rumuz farklı alfabelerin harflerini karıştıramaz.',
+  nicknameMarks: 'Rumuzda bir harfin üstünde en fazla iki işaret olabilir.',
   adult: 'Devam etmek için 18 yaşında veya daha büyük olduğunu onaylamalısın.',
   versions: 'Kullanım koşulları ve KVKK onayı eksik.',
   versionsUnknown:
@@ -31,14 +35,19 @@ export const ruleTexts = {
 export const KNOWN_TERMS_VERSIONS: readonly string[] = ['1.0'];
 export const KNOWN_PRIVACY_VERSIONS: readonly string[] = ['1.0'];
 
-// One "@", a dotted domain of letters, digits and hyphens, and no blanks or
-// control characters anywhere (a CR or LF would reach the mail headers).
-const EMAIL_PATTERN =
-  /^[^\s@\p{Cc}\p{Cf}]+@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+[\p{L}\p{N}]{2,}$/u;
+// One "@"; before it, dot-separated runs without blanks, control characters or
+// the signs that mean something in a mail header unless quoted (a "," or "<"
+// would add a recipient); after it, a dotted domain of letters, digits and
+// hyphens (internationalised names welcome), each label at most 63 characters.
+const EMAIL_LOCAL_RUN = String.raw`[^\s@\p{Cc}\p{Cf},;<>:\[\]\\()".]+`;
+const EMAIL_LABEL = String.raw`[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?`;
+const EMAIL_PATTERN = new RegExp(
+  String.raw`^${EMAIL_LOCAL_RUN}(?:\.${EMAIL_LOCAL_RUN})*@(?:${EMAIL_LABEL}\.)+[\p{L}\p{N}]{2,63}$`,
+  'u',
+);
 
 export function isEmailAddress(text: string): boolean {
-  const at = text.indexOf('@');
-  return EMAIL_PATTERN.test(text) && at <= 64 && !text.startsWith('.') && !text.includes('..');
+  return EMAIL_PATTERN.test(text) && text.indexOf('@') <= 64;
 }
 
 export function readEmail(body: Body): string {
@@ -72,7 +81,9 @@ const NICKNAME_PATTERN = /^[\p{L}\p{M}\p{N}_. -]+$/u;
 const INVISIBLE =
   /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\u115F\u1160\u3164\uFFA0\u17B4\u17B5\u180E\u2800\uFE00-\uFE0F\u{E0100}-\u{E01EF}\u034F]/u;
 const VISIBLE_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-const PLAIN_OR_MARK = /^[\x20-\x7e]$|^\p{M}$/u;
+// A mark stacks on a letter, at most two of them: a tall stack draws over the
+// lines around it, and a mark on a blank or a digit hides what it sits on.
+const MARK_STACK = /\p{M}{3}|(?:^|[^\p{L}\p{M}])\p{M}/u;
 
 export function readNickname(body: Body): string {
   const raw = readText(body, 'nickname', {
@@ -88,26 +99,29 @@ export function readNickname(body: Body): string {
   if ([...nickname].length > NICKNAME_MAX) fail(400, ruleTexts.nicknameLong);
   if (!NICKNAME_PATTERN.test(nickname)) fail(400, ruleTexts.nicknameChars);
   if (!VISIBLE_LETTER_OR_DIGIT.test(nickname)) fail(400, ruleTexts.nicknameNoLetter);
+  if (MARK_STACK.test(nickname)) fail(400, ruleTexts.nicknameMarks);
+  if (!scriptsMixAllowed(nickname)) fail(400, ruleTexts.nicknameScripts);
   return nickname;
 }
 
-/** The fold under which "ALI", "Ali" and "alı" are one name: case-blind, Turkish i's alike. */
+/**
+ * The fold under which "ALI", "Ali" and "alı" are one name: compatibility forms
+ * made plain, then the app's match fold (Turkish case, I/ı/İ/i alike).
+ */
 export function nicknameFold(nickname: string): string {
-  return nickname.normalize('NFKC').toLocaleLowerCase('tr-TR').replace(/ı/gu, 'i');
+  return matchKey(nickname.normalize('NFKC'));
 }
 
 /**
- * Uniqueness key of a nickname: the case-blind fold, then every character
- * mapped to the one it is commonly mistaken for (Cyrillic "у" for "y", Greek
- * "ο" for "o"), then folded again, so a look-alike of a taken name is taken.
+ * Uniqueness key of a nickname: the case-blind fold, then Unicode's confusable
+ * skeleton (UTS #39: decomposed, every character mapped through the full
+ * confusables table, decomposed again), then folded again. So a look-alike of a
+ * taken name is taken: Cyrillic "с" for "c", "ș" for "ş", "rn" for "m".
+ * Decomposed first, marks stay beside their letters and are mapped on their own,
+ * so Turkish "ö" and "o", "ş" and "s", "ğ" and "g" stay two letters.
  */
 export function nicknameKey(nickname: string): string {
-  // Marks stay apart from their letter and are kept, so Turkish "ö" and "o" stay
-  // two letters while a Cyrillic "о" under the same mark still maps to "o".
-  const skeleton = [...nicknameFold(nickname).normalize('NFD')]
-    .map((char) => (PLAIN_OR_MARK.test(char) ? char : removeConfusables(char)))
-    .join('')
-    .normalize('NFC');
+  const skeleton = unhomoglyph(nicknameFold(nickname).normalize('NFD')).normalize('NFD');
   return nicknameFold(skeleton);
 }
 

@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const blocksFamily: TableFamily = {
   name: 'blocks',
-  statements: [
+  firstStep: [
     // One row per blocker and blocked user; blocking is one-directional, its effect both ways.
     `CREATE TABLE IF NOT EXISTS user_blocks (
       blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -6,7 +6,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const botsFamily: TableFamily = {
   name: 'bots',
-  statements: [
+  firstStep: [
     // One row per changed setting; a key without a row has its default.
     `CREATE TABLE IF NOT EXISTS bot_settings (
       key TEXT PRIMARY KEY,

@@ -1,6 +1,6 @@
 // The call state machine of the stand-in. The rows in `calls` are the truth;
-// this class keeps only what lives no longer than the process: the ring and
-// lost timers and which connection accepted each answered call. Signalling
+// this class keeps only what lives no longer than the process: the ring, lost
+// and first-signal timers and which connection accepted each answered call. Signalling
 // frames carry SDP and ICE candidates, which hold addresses: nothing here logs them.
 import type { Db } from '../db/database';
 import type { HubConnection, RealtimeHub } from '../realtime/hub';
@@ -20,6 +20,12 @@ export type CallSettings = {
   ringTimeoutMs: number;
   /** How long a party may be without any socket before his live call ends as lost. */
   lostAfterMs: number;
+  /**
+   * How long an answered call may go without any signal between the parties
+   * before it ends as lost: an accept that never led to an offer (lost on the
+   * way, or its sender stuck) would otherwise hold both forever.
+   */
+  firstSignalTimeoutMs: number;
   /** Handed unchanged to both peers' connections; none here (same machine, no NAT). */
   iceServers: Record<string, unknown>[];
 };
@@ -27,6 +33,7 @@ export type CallSettings = {
 export const defaultCallSettings: CallSettings = {
   ringTimeoutMs: 45_000,
   lostAfterMs: 20_000,
+  firstSignalTimeoutMs: 30_000,
   iceServers: [],
 };
 
@@ -36,6 +43,8 @@ const MAX_SIGNAL_PAYLOAD_CHARS = 16 * 1024;
 export class CallEngine {
   private readonly _ringTimers = new Map<string, NodeJS.Timeout>();
   private readonly _lostTimers = new Map<string, NodeJS.Timeout>();
+  /** Answered calls still waiting for their first signal, by call id. */
+  private readonly _signalTimers = new Map<string, NodeJS.Timeout>();
   private readonly _accepted = new Map<string, HubConnection>();
   private _closed = false;
 
@@ -132,6 +141,10 @@ export class CallEngine {
     if (!markAnswered(this._db, call.id)) return;
     this._clearRing(call.id);
     this._accepted.set(call.id, connection);
+    this._signalTimers.set(
+      call.id,
+      setTimeout(() => this._noSignal(call.id), this.settings.firstSignalTimeoutMs).unref(),
+    );
     this._hub.sendToUser(call.caller_id, 'call.accepted', { callId: call.id });
     for (const other of this._hub.connectionsOf(call.callee_id)) {
       if (other !== connection) this._sendTo(other, 'call.answered-elsewhere', { callId: call.id });
@@ -155,17 +168,30 @@ export class CallEngine {
     if (JSON.stringify(payload).length > MAX_SIGNAL_PAYLOAD_CHARS) return;
     const accepted = this._accepted.get(call.id);
     const frame = { callId: call.id, type, payload, from: from.userId };
+    let reached: boolean;
     if (from.userId === call.callee_id) {
       // After the answer only the accepting device speaks for the callee.
       if (call.state === 'ANSWERED' && accepted !== from) return;
-      this._hub.sendToUser(call.caller_id, 'call.signal', frame);
-      return;
+      reached = this._hub.sendToUser(call.caller_id, 'call.signal', frame) > 0;
+    } else if (call.state === 'ANSWERED') {
+      reached = accepted !== undefined && this._sendTo(accepted, 'call.signal', frame);
+    } else {
+      reached = this._hub.sendToUser(call.callee_id, 'call.signal', frame) > 0;
     }
-    if (call.state === 'ANSWERED') {
-      if (accepted) this._sendTo(accepted, 'call.signal', frame);
-      return;
-    }
-    this._hub.sendToUser(call.callee_id, 'call.signal', frame);
+    if (reached && call.state === 'ANSWERED') this._clearSignalTimer(call.id);
+  }
+
+  private _noSignal(callId: string): void {
+    this._signalTimers.delete(callId);
+    if (this._closed) return;
+    const call = findCall(this._db, callId);
+    if (call && call.state === 'ANSWERED') this._end(call, 'ANSWERED', 'lost');
+  }
+
+  private _clearSignalTimer(callId: string): void {
+    const timer = this._signalTimers.get(callId);
+    if (timer) clearTimeout(timer);
+    this._signalTimers.delete(callId);
   }
 
   private _ringOut(callId: string): void {
@@ -178,6 +204,7 @@ export class CallEngine {
   private _end(call: CallRow, outcome: CallOutcome, reason: string): void {
     if (!markEnded(this._db, call.id, outcome, reason)) return;
     this._clearRing(call.id);
+    this._clearSignalTimer(call.id);
     this._accepted.delete(call.id);
     for (const userId of [call.caller_id, call.callee_id])
       this._hub.sendToUser(userId, 'call.ended', { callId: call.id, reason });
@@ -229,17 +256,19 @@ export class CallEngine {
     this._ringTimers.delete(callId);
   }
 
-  private _sendTo(connection: HubConnection, event: string, data: unknown): void {
-    if (connection.socket.readyState !== connection.socket.OPEN) return;
+  /** False when the connection has closed meanwhile. */
+  private _sendTo(connection: HubConnection, event: string, data: unknown): boolean {
+    if (connection.socket.readyState !== connection.socket.OPEN) return false;
     connection.socket.send(JSON.stringify({ event, data }));
+    return true;
   }
 
   /** After a test-control wipe no call is live any more: drop what the timers hold. */
   forgetAll(): void {
-    for (const timer of [...this._ringTimers.values(), ...this._lostTimers.values()])
-      clearTimeout(timer);
-    this._ringTimers.clear();
-    this._lostTimers.clear();
+    for (const timers of [this._ringTimers, this._lostTimers, this._signalTimers]) {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    }
     this._accepted.clear();
   }
 }

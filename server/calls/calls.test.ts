@@ -35,7 +35,9 @@ describe('calls', () => {
     ).map((p) => p.data);
 
   beforeAll(async () => {
-    t = await TestServer.start({ calls: { ringTimeoutMs: 400, lostAfterMs: 300 } });
+    t = await TestServer.start({
+      calls: { ringTimeoutMs: 400, lostAfterMs: 300, firstSignalTimeoutMs: 300 },
+    });
   });
   beforeEach(async () => {
     await t.control('POST', '/reset');
@@ -188,11 +190,40 @@ describe('calls', () => {
     expect((await history(caller)).items[0]).toMatchObject({ outcome: 'ANSWERED' });
   });
 
+  it('ends an answered call as lost when no signal passed between the parties after the accept', async () => {
+    const [a, b] = [await socket(caller), await socket(callee)];
+    const callId = (await place()).body.callId as string;
+    b.send('call.accept', { callId });
+    await a.next('call.accepted');
+    expect((await a.next('call.ended', 2000)).data).toEqual({ callId, reason: 'lost' });
+    expect((await b.next('call.ended')).data).toEqual({ callId, reason: 'lost' });
+    expect((await history(callee)).items[0]).toMatchObject({ outcome: 'ANSWERED' });
+  });
+
+  it('keeps an answered call once a signal passed, whoever sent it', async () => {
+    for (const signalFromCaller of [true, false]) {
+      const [a, b] = [await socket(caller), await socket(callee)];
+      const callId = (await place()).body.callId as string;
+      b.send('call.accept', { callId });
+      await a.next('call.accepted');
+      const [from, to] = signalFromCaller ? [a, b] : [b, a];
+      from.send('call.signal', { callId, type: 'offer', payload: { sdp: 'v=0', type: 'offer' } });
+      await to.next('call.signal');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(a.frames.some((f) => f.event === 'call.ended')).toBe(false);
+      a.send('call.end', { callId });
+      expect((await b.next('call.ended')).data).toEqual({ callId, reason: 'ended' });
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
   it('keeps the call when the party is back within the grace time', async () => {
     const [a, b] = [await socket(caller), await socket(callee)];
     const callId = (await place()).body.callId as string;
     b.send('call.accept', { callId });
     await a.next('call.accepted');
+    a.send('call.signal', { callId, type: 'offer', payload: { sdp: 'v=0', type: 'offer' } });
+    await b.next('call.signal');
     await b.close();
     await socket(callee);
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -4,7 +4,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const callsFamily: TableFamily = {
   name: 'calls',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS calls (
       id TEXT PRIMARY KEY,
       conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,

@@ -60,10 +60,6 @@ export function liveCallsOf(db: Db, userId: string): CallRow[] {
     .all(userId, userId) as CallRow[];
 }
 
-export function allLiveCalls(db: Db): CallRow[] {
-  return db.prepare(`SELECT * FROM calls WHERE state <> 'ENDED'`).all() as CallRow[];
-}
-
 export function insertCall(
   db: Db,
   fields: {

@@ -4,7 +4,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const contactsFamily: TableFamily = {
   name: 'contacts',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS user_phones (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       phone TEXT NOT NULL,

@@ -21,6 +21,7 @@ import {
   readOptionalText,
   readText,
 } from '../http/validate';
+import { requireVisible } from '../http/visible_text';
 import { isConversationMember } from '../realtime/access';
 import { isAccountClosed } from '../account/store';
 import { blockTexts } from '../blocks/routes';
@@ -97,6 +98,7 @@ function readContent(body: Body, allowEmpty: boolean): string {
   if (typeof raw !== 'string') fail(400, dmTexts.badMessage);
   if (raw.length > MAX_CONTENT) fail(400, dmTexts.tooLong);
   if (!allowEmpty && raw.trim() === '') fail(400, dmTexts.empty);
+  requireVisible(raw, 'lines');
   return raw;
 }
 
@@ -194,6 +196,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
       const body = readBody(request.body);
       const auth = sessions.require(request);
       const { id } = request.params;
+      ctx.messageLimiter.spend(auth.userId, `dm:${id}`);
       requireMember(db, auth.userId, id);
       // History stays across a block; nothing new passes either way.
       const peerId = peerOf(db, id, auth.userId);

@@ -5,7 +5,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const conversationsFamily: TableFamily = {
   name: 'conversations',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS conversations (
       id TEXT PRIMARY KEY,
       kind TEXT NOT NULL CHECK (kind IN ('COMMUNITY', 'CONTACT')),

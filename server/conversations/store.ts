@@ -3,6 +3,7 @@
 // messages with idempotent sending, reactions, marks and search. The routes
 // and the test-control fixtures both go through these functions; access
 // checks are the routes'.
+import { matchKey } from '../../src/core/turkish_case';
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
@@ -665,18 +666,18 @@ export function setMemberFlag(
   ).run(value ? 1 : 0, conversationId, userId);
 }
 
-/** Folds case and the Turkish dotted/dotless letters, as search must treat them alike. */
+const TURKISH_MARKED: Record<string, string> = { ç: 'c', ğ: 'g', ö: 'o', ş: 's', ü: 'u' };
+
+/**
+ * The search key: the app's match fold (Turkish case, dotless "ı" as "i"), then
+ * the other Turkish letters as their plain ones, so a query typed without
+ * Turkish letters ("sisli") still finds "Şişli".
+ */
 export function foldForSearch(text: string): string {
-  return text
-    .replace(/[İI]/g, 'i')
-    .replace(/ı/g, 'i')
-    .toLowerCase()
-    .replace(/ş/g, 's')
-    .replace(/ğ/g, 'g')
-    .replace(/ü/g, 'u')
-    .replace(/ö/g, 'o')
-    .replace(/ç/g, 'c')
-    .replace(/i̇/g, 'i');
+  // A lower "i" with a combining dot is what a locale-free lower-casing makes of "İ".
+  return matchKey(text.normalize('NFC'))
+    .replace(/i\u0307/g, 'i')
+    .replace(/[çğöşü]/g, (c) => TURKISH_MARKED[c] ?? c);
 }
 
 /** Newest first, at most 50, only what the user still sees. */

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { createSchema } from './schema';
+import { families } from './schema';
+import { runSchemaSteps } from './schema_steps';
 
 export type Db = Database.Database;
 
@@ -46,6 +47,6 @@ export function openDatabase(path: string): Db {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  createSchema(db);
+  runSchemaSteps(db, families);
   return db;
 }

@@ -42,7 +42,8 @@ describe('table families', () => {
     const seen = new Set<string>();
     for (const family of families) {
       const own = new Set(family.tablesInWipeOrder);
-      for (const statement of family.statements) {
+      const statements = [family.firstStep, ...Object.values(family.laterSteps ?? {})].flat();
+      for (const statement of statements) {
         for (const [, table] of statement.matchAll(/REFERENCES\s+(\w+)\s*\(/g)) {
           expect({ family: family.name, table, known: own.has(table) || seen.has(table) }).toEqual({
             family: family.name,

@@ -1,7 +1,7 @@
-// The stand-in's tables, grouped by family. Every statement is idempotent, so
-// the schema is simply replayed on each start. A family with tables keeps them
-// in `server/<family>/schema.ts` as a `TableFamily` and adds it to `families`
-// below, after the families it references; the wipe runs the list backwards.
+// The stand-in's tables, grouped by family. A family with tables keeps them in
+// `server/<family>/schema.ts` as a `TableFamily` and adds it to `families` below,
+// after the families it references; `schema_steps.ts` brings a database file up
+// to the newest step at each start, and the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
 import { accountFamily } from '../account/schema';
@@ -99,7 +99,7 @@ const coreTablesInWipeOrder: string[] = ['outbox', 'email_codes', 'sessions', 'u
  */
 const core: TableFamily = {
   name: 'core',
-  statements: coreStatements,
+  firstStep: coreStatements,
   tablesInWipeOrder: coreTablesInWipeOrder,
 };
 
@@ -125,14 +125,6 @@ export const families: TableFamily[] = [
   // After conversations: an accepted request names its chat.
   supportFamily,
 ];
-
-export function createSchema(db: Database.Database): void {
-  db.transaction(() => {
-    for (const family of families) {
-      for (const statement of family.statements) db.prepare(statement).run();
-    }
-  })();
-}
 
 export function wipeAllRows(db: Database.Database): void {
   db.transaction(() => {

@@ -22,6 +22,7 @@ import {
   readOptionalText,
   readText,
 } from '../http/validate';
+import { requireVisible } from '../http/visible_text';
 import {
   MAX_GROUP_CONTENT,
   MAX_GROUP_KEY,
@@ -92,6 +93,7 @@ function readName(body: Body): string {
     trim: true,
     max: MAX_GROUP_NAME,
     tooLong: groupTexts.longName,
+    shape: 'line',
   });
 }
 
@@ -135,6 +137,7 @@ function readContent(body: Body): string {
   const raw = body.content ?? '';
   if (typeof raw !== 'string') fail(400, groupTexts.badMessage);
   if (raw.length > MAX_GROUP_CONTENT) fail(400, groupTexts.tooLong);
+  requireVisible(raw, 'lines');
   return raw.trim();
 }
 
@@ -241,6 +244,7 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
     });
     const auth = ctx.sessions.require(request);
     const groupId = request.params.id;
+    ctx.messageLimiter.spend(auth.userId, `group:${groupId}`);
     requireMember(db, groupId, auth.userId);
     const attachment =
       attachmentId === null ? null : attachmentForMessage(db, auth.userId, attachmentId);

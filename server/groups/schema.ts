@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const groupsFamily: TableFamily = {
   name: 'groups',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS groups (
       id TEXT PRIMARY KEY,
       name TEXT NOT NULL,

@@ -108,10 +108,6 @@ export function createGroup(db: Db, group: NewGroup): string {
   return id;
 }
 
-export function groupExists(db: Db, groupId: string): boolean {
-  return db.prepare('SELECT 1 FROM groups WHERE id = ?').get(groupId) !== undefined;
-}
-
 /** The user's role in the group, read fresh on every request; null when he is not a member. */
 export function roleOf(db: Db, groupId: string, userId: string): GroupRole | null {
   const row = db

@@ -2,6 +2,7 @@
 // these before using it: wrong types, missing keys and lengths outside the
 // limits end the request with a 400 and a Turkish text; unknown keys are ignored.
 import { fail, texts } from './errors';
+import { requireVisible, type TextShape } from './visible_text';
 
 export type Body = Record<string, unknown>;
 
@@ -19,6 +20,8 @@ type TextRule = {
   max: number;
   tooShort?: string;
   tooLong?: string;
+  /** A text others read: no hidden characters, line breaks only for "lines". */
+  shape?: TextShape;
 };
 
 export function readText(body: Body, key: string, rule: TextRule): string {
@@ -27,6 +30,7 @@ export function readText(body: Body, key: string, rule: TextRule): string {
   const value = rule.trim ? raw.trim() : raw;
   if (value.length < (rule.min ?? 1)) fail(400, rule.tooShort ?? rule.message);
   if (value.length > rule.max) fail(400, rule.tooLong ?? rule.message);
+  requireVisible(value, rule.shape);
   return value;
 }
 

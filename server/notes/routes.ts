@@ -31,12 +31,14 @@ function readNote(body: Body): { title: string; body: string } {
       trim: true,
       max: NOTE_TITLE_MAX,
       tooLong: noteTexts.titleLong,
+      shape: 'line',
     }),
     body: readText(body, 'body', {
       message: noteTexts.body,
       trim: true,
       max: NOTE_BODY_MAX,
       tooLong: noteTexts.bodyLong,
+      shape: 'lines',
     }),
   };
 }

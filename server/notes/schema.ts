@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const notesFamily: TableFamily = {
   name: 'notes',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS notes (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

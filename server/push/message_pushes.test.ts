@@ -162,6 +162,15 @@ describe('message pushes', () => {
       expect(await pushes(can)).toEqual([]);
     });
 
+    it('folds Turkish letter case as the room page highlights: "SELAM İLKER" names "ilker"', async () => {
+      const [ali, ilker, isik] = await Promise.all([user('ali'), user('ilker'), user('Işık')]);
+      const roomId = await room([ali, ilker, isik]);
+      expect((await say(ali, roomId, 'SELAM İLKER')).status).toBe(200);
+      expect((await say(ali, roomId, 'ışık nerede')).status).toBe(200);
+      expect((await pushes(ilker)).map((p) => p.body)).toEqual(['SELAM İLKER']);
+      expect((await pushes(isik)).map((p) => p.body)).toEqual(['ışık nerede']);
+    });
+
     it('skips a member who follows the room or turned mentions off, not one merely in the foreground', async () => {
       const [ali, veli, can, ece] = await Promise.all([
         user('ali'),

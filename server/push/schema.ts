@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const pushFamily: TableFamily = {
   name: 'push',
-  statements: [
+  firstStep: [
     // A device token names one app install; it belongs to the account last signed in there.
     `CREATE TABLE IF NOT EXISTS push_devices (
       token TEXT PRIMARY KEY,

@@ -30,6 +30,8 @@ export function registerReportsRoutes(app: FastifyInstance, ctx: ServerContext):
       trim: true,
       max: 1000,
       tooLong: 'Şikâyet sebebi en fazla 1000 karakter olabilir.',
+      // The app's reason field has three lines.
+      shape: 'lines',
     });
     const rule = targetRules.get(targetType);
     if (!rule) fail(400, bad);

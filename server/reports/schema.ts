@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const reportsFamily: TableFamily = {
   name: 'reports',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS reports (
       id TEXT PRIMARY KEY,
       reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

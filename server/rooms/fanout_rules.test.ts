@@ -2,7 +2,6 @@
 // answers must be the ones the per-user rule gives, for every kind of follower.
 import { insertUser } from '../auth/users';
 import { type Db, openDatabase } from '../db/database';
-import { createSchema } from '../db/schema';
 import {
   addBan,
   addMember,
@@ -19,7 +18,6 @@ let n = 0;
 
 beforeEach(() => {
   db = openDatabase(':memory:');
-  createSchema(db);
 });
 afterEach(() => db.close());
 

@@ -149,7 +149,11 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/rooms', async (request) => {
     const { userId } = ctx.sessions.require(request);
     const body = readBody(request.body);
-    const typed = readText(body, 'name', { message: roomTexts.nameLength, max: 200 });
+    const typed = readText(body, 'name', {
+      message: roomTexts.nameLength,
+      max: 200,
+      shape: 'line',
+    });
     const name = typed.trim().replace(/^#+/u, '').trim();
     if (name.length < 3 || name.length > 32) fail(400, roomTexts.nameLength);
     const isPrivate = readOptionalBool(body, 'isPrivate', false, roomTexts.bad);
@@ -237,6 +241,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/rooms/:id/messages', async (request) => {
     const { userId } = ctx.sessions.require(request);
+    ctx.messageLimiter.spend(userId, `room:${(request.params as { id: string }).id}`);
     const body = readBody(request.body);
     const kind = readOneOf(body, 'kind', PEOPLE_KINDS, roomTexts.badKind);
     const content = readText(body, 'content', {
@@ -244,6 +249,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       min: 0,
       max: MESSAGE_MAX,
       tooLong: roomTexts.messageLong,
+      shape: 'lines',
     });
     const key = readText(body, 'idempotencyKey', { message: roomTexts.bad, max: 64 });
     const replyToId = readOptionalText(body, 'replyToId', { message: roomTexts.bad, max: 64 });
@@ -296,6 +302,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       trim: true,
       max: MESSAGE_MAX,
       tooLong: roomTexts.messageLong,
+      shape: 'lines',
     });
     const room = readableRoom(request, userId);
     const line = lineOfRoom(room, request);
@@ -347,6 +354,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       min: 0,
       max: TOPIC_MAX,
       tooLong: roomTexts.topicLong,
+      shape: 'lines',
     });
     const room = readableRoom(request, userId);
     requireRank(room, userId, 2);
@@ -377,6 +385,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
       min: 0,
       max: WELCOME_MAX,
       tooLong: roomTexts.welcomeLong,
+      shape: 'lines',
     });
     const room = readableRoom(request, userId);
     requireRank(room, userId, 2);
@@ -400,6 +409,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
           trim: true,
           min: 0,
           max: 200,
+          shape: 'line',
         }) || null,
       minutes: readMinutes(body, action === 'mute' ? MUTE_MAX_MINUTES : BAN_MAX_MINUTES),
     };

@@ -5,7 +5,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const roomsFamily: TableFamily = {
   name: 'rooms',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS rooms (
       id TEXT PRIMARY KEY,
       name TEXT NOT NULL,

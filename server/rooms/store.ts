@@ -67,6 +67,27 @@ export function roomNameKey(name: string): string {
   return nicknameKey(name);
 }
 
+/**
+ * Brings stored name keys up to the current fold after it changed, as
+ * nicknames' are; a room whose new key another room holds keeps its old one.
+ */
+export function rekeyRoomNames(db: Db): void {
+  const rows = db.prepare('SELECT id, name, name_key FROM rooms').all() as {
+    id: string;
+    name: string;
+    name_key: string;
+  }[];
+  const update = db.prepare(
+    'UPDATE rooms SET name_key = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM rooms WHERE name_key = ?)',
+  );
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = roomNameKey(row.name.replace(/^#+/u, ''));
+      if (key !== row.name_key) update.run(key, row.id, key);
+    }
+  })();
+}
+
 const TURKISH_ASCII: Record<string, string> = {
   ç: 'c',
   ğ: 'g',

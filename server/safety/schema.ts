@@ -4,7 +4,7 @@ import type { TableFamily } from '../db/table_family';
 // log and SOS requests. Positions are kept only here, never in a log line.
 export const safetyFamily: TableFamily = {
   name: 'safety',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS safety_settings (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       location_tracking INTEGER NOT NULL DEFAULT 0,

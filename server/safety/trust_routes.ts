@@ -10,6 +10,7 @@ import { findUserById } from '../auth/users';
 import { isBlockedEitherWay } from '../blocks/store';
 import { fail, texts } from '../http/errors';
 import { type Body, readBody, readId } from '../http/validate';
+import { requireVisible } from '../http/visible_text';
 import { queuePush } from '../push/outbox';
 import { insertTrustedContact, readSupportProfile } from './store';
 import { canonicalPhone } from '../../src/core/phone_hash';
@@ -55,6 +56,7 @@ function optionalText(body: Body, key: string, max: number, message: string): st
   if (typeof raw !== 'string') fail(400, message);
   const value = raw.trim();
   if (value.length > max) fail(400, message);
+  requireVisible(value, 'line');
   return value === '' ? null : value;
 }
 

@@ -2,7 +2,7 @@ import type { TableFamily } from '../db/table_family';
 
 export const supportFamily: TableFamily = {
   name: 'support',
-  statements: [
+  firstStep: [
     `CREATE TABLE IF NOT EXISTS support_requests (
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

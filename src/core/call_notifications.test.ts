@@ -144,7 +144,7 @@ describe('push in the background → notification', () => {
       id: CALL_ENDED_ID,
       channelId: 'ulvo_aramalar',
       title: 'Ali · Cevap yok',
-      body: "ULVO'e dönmek için dokun",
+      body: "ULVO'ya dönmek için dokun",
       importance: 'high',
       timeoutMs: 60_000,
     });

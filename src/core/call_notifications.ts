@@ -85,7 +85,7 @@ export function callEndedNotification(nickname: string, endText: string): Notifi
     ...CALLS,
     id: CALL_ENDED_ID,
     title: `${nickname} · ${endText}`,
-    body: "ULVO'e dönmek için dokun",
+    body: "ULVO'ya dönmek için dokun",
     importance: 'high',
     alert: true,
     category: 'call',

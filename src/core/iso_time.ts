@@ -66,3 +66,16 @@ export function readTime(value: unknown): Date | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   return parseIsoTime(String(value));
 }
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as ISO-8601 without a zone (what `parseIsoTime` reads back as local time). */
+export function localIsoTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+}

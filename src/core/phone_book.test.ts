@@ -19,6 +19,22 @@ describe('canonicalPhone', () => {
     ['112', null],
     ['+90 532+1234567', null], // a "+" inside
     ['', null],
+    // A trunk 0 right after the country code 90 is dropped.
+    ['+90 (0546) 369 66 18', '+905463696618'],
+    ['0090 0546 369 66 18', '+905463696618'],
+    ['90 0546 369 66 18', '+905463696618'],
+    ['+90 0212 555 12 12', '+902125551212'],
+    // A number with "+" or "00" and a country code keeps it, even when its digits look Turkish.
+    ['+599 318 1234', '+5993181234'], // Curaçao
+    ['00599 3181234', '+5993181234'],
+    ['+501 522 1234', '+5015221234'], // Belize
+    ['00501 5221234', '+5015221234'],
+    ['+55 11 91234 5678', '+5511912345678'], // Brazil
+    // "+" or "00" followed by 0 is no country code: a Turkish mobile with its trunk 0.
+    ['+0532 123 45 67', '+905321234567'],
+    ['000532 123 45 67', '+905321234567'],
+    ['+0212 123 45 67', null],
+    ['++90 532 123 45 67', null],
   ])('%s -> %s', (raw, expected) => {
     expect(canonicalPhone(raw)).toBe(expected);
   });

@@ -5,6 +5,7 @@
 import type { JsonMap } from '@/core/records';
 import { isJsonMap } from '@/core/records';
 import { canonicalPhone, phoneHash } from '@/core/phone_hash';
+import { matchKey } from '@/core/turkish_case';
 import type { AddressBook } from '@/platform/contacts/types';
 import type { Preferences } from '@/platform/preferences/types';
 
@@ -107,8 +108,8 @@ export class PhoneBookService {
     const list = contacts.map((c) => ({ ...c, match: matches.get(c) ?? null }));
     list.sort((a, b) => {
       if ((a.match === null) !== (b.match === null)) return a.match ? -1 : 1;
-      const x = a.name.toLowerCase();
-      const y = b.name.toLowerCase();
+      const x = matchKey(a.name);
+      const y = matchKey(b.name);
       return x < y ? -1 : x > y ? 1 : 0;
     });
     this._cache = { list, at: this._now() };

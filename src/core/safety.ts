@@ -1,7 +1,9 @@
 // The safety service every safety feature goes through: the four switches (kept on
 // the backend, mirrored on the device), the offline caches an SOS works from without
 // a session, SMS from the phone's own line, one position fix, map links, and the
-// periodic location task. docs/sos.md explains the caches and their owner.
+// periodic location task. docs/sos.md explains the caches and their owner. The
+// service takes the phone's pieces in its constructor; `device_safety.ts` builds the
+// app's one service from the real ones.
 //
 // Nothing the SOS reads from here may throw: a corrupt stored copy reads as nothing
 // stored. Positions, phone numbers and texts never go into a log line.
@@ -29,12 +31,6 @@ const FIX_TIMEOUT_MS = 12_000;
 const TASK_FIX_TIMEOUT_MS = 30_000;
 
 export type SafetySwitch = 'locationTracking' | 'sosLocation' | 'sosSms' | 'sosUlvo';
-export const SAFETY_SWITCHES: readonly SafetySwitch[] = [
-  'locationTracking',
-  'sosLocation',
-  'sosSms',
-  'sosUlvo',
-];
 
 export class SafetySettings {
   static readonly off = new SafetySettings(false, false, false, false);
@@ -125,16 +121,8 @@ export class SafetyService {
   /** The user this run has seen signed in; caches of anyone else are not his. */
   private _userId: string | null = null;
 
-  private _resolved: SafetyDeps | null = null;
-
-  /** The platform pieces, or a function giving them when first needed. */
-  constructor(private readonly _depsSource: SafetyDeps | (() => SafetyDeps)) {}
-
-  private get _deps(): SafetyDeps {
-    this._resolved ??=
-      typeof this._depsSource === 'function' ? this._depsSource() : this._depsSource;
-    return this._resolved;
-  }
+  /** The phone's pieces; `device_safety.ts` hands in the real ones, tests fakes. */
+  constructor(private readonly _deps: SafetyDeps) {}
 
   get knownUserId(): string | null {
     return this._userId;
@@ -373,60 +361,4 @@ export class SafetyService {
       return null;
     }
   }
-}
-
-function mapHostOf(address: string): string {
-  try {
-    return new URL(address).host || 'maps.google.com';
-  } catch {
-    return 'maps.google.com';
-  }
-}
-
-/*
- * The phone's own pieces are loaded only when the app's service first needs them:
- * they pull in native libraries that the service's tests, which hand in fakes, and
- * plain Node cannot load.
- */
-/* eslint-disable @typescript-eslint/no-require-imports */
-function platformDeps(): SafetyDeps {
-  const system = require('./system_channel') as typeof import('./system_channel');
-  const { settings } = require('./settings') as typeof import('./settings');
-  const { ApiClient: Client } = require('./api_client') as typeof import('./api_client');
-  const { permissions } =
-    require('@/platform/permissions') as typeof import('@/platform/permissions');
-  return {
-    preferences: (require('@/platform/preferences') as typeof import('@/platform/preferences'))
-      .preferences,
-    secureStorage: (
-      require('@/platform/secure_storage') as typeof import('@/platform/secure_storage')
-    ).secureStorage,
-    geolocation: (require('@/platform/geolocation') as typeof import('@/platform/geolocation'))
-      .geolocation,
-    hasSendSms: () => permissions.hasSendSms(),
-    nativeSendSms: system.sendSms,
-    nativeEnableLocation: system.enableLocation,
-    backgroundTasks: platformBackgroundTasks(),
-    mapHost: mapHostOf(settings.mapService),
-    createTaskApi: () => new Client(),
-  };
-}
-
-function platformBackgroundTasks(): BackgroundTasks {
-  return (require('@/platform/background_task') as typeof import('@/platform/background_task'))
-    .backgroundTasks;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The app's one safety service. */
-export const Safety = new SafetyService(platformDeps);
-
-/**
- * Hands the location task to the system's scheduler. Called first thing when the
- * bundle loads: the scheduler may start the app just to run it.
- */
-export function locationCallbackDispatcher(
-  tasks: Pick<BackgroundTasks, 'define'> = platformBackgroundTasks(),
-): void {
-  tasks.define(LOCATION_TASK, () => Safety.runLocationTask(LOCATION_TASK));
 }

@@ -4,4 +4,9 @@
 import { Platform } from 'react-native';
 
 export const IS_WEB = Platform.OS === 'web';
-export const IS_NATIVE = !IS_WEB;
+
+/**
+ * Animations run on the native driver where there is one. The browser has none: asking for
+ * it there only makes react-native-web warn and animate in JavaScript anyway.
+ */
+export const USE_NATIVE_DRIVER = !IS_WEB;

@@ -5,19 +5,6 @@ import type { JsonMap } from '@/core/records';
 let seq = 0;
 const nextId = (prefix: string) => `${prefix}-${++seq}`;
 
-export function fakeUser(fields: JsonMap = {}): JsonMap {
-  const id = (fields['id'] as string | undefined) ?? nextId('user');
-  return {
-    id,
-    nickname: `kullanici${id.replace(/\D/g, '')}`,
-    email: `${id}@example.test`,
-    role: 'USER',
-    avatarUrl: null,
-    isExpert: false,
-    ...fields,
-  };
-}
-
 export function fakeMessage(fields: JsonMap = {}): JsonMap {
   return {
     id: nextId('msg'),

@@ -125,7 +125,7 @@ describe.each(themes)('shared views in the %s theme', (_name, theme) => {
       ),
     );
     expect(screen.getByText('Sohbetler')).toBeOnTheScreen();
-    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(flat('badge')).toMatchObject({
       width: 50,
       height: 50,
@@ -166,13 +166,26 @@ describe('UlvoTile badge', () => {
     [1500, '1500'],
   ])('count %p shows %p', async (count, shown) => {
     await renderAsync(
-      inTheme(lightTheme, <UlvoTile icon="forum" label="Destek" count={count} testID="tile" />),
+      inTheme(
+        lightTheme,
+        <UlvoTile icon="forum" label="Destek" count={count} onPress={jest.fn()} testID="tile" />,
+      ),
     );
-    if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
+    // The badge is hidden from screen readers: the tile's name says the count.
+    expect(screen.getByRole('button')).toHaveProp(
+      'accessibilityLabel',
+      shown === null ? 'Destek' : `Destek, ${shown} yeni`,
+    );
+    if (shown === null)
+      expect(screen.queryByTestId('tile-badge', { includeHiddenElements: true })).toBeNull();
     else {
-      expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
+      expect(screen.getByTestId('tile-badge', { includeHiddenElements: true })).toHaveTextContent(
+        shown,
+      );
       // Readable at the badge's 16 points (Paper alone would draw the count at 8).
-      expect(screen.getByTestId('tile-badge')).toHaveStyle({ fontSize: 11 });
+      expect(screen.getByTestId('tile-badge', { includeHiddenElements: true })).toHaveStyle({
+        fontSize: 11,
+      });
     }
   });
 

@@ -1,4 +1,5 @@
 export { APP_BAR_COLOR, Brand, withAlpha, type BrandTheme } from './brand';
+export { countedLabel } from './counted_label';
 export { SirenIcon, type SirenIconProps } from './siren_icon';
 export { UlvoAppBar, type UlvoAppBarProps } from './ulvo_app_bar';
 export { CARD_RADIUS, UlvoCard, type Insets, type UlvoCardProps } from './ulvo_card';

@@ -36,6 +36,31 @@ describe('page addresses', () => {
     expect(routes[1].params ?? {}).toEqual(route.params);
   });
 
+  test('a direct chat without a known peer keeps its empty peer id', () => {
+    const route = {
+      name: 'DirectChatScreen',
+      params: { conversationId: 'c1', peerId: '', nickname: 'Mesaj' },
+    };
+    const routes = toState(toPath([{ name: 'Root' }, route]))!.routes;
+    expect(routes[1]).toMatchObject(route);
+  });
+
+  test.each([
+    '/sohbet',
+    '/sohbet?nickname=Ada&peerId=u2',
+    '/sohbet?conversationId=&peerId=u2&nickname=Ada',
+    '/grup?name=Aile',
+    '/grup-bilgisi',
+    '/oda',
+    '/oda?room=bozuk',
+    '/oda?room=%7B%22name%22%3A%22%23Aile%22%7D',
+    '/kullanici?nickname=Ada',
+    '/ilet?source=mektup&messageId=m1',
+    '/fotograf?attachment=3',
+  ])('%s lacks what its page needs and opens the shell', (path) => {
+    expect(toState(path)!.routes.map((r) => r.name)).toEqual(['Root']);
+  });
+
   test("the opener's result key stays out of the address", () => {
     expect(toPath([{ name: 'Root' }, { name: 'NotesScreen', params: { resultKey: 'k1' } }])).toBe(
       '/notlar',

@@ -62,6 +62,34 @@ const NOT_RESTORED: ReadonlySet<string> = new Set([
 
 type Params = Record<string, unknown>;
 
+const isText = (value: unknown) => typeof value === 'string';
+const isId = (value: unknown) => typeof value === 'string' && value !== '';
+const isRecord = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecordWithId = (value: unknown) => isRecord(value) && isId((value as Params).id);
+
+/**
+ * What a page cannot be drawn without. An address that lacks one, or carries one
+ * of the wrong kind (a hand-edited or cut address), opens the shell instead.
+ */
+const REQUIRED_PARAMS: { [N in PageName]?: Record<string, (value: unknown) => boolean> } = {
+  DirectChatScreen: { conversationId: isId, peerId: isText, nickname: isText },
+  GroupChatScreen: { groupId: isId, name: isText },
+  GroupInfoScreen: { groupId: isId },
+  RoomChatScreen: { room: isRecordWithId },
+  PublicProfileScreen: { userId: isId, nickname: isText },
+  ChatSearchScreen: { conversationId: isId, name: isText },
+  ForwardScreen: { source: (value) => value === 'dm' || value === 'room', messageId: isId },
+  ImageViewerScreen: { attachment: isRecord },
+};
+
+/** The page can be drawn with these params (every required one is there and of its kind). */
+export function hasRequiredParams(name: string, params: Params | undefined): boolean {
+  const required = REQUIRED_PARAMS[name as PageName];
+  if (!required) return true;
+  return Object.entries(required).every(([key, valid]) => valid(params?.[key]));
+}
+
 // A text that reads as JSON is sent as JSON too, so it comes back as the same text.
 const looksLikeJson = (text: string) => /^(true|false|null|-?\d|[{["])/.test(text);
 
@@ -114,8 +142,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const state = defaultStateFromPath(path, options) as StateFromPath & { routes: Route[] };
     if (!state) return undefined;
-    const kept = state.routes.filter((route) => !NOT_RESTORED.has(route.name));
-    if (kept.length === state.routes.length) return mapRoutes(state, decodeParams) as never;
+    const decoded = mapRoutes(state, decodeParams);
+    const kept = decoded.routes.filter(
+      (route) =>
+        !NOT_RESTORED.has(route.name) && hasRequiredParams(route.name, route.params as Params),
+    );
+    if (kept.length === decoded.routes.length) return decoded as never;
     return { routes: [{ name: 'Root' }] } as never;
   },
 };

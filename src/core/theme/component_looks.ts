@@ -1,34 +1,10 @@
-// The theme's component settings turned into react-native-paper props, so every
-// text field and filled button takes the face the theme gives it.
+// The theme's filled-button settings turned into react-native-paper props. Text
+// fields read the theme's `textField` settings where they are drawn
+// (`src/features/auth/sign_in_controls.tsx`).
 import { useMemo } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { useUlvoTheme } from '.';
-
-export type TextFieldLook = {
-  mode: 'outlined';
-  style: TextStyle;
-  outlineStyle: ViewStyle;
-  outlineColor?: string;
-  contentStyle: TextStyle;
-};
-
-export function useTextFieldLook(): TextFieldLook {
-  const { textField } = useUlvoTheme().ulvo;
-  return useMemo(
-    () => ({
-      mode: 'outlined',
-      style: { backgroundColor: textField.fill },
-      outlineStyle: { borderRadius: textField.radius },
-      outlineColor: textField.outline,
-      contentStyle: {
-        paddingHorizontal: textField.paddingHorizontal,
-        paddingVertical: textField.paddingVertical,
-      },
-    }),
-    [textField],
-  );
-}
 
 export type FilledButtonLook = { style: ViewStyle; contentStyle: ViewStyle };
 

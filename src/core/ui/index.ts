@@ -1,6 +1,7 @@
 export { ChatErrorBanner, type ChatErrorBannerProps } from './chat_error_banner';
 export { confirm, type ConfirmOptions } from './dialogs';
 export { ErrorLine } from './error_line';
+export { useEscape } from './escape_key';
 export { CenteredSpinner } from './loading_view';
 export {
   MANUAL_REFRESH,

@@ -1,6 +1,5 @@
 // Dialogs, sheets and pop-up menus requested through the UI store, drawn by the
 // UiHost (see ui_host.tsx for why this part is its own module).
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Badge,
@@ -17,27 +16,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UlvoComponentSettings } from '@/core/theme';
-import { IS_WEB } from '@/platform/runtime';
 
+import { useEscape } from './escape_key';
 import type { ModalLayerProps } from './ui_host';
 import type { ModalRequest, SheetOptions, UiStore } from './ui_store';
 
-// Paper closes its dialogs on Android's back button; in a browser the Escape key
-// is the same gesture, so it dismisses the dialog, sheet or menu on top.
-function useEscapeDismisses(id: number, store: UiStore): void {
-  useEffect(() => {
-    const target = IS_WEB ? (globalThis as { document?: Document }).document : undefined;
-    if (!target) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') store.dismiss(id);
-    };
-    target.addEventListener('keydown', onKey);
-    return () => target.removeEventListener('keydown', onKey);
-  }, [id, store]);
-}
-
 export function ModalLayer({ request, store }: ModalLayerProps) {
-  useEscapeDismisses(request.id, store);
+  // Paper closes its dialogs on Android's back button; Escape is the browser's gesture.
+  useEscape(true, () => store.dismiss(request.id));
   switch (request.kind) {
     case 'confirm':
       return <ConfirmDialog request={request} store={store} />;

@@ -5,6 +5,8 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
+import { useEscape } from './escape_key';
+
 export type TextPromptOptions = {
   title: string;
   confirmLabel: string;
@@ -36,6 +38,7 @@ export function useTextPrompt(): TextPrompt {
     setRequest(null);
     open?.resolve(value);
   }, []);
+  useEscape(request !== null, () => finish(null));
 
   const ask = useCallback(
     (options: TextPromptOptions) =>

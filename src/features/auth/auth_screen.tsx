@@ -13,6 +13,7 @@ import { showSnack } from '@/core/ui/snacks';
 import { usePageStateNow } from '@/core/use_page_state';
 import { openLegal } from '@/features/about/open_legal';
 import { googleSignIn } from '@/platform/google_sign_in';
+import { IS_WEB } from '@/platform/runtime';
 
 import { AuthField, AuthSnapshot, AuthState, AuthStateDeps, LegalSlug } from './auth_state';
 import { NICKNAME_MAX_LENGTH } from './auth_validators';
@@ -75,6 +76,15 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   const showPassword = !codeMode && !s.hasGoogleToken;
   const showConsents = mode === 'registration' || mode === 'googleCompletion';
 
+  const submitForm = () => {
+    if (!busy) void (s.hasGoogleToken ? state.googleLogin() : state.submit());
+  };
+  // On the web, Enter in any field of the form submits it, as a browser's own form does;
+  // the field keeps the focus, so a refused password can be typed again at once.
+  const submitOnEnter: Pick<SignInFieldProps, 'onSubmitEditing' | 'blurOnSubmit'> = IS_WEB
+    ? { onSubmitEditing: submitForm, blurOnSubmit: false }
+    : {};
+
   const field = (
     name: AuthField,
     label: string,
@@ -89,6 +99,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
         error={Boolean(s.fieldErrors[name])}
         autoCapitalize="none"
         autoCorrect={false}
+        {...submitOnEnter}
         {...extra}
       />
       {s.fieldErrors[name] ? (
@@ -188,7 +199,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                       id: 'auth-adult',
                     },
                     {
-                      label: 'Google profil fotoğrafımı ULVO’te kullan',
+                      label: 'Google profil fotoğrafımı ULVO’da kullan',
                       checked: s.googlePhoto,
                       toggle: () => state.setGooglePhoto(!s.googlePhoto),
                       id: 'auth-google-photo',
@@ -240,7 +251,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
                 disabled={busy}
                 loading={busy}
                 testID="auth-main"
-                onPress={() => void (s.hasGoogleToken ? state.googleLogin() : state.submit())}
+                onPress={submitForm}
               />
 
               {!s.hasGoogleToken ? (

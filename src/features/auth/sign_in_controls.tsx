@@ -31,6 +31,8 @@ export type SignInFieldProps = Pick<
   | 'maxLength'
   | 'autoCapitalize'
   | 'autoCorrect'
+  | 'onSubmitEditing'
+  | 'blurOnSubmit'
 > & {
   label: string;
   testID: string;

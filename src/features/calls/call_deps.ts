@@ -14,7 +14,7 @@ import type { CallDeps } from './call_types';
 
 export function createCallDeps(
   api: ApiClient,
-  realtime: Pick<RealtimeService, 'events' | 'send'>,
+  realtime: Pick<RealtimeService, 'events' | 'send' | 'status'>,
 ): CallDeps {
   return {
     api,

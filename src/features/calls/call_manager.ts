@@ -2,19 +2,33 @@
 // takes incoming ones from "call.incoming" and from the server's pending call,
 // holds the running call in `active` and shows its page. At most one call runs;
 // a call outlives a disposed manager until it ends.
+//
+// Frames and answers race: "call.accepted" can overtake the POST "/calls" that
+// names its call, a GET "/calls/pending" can answer about a call that ended on
+// the way, and frames are lost while the socket is down. The manager therefore
+// keeps the frames of unknown calls while it places one, remembers which calls
+// ended, asks again after a reconnection, and lets an ended call (still showing
+// its end text) give way to the next one at once.
 import { ApiException } from '@/core/api_exception';
-import { readMap, readString } from '@/core/records';
+import { type JsonMap, readItems, readMap, readString } from '@/core/records';
 import { rootNavigation } from '@/core/navigation/root_navigation';
 
 import { activeCall } from './active_call';
 import { type CallOwner, CallSession } from './call_session';
-import type { CallDeps, CallStartContext } from './call_types';
+import { type CallDeps, CallPhase, type CallStartContext, historyEndText } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
 
 const permissionTexts = {
   video: 'Görüntülü arama için mikrofon ve kamera izni gerekiyor.',
   voice: 'Sesli arama için mikrofon izni gerekiyor.',
 } as const;
+
+/** How many ended call ids are remembered (a stale pending answer names one of the latest). */
+const ENDED_MEMORY = 64;
+/** Frames kept for unknown calls while POST "/calls" runs; a flood beyond this is dropped. */
+const EARLY_FRAMES_MAX = 100;
+
+type Frame = { event: string; data: JsonMap };
 
 export class CallManager {
   /** The root page stack's navigation ref. */
@@ -29,7 +43,13 @@ export class CallManager {
   readonly deps: CallDeps;
   private readonly _owner: CallOwner;
   private readonly _unlisten: () => void;
+  private readonly _unlistenStatus: () => void;
   private _starting = false;
+  /** True while POST "/calls" runs: frames of unknown calls are kept in `_early`. */
+  private _placing = false;
+  private _early: Frame[] = [];
+  private readonly _endedIds: string[] = [];
+  private _wasOffline = false;
 
   constructor(deps: CallDeps) {
     this.deps = deps;
@@ -38,16 +58,73 @@ export class CallManager {
       released: (session) => {
         if (CallManager.active.value === session) CallManager.active.value = null;
       },
+      ended: (session) => this._rememberEnded(session.callId),
     };
     CallManager.current = this;
     this._unlisten = deps.realtime.events.listen((e) => {
       if (e.event === 'call.incoming') this._incoming(e.data);
+      else if (e.event.startsWith('call.')) this._callFrame(e.event, e.data);
+    });
+    this._unlistenStatus = deps.realtime.status.listen((status) => {
+      if (status !== 'online') this._wasOffline = true;
+      else if (this._wasOffline) {
+        this._wasOffline = false;
+        void this._recheckRunning();
+      }
     });
   }
 
   dispose(): void {
     this._unlisten();
+    this._unlistenStatus();
     if (CallManager.current === this) CallManager.current = null;
+  }
+
+  /** The call that still rings or runs; an ended call showing its end text is not one. */
+  private static _running(): CallSession | null {
+    const call = CallManager.active.value;
+    return call && call.phase !== CallPhase.ended ? call : null;
+  }
+
+  private _rememberEnded(callId: string): void {
+    if (this._endedIds.includes(callId)) return;
+    this._endedIds.push(callId);
+    if (this._endedIds.length > ENDED_MEMORY) this._endedIds.shift();
+  }
+
+  /** A frame of a call; the running call's own frames reach it through its own listening. */
+  private _callFrame(event: string, data: JsonMap): void {
+    const callId = readString(data, 'callId');
+    if (callId === null) return;
+    if (event === 'call.ended' || event === 'call.answered-elsewhere') this._rememberEnded(callId);
+    if (!this._placing || CallManager.active.value?.callId === callId) return;
+    // Possibly the call being placed, whose id the POST has not answered yet.
+    if (this._early.length < EARLY_FRAMES_MAX) this._early.push({ event, data });
+  }
+
+  /**
+   * After a reconnection: frames sent while the socket was down are lost, so a
+   * call that still waits asks whether it still rings. Once connected, media no
+   * longer need the socket.
+   */
+  private async _recheckRunning(): Promise<void> {
+    const call = CallManager._running();
+    if (!call || call.phase === CallPhase.connected) return;
+    try {
+      if (call.incoming && call.phase === CallPhase.ringing) {
+        // No longer ringing: rung out, cancelled or answered on another device.
+        const pending = readMap(await this.deps.api.get('/calls/pending'), 'call');
+        if (readString(pending ?? {}, 'callId') !== call.callId) call.endedElsewhere(null);
+        return;
+      }
+      // The history lists only ended calls.
+      const history = await this.deps.api.get('/calls/history');
+      const record = readItems(history).find((item) => readString(item, 'id') === call.callId);
+      if (record) call.endedElsewhere(historyEndText(record.outcome, call.incoming));
+    } catch (error) {
+      // Unreadable now: the server's own time-outs still end the call.
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 
   /** Pushes the running call's page unless it is shown. */
@@ -65,7 +142,7 @@ export class CallManager {
     nickname: string,
     { avatarUrl = null, video = false }: { avatarUrl?: string | null; video?: boolean } = {},
   ): Promise<void> {
-    if (CallManager.active.value) {
+    if (CallManager._running()) {
       CallManager.showScreen();
       return;
     }
@@ -80,19 +157,29 @@ export class CallManager {
         if (shown()) this.deps.snack(video ? permissionTexts.video : permissionTexts.voice);
         return;
       }
+      if (CallManager._running()) {
+        // A call came in while the permissions were asked: it is the one shown.
+        CallManager.showScreen();
+        return;
+      }
       // The voice room's microphone and audio route would fight the call's.
       leaveVoiceRoom();
       let placed;
+      this._placing = true;
       try {
         placed = await this.deps.api.post('/calls', { conversationId, video });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (shown()) this.deps.snack(error.message);
         return;
+      } finally {
+        this._placing = false;
       }
+      const early = this._early;
+      this._early = [];
       const callId = readString(placed, 'callId');
       if (callId === null) return;
-      if (CallManager.active.value) {
+      if (CallManager._running()) {
         // A call came in while the server placed this one: the peer must stop ringing.
         this.deps.realtime.send('call.end', { callId });
         CallManager.showScreen();
@@ -103,16 +190,20 @@ export class CallManager {
             (s): s is Record<string, unknown> => typeof s === 'object' && s !== null,
           )
         : [];
-      this._begin(
-        new CallSession(this._owner, {
-          callId,
-          incoming: false,
-          video,
-          nickname,
-          avatarUrl,
-          iceServers,
-        }),
-      );
+      const session = new CallSession(this._owner, {
+        callId,
+        incoming: false,
+        video,
+        nickname,
+        avatarUrl,
+        iceServers,
+      });
+      this._begin(session);
+      // Frames that overtook the POST's answer ("call.accepted" of a quick callee):
+      // this call's in their order, the rest belonged to no call of this device.
+      for (const frame of early) {
+        if (frame.data.callId === callId) session.deliver(frame.event, frame.data);
+      }
     } finally {
       this._starting = false;
     }
@@ -120,7 +211,7 @@ export class CallManager {
 
   /** Shows the running call, or takes the server's ringing call as incoming. */
   async checkPending(): Promise<void> {
-    if (CallManager.active.value) {
+    if (CallManager._running()) {
       CallManager.showScreen();
       return;
     }
@@ -136,7 +227,8 @@ export class CallManager {
 
   private _incoming(data: Record<string, unknown>): void {
     const callId = readString(data, 'callId');
-    if (callId === null || CallManager.active.value) return;
+    // An ended call is never taken up again: a pending answer can arrive after its end.
+    if (callId === null || CallManager._running() || this._endedIds.includes(callId)) return;
     const avatar = readString(data, 'avatarUrl');
     this._begin(
       new CallSession(this._owner, {
@@ -150,6 +242,8 @@ export class CallManager {
   }
 
   private _begin(session: CallSession): void {
+    // An ended call still showing its end text gives way to the new one.
+    CallManager.active.value?.closeNow();
     CallManager.active.value = session;
     session.start();
     CallManager.showScreen();

@@ -6,6 +6,8 @@
 // the set-up runs once and cleans up when the call ended while it waited; the
 // offer leaves once, after both the accept and the set-up; candidates wait for
 // the remote description; finish, clean-up and close each happen once.
+// Signals and the camera's renegotiation run one at a time, in arrival order:
+// a description must be set before the next one is read.
 import { isJsonMap } from '@/core/records';
 import { readCandidate, readDescription } from './signal_payloads';
 import type { MediaStreamHandle, PeerConnection, IceCandidate } from '@/platform/webrtc/types';
@@ -15,8 +17,12 @@ import { leaveVoiceRoom } from './voice_room_slot';
 
 export const CLOSE_DELAY_MS = 1400;
 
-/** The owner of the running call: told when the call closes. */
-export type CallOwner = { deps: CallDeps; released(session: CallSession): void };
+/** The owner of the running call: told when the call ends and when it closes. */
+export type CallOwner = {
+  deps: CallDeps;
+  ended(session: CallSession): void;
+  released(session: CallSession): void;
+};
 
 export type CallSnapshot = {
   phase: CallPhase;
@@ -75,6 +81,8 @@ export class CallSession {
   private _disposed = false;
   private _cleanedUp = false;
   private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The tail of the signalling work; each step waits for the one before. */
+  private _signalling: Promise<void> = Promise.resolve();
   private readonly _listeners = new Set<() => void>();
   private _snapshot: CallSnapshot;
 
@@ -164,16 +172,26 @@ export class CallSession {
 
   // ---- start ----------------------------------------------------------------
 
-  /** Starts listening, stops the call's notification and rings or sets up the media. */
+  /**
+   * Starts listening, stops the call's notification and rings or sets up the
+   * media. A start that fails ends the call, so it never holds the manager.
+   */
   start(): void {
-    this._unlisten = this._deps.realtime.events.listen((e) => {
-      if (e.data.callId === this.callId) this._onEvent(e.event, e.data);
-    });
-    void this._deps.notices.cancel(this.callId);
-    if (this.incoming) {
-      void this._deps.system.ringStart();
-      void this._deps.system.lockScreenCall(true);
-    } else {
+    try {
+      this._unlisten = this._deps.realtime.events.listen((e) => {
+        if (e.data.callId === this.callId) this._onEvent(e.event, e.data);
+      });
+      void this._deps.notices.cancel(this.callId);
+      if (this.incoming) {
+        void this._deps.system.ringStart();
+        void this._deps.system.lockScreenCall(true);
+      }
+    } catch {
+      // No listening, no ringing: the call cannot go on.
+      this.hangUp({ text: endTexts.setUpFailed });
+      return;
+    }
+    if (!this.incoming) {
       void this._setUpMedia(this._iceServers).catch(() => {
         // Without media the peer would hear nothing while the caller waits on
         // "Aranıyor…": the call ends with a text and the server is told.
@@ -245,11 +263,35 @@ export class CallSession {
       offerToReceiveAudio: true,
       offerToReceiveVideo: this._video,
     });
+    // The call may have ended while the offer was made: nothing more goes out then.
+    if (this._ended()) return;
     await peer.setLocalDescription(offer);
+    if (this._ended()) return;
     this._send('call.signal', { type: 'offer', payload: { sdp: offer.sdp, type: offer.type } });
   }
 
   // ---- frames ---------------------------------------------------------------
+
+  /** A frame of this call that reached the manager before the call existed here. */
+  deliver(event: string, data: Record<string, unknown>): void {
+    this._onEvent(event, data);
+  }
+
+  /**
+   * The call ended while this device heard nothing (its socket was down): ends
+   * it with the text given, or without one as answered or ended elsewhere.
+   */
+  endedElsewhere(text: string | null): void {
+    if (text === null) this._finish(endTexts.hangUp, { quick: true });
+    else this._finish(text);
+  }
+
+  /** Runs signalling steps one at a time, in the order they came. */
+  private _serially(step: () => Promise<void>): Promise<void> {
+    const run = this._signalling.then(step);
+    this._signalling = run.catch(() => undefined);
+    return run;
+  }
 
   private _onEvent(event: string, data: Record<string, unknown>): void {
     if (this._ended()) return;
@@ -263,7 +305,7 @@ export class CallSession {
         void this._sendOffer().catch(() => this.hangUp({ text: endTexts.connectionFailed }));
         return;
       case 'call.signal':
-        void this._onSignal(data).catch(() => {
+        void this._serially(() => this._onSignal(data)).catch(() => {
           // A description or candidate the connection refused: the connection's
           // own state change ("failed") ends the call if it cannot recover.
         });
@@ -282,13 +324,14 @@ export class CallSession {
   private async _onSignal(data: Record<string, unknown>): Promise<void> {
     const payload = data.payload;
     const peer = this._peer;
-    if (!isJsonMap(payload) || !peer) return;
+    if (!isJsonMap(payload) || !peer || this._ended()) return;
     switch (data.type) {
       case 'offer': {
         await peer.setRemoteDescription(readDescription(payload, 'offer'));
         await this._flush(peer);
         const answer = await peer.createAnswer();
         await peer.setLocalDescription(answer);
+        if (this._ended()) return;
         this._send('call.signal', {
           type: 'answer',
           payload: { sdp: answer.sdp, type: answer.type },
@@ -410,12 +453,19 @@ export class CallSession {
       }
       this._video = true;
       this._notify();
-      const offer = await peer.createOffer({
-        offerToReceiveAudio: true,
-        offerToReceiveVideo: true,
+      // After any description still being handled, so the two never interleave.
+      await this._serially(async () => {
+        if (this._ended() || this._peer !== peer) return;
+        const offer = await peer.createOffer({
+          offerToReceiveAudio: true,
+          offerToReceiveVideo: true,
+        });
+        await peer.setLocalDescription(offer);
+        this._send('call.signal', {
+          type: 'offer',
+          payload: { sdp: offer.sdp, type: offer.type },
+        });
       });
-      await peer.setLocalDescription(offer);
-      this._send('call.signal', { type: 'offer', payload: { sdp: offer.sdp, type: offer.type } });
     } catch {
       // No camera or it was refused: the call goes on as a voice call.
       this._cameraOn = false;
@@ -472,19 +522,31 @@ export class CallSession {
 
   private _finish(text: string, { quick = false }: { quick?: boolean } = {}): void {
     if (this._ended()) return;
-    void this._deps.system.ringStop();
-    void this._deps.system.callServiceStop();
-    void this._deps.notices.cancel(this.callId);
     this._phase = CallPhase.ended;
     this._endText = text;
-    this._notify();
-    this._cleanUp();
-    if (!this._deps.isForeground()) {
-      void this._deps.system.bringAppToFront();
-      void this._deps.notices.showCallEnded(this.nickname, text);
+    this._owner.ended(this);
+    // Whatever fails below, the close still comes and lets the next call in.
+    try {
+      void this._deps.system.ringStop();
+      void this._deps.system.callServiceStop();
+      void this._deps.notices.cancel(this.callId);
+      this._notify();
+      this._cleanUp();
+      if (!this._deps.isForeground()) {
+        void this._deps.system.bringAppToFront();
+        void this._deps.notices.showCallEnded(this.nickname, text);
+      }
+    } finally {
+      if (quick) this._close();
+      else this._closeTimer = setTimeout(() => this._close(), CLOSE_DELAY_MS);
     }
-    if (quick) this._close();
-    else this._closeTimer = setTimeout(() => this._close(), CLOSE_DELAY_MS);
+  }
+
+  /** An ended call showing its end text closes now: the next call takes its place. */
+  closeNow(): void {
+    if (!this._ended() || this._disposed) return;
+    if (this._closeTimer !== null) clearTimeout(this._closeTimer);
+    this._close();
   }
 
   private _cleanUp(): void {
@@ -503,13 +565,16 @@ export class CallSession {
   private _close(): void {
     if (this._disposed) return;
     this._closeTimer = null;
-    void this._deps.system.lockScreenCall(false);
     const route = this._route;
     this._route = null;
-    if (route !== null) this._deps.navigator.remove(route);
-    this._owner.released(this);
-    this._disposed = true;
-    this._remoteStream = null;
-    this._listeners.clear();
+    try {
+      void this._deps.system.lockScreenCall(false);
+      if (route !== null) this._deps.navigator.remove(route);
+    } finally {
+      this._owner.released(this);
+      this._disposed = true;
+      this._remoteStream = null;
+      this._listeners.clear();
+    }
   }
 }

@@ -2,6 +2,7 @@
 // The shell builds the real set (`createCallDeps`); nothing here imports a platform module.
 import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService } from '@/core/realtime';
+import { minutesSeconds } from '@/core/time_format';
 import type { CallMediaAnswer } from '@/platform/permissions/types';
 import type { WebRtcStack } from '@/platform/webrtc/types';
 
@@ -37,7 +38,7 @@ export type CallNavigator = {
 
 export type CallDeps = {
   api: Pick<ApiClient, 'get' | 'post'>;
-  realtime: Pick<RealtimeService, 'events' | 'send'>;
+  realtime: Pick<RealtimeService, 'events' | 'send' | 'status'>;
   webrtc: WebRtcStack;
   requestMedia(video: boolean): Promise<CallMediaAnswer>;
   system: CallSystem;
@@ -76,8 +77,20 @@ export function endTextOf(reason: unknown, incoming: boolean): string {
   }
 }
 
+/** The end text of a call that ended while this device heard nothing, from its history record. */
+export function historyEndText(outcome: unknown, incoming: boolean): string {
+  switch (outcome) {
+    case 'REJECTED':
+      return incoming ? endTexts.declined : endTexts.peerRejected;
+    case 'MISSED':
+    case 'BUSY':
+      return incoming ? endTexts.hangUp : endTexts.missed;
+    default:
+      return endTexts.hangUp;
+  }
+}
+
 /** "mm:ss", minutes going on past 59. */
 export function clockText(seconds: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  return minutesSeconds(seconds);
 }

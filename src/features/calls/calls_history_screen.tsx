@@ -6,9 +6,9 @@ import { AnimatedFAB, Icon, IconButton, Text, useTheme } from 'react-native-pape
 
 import { pushPage } from '@/core/navigation/page_results';
 import { useServices } from '@/core/services_context';
+import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { dayTime } from '@/features/rooms/irc';
 import { NickAvatar } from '@/features/rooms/channel_art';
 import type { TabPageHandle } from '@/features/shell/shell_types';
 

@@ -4,7 +4,7 @@ import { AnimatedFAB, Button, Icon, IconButton, Text, useTheme } from 'react-nat
 
 import { UlvoAppBar, UlvoCard, UlvoPressableCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { ErrorLine } from '@/core/ui/error_line';

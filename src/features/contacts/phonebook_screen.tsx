@@ -101,7 +101,7 @@ function PermissionView({ onAsk }: { onAsk: () => void }) {
       <Text style={styles.permissionTitle}>Rehberindeki kişileri gör</Text>
       <Text style={styles.centre}>
         {
-          "ULVO kullanan tanıdıklarına mesaj atıp arayabilirsin. Kullanmayanları tek dokunuşla davet edersin. Numaralar ULVO'e açık gönderilmez ve saklanmaz."
+          "ULVO kullanan tanıdıklarına mesaj atıp arayabilirsin. Kullanmayanları tek dokunuşla davet edersin. Numaralar ULVO'ya açık gönderilmez ve saklanmaz."
         }
       </Text>
       <Button mode="contained" icon="contacts" onPress={onAsk} testID="phonebook-allow">
@@ -168,7 +168,7 @@ export function PhonebookView({
         contact,
       })),
       ...(others.length > 0
-        ? [{ kind: 'title' as const, key: 't-invite', text: "ULVO'e davet et" }]
+        ? [{ kind: 'title' as const, key: 't-invite', text: "ULVO'ya davet et" }]
         : []),
       ...others.map((contact, i) => ({
         kind: 'other' as const,
@@ -200,13 +200,13 @@ export function PhonebookView({
             <Pressable
               onPress={() => void state.share()}
               accessibilityRole="button"
-              accessibilityLabel="ULVO'e davet et"
+              accessibilityLabel="ULVO'ya davet et"
               testID="phonebook-share"
               style={styles.tile}
             >
               <Avatar.Icon size={44} icon="share-variant" />
               <View style={styles.tileText}>
-                <Text style={styles.bold}>{"ULVO'e davet et"}</Text>
+                <Text style={styles.bold}>{"ULVO'ya davet et"}</Text>
                 <Text style={{ color: theme.colors.onSurfaceVariant }}>
                   Bağlantıyı istediğin kişiye gönder
                 </Text>
@@ -247,7 +247,7 @@ export function PhonebookView({
             <Text style={styles.title}>{forCall ? 'Yeni arama' : 'Yeni sohbet'}</Text>
             {registeredCount !== null ? (
               <Text style={styles.subtitle} testID="phonebook-count">
-                {`${registeredCount} kişi ULVO'te`}
+                {`${registeredCount} kişi ULVO'da`}
               </Text>
             ) : null}
           </View>

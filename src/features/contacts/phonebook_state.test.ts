@@ -189,7 +189,7 @@ describe('PhonebookState', () => {
     expect(t.urls).toEqual([`sms:?body=${body}`, `sms:+905441112233?body=${body}`]);
     expect(t.snacks).toEqual(['Mesaj uygulaması açılamadı.']);
     expect(invitationText('X')).toBe(
-      "Selam, ULVO'i kullanıyorum. Erkekler için dertleşme ve destek uygulaması; mesajlaşma ve arama ücretsiz. Buradan indirebilirsin: X",
+      "Selam, ULVO'yu kullanıyorum. Erkekler için dertleşme ve destek uygulaması; mesajlaşma ve arama ücretsiz. Buradan indirebilirsin: X",
     );
   });
 });

@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readString } from '@/core/records';
 import type { PhoneContact, UlvoMatch } from '@/core/phone_contacts';
 import { StateStore } from '@/core/state_store';
+import { matchIncludes } from '@/core/turkish_case';
 
 export type PhonebookSnapshot = {
   contacts: PhoneContact[] | null;
@@ -64,7 +65,7 @@ export const NO_SMS_APP = 'Mesaj uygulaması açılamadı.';
 
 export function invitationText(productSite: string): string {
   return (
-    "Selam, ULVO'i kullanıyorum. Erkekler için dertleşme ve destek uygulaması; mesajlaşma ve " +
+    "Selam, ULVO'yu kullanıyorum. Erkekler için dertleşme ve destek uygulaması; mesajlaşma ve " +
     `arama ücretsiz. Buradan indirebilirsin: ${productSite}`
   );
 }
@@ -72,7 +73,7 @@ export function invitationText(productSite: string): string {
 /** Whether the contact stays under the search query. */
 export function fits(contact: PhoneContact, query: string): boolean {
   if (query === '') return true;
-  if (contact.name.toLowerCase().includes(query.toLowerCase())) return true;
+  if (matchIncludes(contact.name, query)) return true;
   const digits = query.replace(/\D/g, '').replace(/^0/, '');
   if (digits.length < 3) return false;
   return contact.phones.some((phone) => phone.includes(digits));

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api_exception';
+import type { ConfirmOptions } from '@/core/ui/ui_store';
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 import { FakeTrustUi } from '@/test_support/trust';
@@ -138,6 +139,25 @@ describe('sendTrustRequest', () => {
     await done;
     expect(api.callsTo('POST /trusted-contacts/requests')[0].body).toEqual({ userId: 'u2' });
     expect(ui.snacks).toEqual([snack]);
+  });
+
+  it.each([
+    ['Ahmet', "Ahmet'e istek gidecek."],
+    ['Kaya', "Kaya'ya istek gidecek."],
+    ['w951312', "w951312'ye istek gidecek."],
+  ])('asks about %s with the dative the name takes', async (name, start) => {
+    const ui = new FakeTrustUi();
+    const asked: ConfirmOptions[] = [];
+    const wait = ui.confirm;
+    ui.confirm = (options) => {
+      asked.push(options);
+      return wait(options);
+    };
+    const done = sendTrustRequest(shown, new FakeApi(), name, 'u2', ui);
+    await flush();
+    ui.answer(false);
+    await done;
+    expect(asked[0].message).toBe(`${start} Kabul ederse acil durumda (SOS) ona da haber verilir.`);
   });
 
   it('sends nothing when cancelled or when the page went meanwhile', async () => {

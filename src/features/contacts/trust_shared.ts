@@ -1,5 +1,6 @@
 // What the trust-request flows' logic and their dialogs share: texts and the dialog interface.
 import type { ApiClient } from '@/core/api_client';
+import { withDative } from '@/core/turkish_suffix';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
 
 /** The page a flow was started from: once it is gone, the flow asks and says nothing more. */
@@ -20,7 +21,7 @@ export type TrustUi = {
 export const trustTexts = {
   requestTitle: (name: string) => `${name} güvenilir kişin olsun mu?`,
   requestText: (name: string) =>
-    `${name}'a istek gidecek. Kabul ederse acil durumda (SOS) ona da haber verilir.`,
+    `${withDative(name)} istek gidecek. Kabul ederse acil durumda (SOS) ona da haber verilir.`,
   requestSent: (name: string) => `İstek gönderildi. ${name} kabul edince eklenecek.`,
   offerTitle: 'Numaran onlara da eklensin mi?',
   offerText: (names: string[]) =>

@@ -53,7 +53,7 @@ function AcceptDialog({
           testID="trust-ask-phone"
         />
         <HelperText type="info" numberOfLines={3}>
-          {"Rehberinde numaran olanlar seni ULVO'te bulup yazabilir (Profil'den kapatılır)."}
+          {"Rehberinde numaran olanlar seni ULVO'da bulup yazabilir (Profil'den kapatılır)."}
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>

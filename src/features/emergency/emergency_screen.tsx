@@ -1,17 +1,17 @@
 // The SOS page: 112 always on top, the SOS circle, what the SOS will do, its report,
 // and closing the request. A thin view over EmergencySos.
+import { randomUUID } from 'expo-crypto';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { SirenIcon, UlvoAppBar, UlvoCard } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { randomUuidV4 } from '@/core/uuid';
 import { openExternal } from '@/platform/url_launcher';
 
 import { EmergencySos, type EmergencySnapshot } from './emergency_state';
@@ -31,7 +31,7 @@ export function EmergencyScreen(_props: PageProps<'EmergencyScreen'>) {
         confirm,
         openExternal,
         showSnack: (text) => showSnack(text),
-        newKey: randomUuidV4,
+        newKey: randomUUID,
         liveIntervalMs,
       }),
     [api],

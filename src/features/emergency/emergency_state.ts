@@ -53,7 +53,7 @@ export const noPhoneLine = (names: string[]) =>
   `${names.join(', ')}: telefonu kayıtlı değil, SMS gitmedi.`;
 export const alertedLine = (n: number) => `ULVO kullanan ${n} güvenilir kişine bildirim gitti.`;
 export const staffUnreachableLine = (message: string) =>
-  `ULVO'e ulaşılamadı (${message}). SMS ve 112 internetsiz çalışır.`;
+  `ULVO'ya ulaşılamadı (${message}). SMS ve 112 internetsiz çalışır.`;
 export const lateFixLine = (n: number) => `Konum sonradan alındı ve ${n} kişiye gönderildi.`;
 export const closeFailedLine = (message: string) =>
   `Yardım talebi kapatılamadı (${message}). Tekrar dene.`;

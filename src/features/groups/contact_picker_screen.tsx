@@ -10,15 +10,16 @@ import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook, type PhoneContact } from '@/core/phone_contacts';
 import { useApi } from '@/core/services_context';
+import { turkishUpper } from '@/core/turkish_case';
 import { CenteredSpinner } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 
 import { ContactPickerState } from './contact_picker_state';
 import { GROUP_PURPLE } from './groups_screen';
 
-/** The first character of the trimmed name, upper-cased the same on every locale; "?" for none. */
+/** The first character of the trimmed name, upper-cased as Turkish writes it; "?" for none. */
 export function initialOf(name: string): string {
-  return firstGrapheme(name.trim()).toUpperCase() || '?';
+  return turkishUpper(firstGrapheme(name.trim())) || '?';
 }
 
 export function LetterCircle({ name, colour = GROUP_PURPLE }: { name: string; colour?: string }) {

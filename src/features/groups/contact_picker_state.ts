@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
 import type { PhoneContact, UlvoMatch } from '@/core/phone_contacts';
 import { StateStore } from '@/core/state_store';
+import { matchIncludes } from '@/core/turkish_case';
 
 export type ContactPickerSnapshot = {
   /** Null while loading. */
@@ -66,9 +67,9 @@ export class ContactPickerState extends StateStore<ContactPickerSnapshot> {
 
   /** The offered contacts the search keeps, in phone-book order. */
   visible(snapshot: ContactPickerSnapshot = this.getSnapshot()): PhoneContact[] {
-    const query = snapshot.search.toLowerCase();
+    const query = snapshot.search;
     const contacts = snapshot.contacts ?? [];
-    return query === '' ? contacts : contacts.filter((c) => c.name.toLowerCase().includes(query));
+    return query === '' ? contacts : contacts.filter((c) => matchIncludes(c.name, query));
   }
 
   isSelected(contact: PhoneContact): boolean {

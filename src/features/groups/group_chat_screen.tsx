@@ -14,6 +14,7 @@ import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { type JsonMap, isJsonMap, readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
+import { hhmm } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, showSheet } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import {
@@ -49,16 +50,6 @@ export function groupName(message: JsonMap): string {
 function randomUint32(): number {
   const bytes = getRandomBytes(4);
   return new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function clock(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const time = Date.parse(value);
-  if (Number.isNaN(time)) return '';
-  const date = new Date(time);
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 function SystemLine({ message }: { message: JsonMap }) {
@@ -135,7 +126,7 @@ function GroupBubble({
           </Text>
         ) : null}
         <Text style={[styles.time, { color: mine ? '#FFFFFFB3' : theme.colors.onSurfaceVariant }]}>
-          {clock(message['createdAt'])}
+          {hhmm(message['createdAt'])}
         </Text>
       </Pressable>
     </View>

@@ -2,10 +2,10 @@
 // unread count, the total handed to the shell's badge, and the new-group flow.
 // Every "group." event reloads the list, whatever group it is about.
 import { ApiException } from '@/core/api_exception';
-import { readTime } from '@/core/iso_time';
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+import { clockOrDay } from '@/core/time_format';
 
 export type GroupItem = {
   id: string;
@@ -51,19 +51,9 @@ export function readGroupItem(map: JsonMap): GroupItem | null {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Today: "HH:MM"; another day: "DD.MM"; unreadable: ''. Local time. */
 export function groupTime(value: unknown, now: Date = new Date()): string {
-  const date = readTime(value);
-  if (!date) return '';
-  const today =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate();
-  return today
-    ? `${two(date.getHours())}:${two(date.getMinutes())}`
-    : `${two(date.getDate())}.${two(date.getMonth() + 1)}`;
+  return clockOrDay(value, now);
 }
 
 export class GroupsState extends StateStore<GroupsSnapshot> {

@@ -73,20 +73,24 @@ describe('home page', () => {
   it('greets by nickname and badges the pending requests on "Mesajlar"', async () => {
     await show();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Merhaba, deniz');
-    expect(screen.getByTestId('home-tile-messages')).toHaveTextContent(/3/);
+    expect(
+      screen.getByTestId('home-tile-messages-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('3');
+    // The name holds what the tile shows, label first: "Mesajlar" and its count.
+    expect(screen.getByLabelText('Mesajlar, 3 yeni')).toBeOnTheScreen();
   });
 
   it('switches tabs for the rooms and messages tiles, and pushes the other pages', async () => {
     const { selectTab } = await show();
     fireEvent.press(screen.getByLabelText('Sohbet Odaları'));
-    fireEvent.press(screen.getByLabelText('Mesajlar'));
+    fireEvent.press(screen.getByLabelText('Mesajlar, 3 yeni'));
     expect(selectTab.mock.calls).toEqual([['rooms'], ['messages']]);
     expect(mockPush).not.toHaveBeenCalled();
 
     for (const label of ['Uzmana Danış', 'Güvenlik', 'Notlarım', 'Konum Geçmişi']) {
       fireEvent.press(screen.getByLabelText(label));
     }
-    fireEvent.press(screen.getByLabelText('Acil yardım seçeneklerini aç'));
+    fireEvent.press(screen.getByLabelText(/^Acil yardım seçeneklerini aç: Acil Yardım \(SOS\)/));
     expect(mockPush.mock.calls).toEqual([
       ['SupportScreen', {}],
       ['SafetyScreen', { embedded: false }],

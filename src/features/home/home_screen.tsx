@@ -14,11 +14,16 @@ import { HomeState } from './home_state';
 
 export type HomeTab = 'rooms' | 'messages';
 
+const sosTitle = 'Acil Yardım (SOS)';
+const sosLines = ['Güvenilir Kişilere Bildir • Konum Paylaş', "112'yi Ara"];
+// What the card does, then what it says: a name holds the visible text in its order.
+const sosName = `Acil yardım seçeneklerini aç: ${sosTitle}, ${sosLines.join(', ')}`;
+
 export function SosCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Acil yardım seçeneklerini aç"
+      accessibilityLabel={sosName}
       onPress={onPress}
       testID="home-sos"
       style={({ pressed }) => [styles.sosShadow, pressed && styles.pressed]}
@@ -26,10 +31,8 @@ export function SosCard({ onPress }: { onPress: () => void }) {
       <LinearGradient colors={['#F0344F', '#B3122B']} style={styles.sos}>
         <SirenIcon size={64} color="#FFFFFF" />
         <View style={styles.sosText}>
-          <Text style={styles.sosTitle}>Acil Yardım (SOS)</Text>
-          <Text style={styles.sosLine}>
-            {"Güvenilir Kişilere Bildir • Konum Paylaş\n112'yi Ara"}
-          </Text>
+          <Text style={styles.sosTitle}>{sosTitle}</Text>
+          <Text style={styles.sosLine}>{sosLines.join('\n')}</Text>
         </View>
       </LinearGradient>
     </Pressable>

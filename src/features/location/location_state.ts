@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readItems } from '@/core/records';
 import type { SafetyService } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
+import { logTime } from '@/core/time_format';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
 import type { Geolocation } from '@/platform/geolocation/types';
 
@@ -40,16 +41,10 @@ export type LocationDeps = {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The row's two lines: the local time of the fix and its accuracy. */
 export function _format(entry: JsonMap): { title: string; subtitle: string } {
   const raw = entry.capturedAt;
-  const time = typeof raw === 'string' ? new Date(raw) : null;
-  const title =
-    time && !Number.isNaN(time.getTime())
-      ? `${two(time.getDate())}.${two(time.getMonth() + 1)}.${time.getFullYear()}  ${two(time.getHours())}:${two(time.getMinutes())}`
-      : locationTexts.unknownTime;
+  const title = (typeof raw === 'string' && logTime(raw)) || locationTexts.unknownTime;
   const accuracy = entry.accuracyMeters;
   const subtitle =
     typeof accuracy === 'number' && Number.isFinite(accuracy)

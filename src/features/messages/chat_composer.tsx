@@ -6,11 +6,12 @@ import { lazy, Suspense, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
-  Platform,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
+  type TextInputKeyPressEventData,
   View,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -20,12 +21,14 @@ import { showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { useUlvoTheme } from '@/core/theme';
 import { fileCache } from '@/platform/file_cache';
+import { IS_WEB } from '@/platform/runtime';
 import { voiceAudio } from '@/platform/voice_audio';
 import type { VoiceRecorder } from '@/platform/voice_audio/types';
 
 import { ComposerState, recordingClock, type VoiceCallback } from './composer_state';
 import { loadEmojiPanel } from './emoji_panel_loader';
 import type { FocusHandle } from './focus_handle';
+import { isSendKey, type KeyPress } from './send_key';
 import { MAX_INPUT_LENGTH, type TextValue } from './text_value';
 
 const EmojiPanel = lazy(loadEmojiPanel);
@@ -98,6 +101,16 @@ export function ChatComposer(props: ChatComposerProps) {
     },
   ];
 
+  // The web's Enter sends what the send button would; an empty input or a busy chat sends
+  // nothing, and the key never inserts a line then either.
+  const onKeyPress = IS_WEB
+    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        if (!isSendKey(event.nativeEvent as unknown as KeyPress)) return;
+        event.preventDefault();
+        if (!busy && controller.text.trim() !== '') onSend();
+      }
+    : undefined;
+
   const selection = controller.selection;
   const inputSelection = useMemo(
     () => (selection ? { start: selection.start, end: selection.end } : undefined),
@@ -156,6 +169,7 @@ export function ChatComposer(props: ChatComposerProps) {
             onSelectionChange={(e) => controller.setSelection(e.nativeEvent.selection)}
             onFocus={() => focusNode.report(true)}
             onBlur={() => focusNode.report(false)}
+            onKeyPress={onKeyPress}
             placeholder={hint}
             placeholderTextColor={theme.colors.onSurfaceVariant}
             accessibilityLabel={hint}
@@ -271,7 +285,7 @@ const styles = StyleSheet.create({
     maxHeight: LINE_HEIGHT * 5 + 24,
     paddingTop: 12,
     paddingBottom: 12,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    ...(IS_WEB ? ({ outlineStyle: 'none' } as object) : null),
   },
   action: {
     width: 48,

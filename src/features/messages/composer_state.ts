@@ -2,6 +2,7 @@
 // recording with its clock. The text and the focus belong to the chat page
 // (TextValue, FocusHandle); the composer only listens to them.
 import { StateStore } from '@/core/state_store';
+import { minutesSeconds } from '@/core/time_format';
 import type { VoiceRecorder } from '@/platform/voice_audio/types';
 
 import type { FocusHandle } from './focus_handle';
@@ -35,8 +36,7 @@ export type ComposerDeps = {
 
 /** The clock of the recording row: minutes and seconds, two digits each. */
 export function recordingClock(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+  return minutesSeconds(seconds);
 }
 
 export class ComposerState extends StateStore<ComposerSnapshot> {

@@ -17,6 +17,7 @@ import { Brand } from '@/core/brand';
 import { type JsonMap, isJsonMap, readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 import { irc } from '@/features/rooms/irc';
+import { USE_NATIVE_DRIVER } from '@/platform/runtime';
 
 import { AttachmentView, type AttachmentApi } from './attachment_view';
 import { locationLink } from './attachments';
@@ -67,7 +68,7 @@ class SwipeToReply {
 
   // The bubble always returns to its place; it is never swiped away.
   private _back(): void {
-    Animated.spring(this.shift, { toValue: 0, useNativeDriver: false }).start();
+    Animated.spring(this.shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
   }
 }
 

@@ -3,7 +3,7 @@
 // composer. Everything it shows and does goes through DirectChatState; this
 // file only draws it and hands the state its real services and dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, List, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { randomBytes } from '@/core/random';
@@ -14,7 +14,14 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
-import { ChatErrorBanner, CenteredSpinner, confirm, showSheet, showSnack } from '@/core/ui';
+import {
+  ChatErrorBanner,
+  CenteredSpinner,
+  confirm,
+  showSheet,
+  showSnack,
+  useEscape,
+} from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { CallManager } from '@/features/calls/call_manager';
 import { NickAvatar } from '@/features/rooms/channel_art';
@@ -200,9 +207,11 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
       <UlvoAppBar
         titleSpacing={0}
         title={
-          <View
+          <Pressable
             style={styles.title}
-            onTouchEnd={contact ? undefined : openProfile}
+            onPress={openProfile}
+            disabled={contact}
+            accessibilityRole={contact ? undefined : 'button'}
             testID="direct-chat-title"
           >
             <NickAvatar nickname={name} avatarUrl={params.avatarUrl ?? null} radius={18} />
@@ -225,7 +234,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
                 </Text>
               ) : null}
             </View>
-          </View>
+          </Pressable>
         }
         actions={[
           <Appbar.Action
@@ -312,6 +321,7 @@ function ActionSheet({ request, onDone }: { request: SheetRequest | null; onDone
     request?.resolve(key);
     onDone();
   };
+  useEscape(request !== null, () => finish(null));
   return (
     <Portal>
       <Modal
@@ -344,6 +354,7 @@ function EditDialog({ request, onDone }: { request: EditRequest | null; onDone: 
     request?.resolve(value);
     onDone();
   };
+  useEscape(request !== null, () => finish(null));
   return (
     <Portal>
       <Dialog visible={request !== null} onDismiss={() => finish(null)}>

@@ -155,6 +155,39 @@ describe('delivery outcomes', () => {
     expect(state.getSnapshot().draft).toBe('yeni yazı');
   });
 
+  it.each([
+    ['the send limit', POST, 'Çok hızlı yazıyorsun. Biraz bekle.'],
+    [
+      'the daily upload quota',
+      'upload',
+      'Günlük dosya gönderme sınırına ulaştın. Yarın tekrar dene.',
+    ],
+  ])(
+    'treats a 429 of %s as a refusal: entry gone, text shown and back in the composer',
+    async (_case, where, text) => {
+      const { api, state } = await opened({
+        ui: {
+          pickAttachment: async () => ({
+            attachment: { bytes: new Uint8Array(1), name: 'not.pdf', isImage: false },
+            caption: 'bak',
+          }),
+        },
+      });
+      if (where === 'upload') {
+        (state as unknown as { _deps: { upload: () => Promise<string> } })._deps.upload =
+          async () => {
+            throw new ApiException(text, 429);
+          };
+        await state.attach();
+      } else {
+        api.on(POST, new ApiException(text, 429));
+        await type(state, 'bak');
+      }
+      expect(locals(state)).toEqual([]);
+      expect(state.getSnapshot()).toMatchObject({ error: text, draft: 'bak' });
+    },
+  );
+
   it('removes a too-large upload with its text instead of keeping it failed', async () => {
     const { state } = await opened({
       ui: {
@@ -382,6 +415,25 @@ describe('receipts, typing and presence', () => {
       realtime.emit('conversation.typing', { conversationId: C, userId: 'me' });
       expect(typing()).toBe(false);
     });
+  });
+
+  it('keeps what the socket told while a load was under way, over its older answer', async () => {
+    const { api, realtime, state } = await opened({
+      items: [serverMessage({ id: 'old' }), serverMessage({ id: 'gone' })],
+    });
+    let answer!: (value: JsonMap) => void;
+    api.on(MSGS, () => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const reloading = state.load();
+    realtime.emit('message.created', { message: serverMessage({ id: 'new', authorId: 'peer' }) });
+    realtime.emit('message.updated', {
+      message: serverMessage({ id: 'old', content: 'düzeltildi' }),
+    });
+    realtime.emit('message.deleted', { conversationId: C, id: 'gone' });
+    // The answer was read on the server before those three.
+    answer({ items: [serverMessage({ id: 'old' }), serverMessage({ id: 'gone' })], peer: {} });
+    await reloading;
+    expect(ids(state)).toEqual(['old', 'new']);
+    expect(state.getSnapshot().items[0]).toMatchObject({ record: { content: 'düzeltildi' } });
   });
 
   it('takes an update for an unknown message as new and ignores other conversations', async () => {

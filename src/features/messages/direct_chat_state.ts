@@ -7,8 +7,11 @@
 // entry with its own idempotency key, one `deliver` serves the first send, the
 // long press and the resend after "connection.ready", and the server answers a
 // repeated key with the message it already stored.
+import { bytesToHex } from '@noble/hashes/utils';
+
 import { ApiException } from '@/core/api_exception';
 import type { Stream } from '@/core/broadcast';
+import { parseIsoTime } from '@/core/iso_time';
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readItems, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
@@ -132,9 +135,7 @@ export const NO_POSITION = 'Konum alınamadı. Konum iznini ve konumun açık ol
 
 /** A local time from an ISO text; null for anything unreadable. */
 export function readDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time);
+  return typeof value === 'string' ? parseIsoTime(value) : null;
 }
 
 /** The later of two times; b on a tie. */
@@ -146,7 +147,7 @@ export function later(a: Date | null, b: Date | null): Date | null {
 
 /** 16 secure random bytes as 32 lower-case hex digits. */
 export function newKey(randomBytes: (count: number) => Uint8Array): string {
-  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(randomBytes(16));
 }
 
 /** What a local entry shows before the server's message replaces it. */
@@ -197,6 +198,8 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
   private _typingTimer: ReturnType<typeof setTimeout> | null = null;
   private _readTimer: ReturnType<typeof setTimeout> | null = null;
   private _unlisten: (() => void) | null = null;
+  /** Set while a load waits: the events that came meanwhile. */
+  private _loadWatch: LoadWatch | null = null;
 
   constructor(deps: DirectChatDeps, args: DirectChatArgs) {
     super({
@@ -251,6 +254,8 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
   // ---- loading
 
   async load(): Promise<void> {
+    const watch: LoadWatch = { live: new Map(), deleted: new Set() };
+    this._loadWatch = watch;
     try {
       const [me, answer] = await Promise.all([
         this._deps.api.get('/users/me'),
@@ -259,7 +264,14 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       if (this.isClosed) return;
       const s = this.getSnapshot();
       const locals = s.items.filter((i) => i.local !== 'server');
-      const server: ChatItem[] = readItems(answer).map(toServerItem);
+      // The answer may be older than the events that came while it was on its
+      // way: their messages, edits and deletions win over it.
+      const answered: ChatItem[] = readItems(answer)
+        .map(toServerItem)
+        .filter((item) => !watch.deleted.has(item.id))
+        .map((item) => watch.live.get(item.id) ?? item);
+      const known = new Set(answered.map((item) => item.id));
+      const server = [...answered, ...[...watch.live.values()].filter((i) => !known.has(i.id))];
       this.set({
         myId: readString(me, 'id'),
         items: [...server, ...locals],
@@ -271,6 +283,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       if (!(error instanceof ApiException)) throw error;
       this.set({ error: error.message });
     } finally {
+      if (this._loadWatch === watch) this._loadWatch = null;
       this.set({ loading: false });
     }
   }
@@ -450,6 +463,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
         if (id === null) return;
         const s = this.getSnapshot();
         const item = toServerItem(message);
+        this._loadWatch?.live.set(id, item);
         const at = s.items.findIndex((i) => i.id === id);
         const items =
           at < 0 ? [...s.items, item] : s.items.map((i, index) => (index === at ? item : i));
@@ -507,6 +521,10 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       case 'message.deleted': {
         if (!this._isOurs(data)) return;
         const id = readString(data, 'id');
+        if (id !== null) {
+          this._loadWatch?.live.delete(id);
+          this._loadWatch?.deleted.add(id);
+        }
         this.set({ items: this.getSnapshot().items.filter((i) => i.id !== id) });
         return;
       }
@@ -651,6 +669,9 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     return done !== null && !this.isClosed;
   }
 }
+
+/** What the socket said while a load was on its way. */
+type LoadWatch = { live: Map<string, ServerItem>; deleted: Set<string> };
 
 function toServerItem(record: JsonMap): ServerItem {
   return { local: 'server', id: readString(record, 'id') ?? '', record };

@@ -3,6 +3,7 @@
 import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+import { matchIncludes } from '@/core/turkish_case';
 
 type GetPost = {
   get(path: string): Promise<JsonMap>;
@@ -60,10 +61,7 @@ export class ForwardState extends StateStore<ForwardSnapshot> {
   get visible(): JsonMap[] {
     const { conversations, filter } = this.getSnapshot();
     if (filter === '') return conversations;
-    const needle = filter.toLowerCase();
-    return conversations.filter((c) =>
-      (readString(c, 'nickname') ?? '').toLowerCase().includes(needle),
-    );
+    return conversations.filter((c) => matchIncludes(readString(c, 'nickname') ?? '', filter));
   }
 
   toggle(conversationId: string): void {

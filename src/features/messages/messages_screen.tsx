@@ -9,12 +9,12 @@ import { UlvoCard } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { useApi, useRealtime } from '@/core/services_context';
+import { hhmm } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
 import { longPressProps } from '@/features/groups/long_press';
 import { quietRealtime } from '@/features/groups/quiet_realtime';
-import { hhmm } from '@/features/rooms/irc';
 import { NickAvatar } from '@/features/rooms/channel_art';
 import type { ShellState } from '@/features/shell/shell_state';
 
@@ -78,13 +78,15 @@ function ConversationRow({
   const name = conversation.nickname ?? DEFAULT_NICKNAME;
   const title = conversation.expertTitle ? `${name} · ${conversation.expertTitle}` : name;
   const muted = theme.colors.onSurfaceVariant;
+  const preview = conversation.lastMessage || 'Mesaj gönder';
+  const time = hhmm(conversation.updatedAt);
   return (
     <UlvoCard margin={{ horizontal: 12, vertical: 4 }}>
       <Pressable
         onPress={onPress}
         {...longPressProps(onLongPress)}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named by what it shows (nickname, last line, time, unread count), as it is read.
         testID={`conversation-${conversation.id}`}
         style={styles.row}
       >
@@ -98,7 +100,7 @@ function ConversationRow({
             {title}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: muted }}>
-            {conversation.lastMessage || 'Mesaj gönder'}
+            {preview}
           </Text>
         </View>
         <View style={styles.trailing}>
@@ -120,7 +122,7 @@ function ConversationRow({
               />
             ) : null}
             <Text variant="labelSmall" style={{ color: muted }}>
-              {hhmm(conversation.updatedAt)}
+              {time}
             </Text>
           </View>
           {conversation.unread > 0 ? (

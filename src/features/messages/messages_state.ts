@@ -4,6 +4,7 @@
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+import { matchIncludes, matchKey } from '@/core/turkish_case';
 
 export type ConversationKind = 'COMMUNITY' | 'CONTACT';
 
@@ -87,8 +88,8 @@ export function readConversation(map: JsonMap): ConversationItem | null {
 export function passesFilter(conversation: ConversationItem, filter: string): boolean {
   if (filter === '') return true;
   return (
-    (conversation.nickname ?? '').toLowerCase().includes(filter) ||
-    (conversation.lastMessage ?? '').toLowerCase().includes(filter)
+    matchIncludes(conversation.nickname ?? '', filter) ||
+    matchIncludes(conversation.lastMessage ?? '', filter)
   );
 }
 
@@ -121,7 +122,7 @@ export class MessagesState extends StateStore<MessagesSnapshot> {
     return snapshot.conversations.filter((c) => passesFilter(c, snapshot.filter));
   }
 
-  setFilter = (text: string): void => this.set({ filter: text.trim().toLowerCase() });
+  setFilter = (text: string): void => this.set({ filter: matchKey(text.trim()) });
 
   reload = async (): Promise<void> => {
     const generation = ++this._generation;

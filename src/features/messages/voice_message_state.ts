@@ -2,6 +2,7 @@
 // view; each view has its own player, so playing one does not stop another.
 import type { ApiClient } from '@/core/api_client';
 import { StateStore } from '@/core/state_store';
+import { minutesSeconds } from '@/core/time_format';
 import type { PlayerStatus, VoicePlayer } from '@/platform/voice_audio/types';
 
 import { voiceFilePath } from './cache_paths';
@@ -24,9 +25,7 @@ export type VoiceDeps = {
 
 /** Minutes and seconds, two digits each. */
 export function voiceClock(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+  return minutesSeconds(ms / 1000);
 }
 
 /** Position over duration, 0 to 1; 0 while the duration is unknown. */

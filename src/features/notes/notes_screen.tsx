@@ -16,7 +16,14 @@ import {
 
 import { UlvoAppBar } from '@/core/brand';
 import { useApi } from '@/core/services_context';
-import { CenteredSpinner, ErrorLine, type Point, RefreshableList, showMenu } from '@/core/ui';
+import {
+  CenteredSpinner,
+  ErrorLine,
+  type Point,
+  RefreshableList,
+  showMenu,
+  useEscape,
+} from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { biometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
@@ -157,6 +164,7 @@ function NoteDialogView({ dialog, state }: { dialog: NoteDialog; state: NotesSta
   const [title, setTitle] = useState(dialog.title);
   const [body, setBody] = useState(dialog.body);
   const canSave = trimmedDraft({ title, body }) !== null;
+  useEscape(true, () => state.dismissDialog());
   return (
     <Portal>
       <Dialog visible onDismiss={() => state.dismissDialog()} testID="note-dialog">

@@ -77,7 +77,7 @@ describe('ModeChoiceScreen', () => {
     await act(async () => {
       void openPage<AppMode>('ModeChoiceScreen', {}).then((mode) => (answer = mode));
     });
-    expect(screen.getByText("ULVO'i nasıl kullanacaksın?")).toBeTruthy();
+    expect(screen.getByText("ULVO'yu nasıl kullanacaksın?")).toBeTruthy();
     expect(
       screen.getByText('İstediğin zaman menüden değiştirebilirsin.\nSOS iki bölümde de var.'),
     ).toBeTruthy();

@@ -130,7 +130,7 @@ export function ModeChoiceScreen({ params }: PageProps<'ModeChoiceScreen'>) {
         <UlvoLogo size={72} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        {"ULVO'i nasıl kullanacaksın?"}
+        {"ULVO'yu nasıl kullanacaksın?"}
       </Text>
       {OPTIONS.map((option) => (
         <Pressable

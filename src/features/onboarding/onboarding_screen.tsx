@@ -82,7 +82,10 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
         title={`${step}/3 · ${STEP_NAMES[step]}`}
         testID="onboarding-app-bar"
       />
-      <ProgressBar progress={step / 3} testID="onboarding-progress" />
+      {/* The toolkit's bar fills its parent's height on the web: its own box holds it to a line. */}
+      <View style={styles.progress}>
+        <ProgressBar progress={step / 3} testID="onboarding-progress" />
+      </View>
       <View style={styles.body}>
         {step === 1 ? (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -116,7 +119,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
               />
               <HelperText type="info">
                 {
-                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'te bulup yazabilir (Profil'den kapatılır)."
+                  "SOS'ta SMS için. Rehberinde numaran olanlar seni ULVO'da bulup yazabilir (Profil'den kapatılır)."
                 }
               </HelperText>
             </View>
@@ -152,7 +155,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
           disabled={busy}
           testID="onboarding-next"
         >
-          {step === 3 ? "ULVO'e başla" : 'Devam'}
+          {step === 3 ? "ULVO'ya başla" : 'Devam'}
         </Button>
       </View>
     </View>
@@ -161,6 +164,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  progress: { height: 4 },
   body: { flex: 1 },
   form: { padding: 16, gap: 12 },
   bottom: {

@@ -81,7 +81,7 @@ export class OnboardingState extends StateStore<OnboardingSnapshot> {
     return true;
   };
 
-  /** "Devam" / "ULVO'e başla". */
+  /** "Devam" / "ULVO'ya başla". */
   next = async (): Promise<void> => {
     const { step, busy } = this.getSnapshot();
     if (busy) return;

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 
 import type { ApiClient } from '@/core/api_client';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 
 import type { OnboardingDeps } from './onboarding_state';
 

@@ -5,6 +5,7 @@ import type { ApiClient } from '@/core/api_client';
 import { pathSegment } from '@/core/api_paths';
 import { type JsonMap, readItems } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+import { shortDateTime } from '@/core/time_format';
 
 export type ListSnapshot = { items: JsonMap[]; loading: boolean; error: string | null };
 
@@ -79,9 +80,5 @@ export class BlockedUsersState extends AccountListState {
 
 /** "5.3.2026 09:07": day and month without a leading zero, local time; null when unreadable. */
 export function sessionStart(createdAt: unknown): string | null {
-  if (typeof createdAt !== 'string') return null;
-  const time = new Date(createdAt);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(createdAt) || Number.isNaN(time.getTime())) return null;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getDate()}.${time.getMonth() + 1}.${time.getFullYear()} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return typeof createdAt === 'string' ? shortDateTime(createdAt) || null : null;
 }

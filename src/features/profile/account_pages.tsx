@@ -125,7 +125,7 @@ const SUPPORT_FIELDS: {
     label: 'Telefon (isteğe bağlı)',
     max: 30,
     keyboard: 'phone-pad',
-    help: "Rehberinde numaran olanlar seni ULVO'te bulup yazabilir (Profil'den kapatılır).",
+    help: "Rehberinde numaran olanlar seni ULVO'da bulup yazabilir (Profil'den kapatılır).",
   },
   { key: 'homeAddress', label: 'Adres (isteğe bağlı)', max: 300, lines: 3 },
 ];

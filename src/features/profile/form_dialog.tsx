@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { StateStore } from '@/core/state_store';
+import { useEscape } from '@/core/ui/escape_key';
 import { useStoreSnapshot } from '@/core/use_page_state';
 
 export type FormField = {
@@ -73,6 +74,7 @@ function FormDialog({ open }: { open: Open }) {
     Object.fromEntries(request.fields.map((field) => [field.key, field.initial ?? ''])),
   );
   const [problem, setProblem] = useState<string | null>(null);
+  useEscape(true, () => answer(null));
   const submit = () => {
     const text = request.check?.(values) ?? null;
     if (text !== null) setProblem(text);

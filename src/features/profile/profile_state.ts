@@ -32,7 +32,7 @@ export const PREFERENCE_SWITCHES = [
   {
     key: 'findableByPhone',
     title: 'Rehberdekiler beni bulabilsin',
-    subtitle: "Numaran rehberinde kayıtlı olanlar seni ULVO'te görüp yazabilsin",
+    subtitle: "Numaran rehberinde kayıtlı olanlar seni ULVO'da görüp yazabilsin",
   },
   {
     key: 'notifyMention',

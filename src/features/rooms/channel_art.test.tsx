@@ -79,7 +79,11 @@ describe.each([
       </PaperProvider>,
     );
     const color = nickColor('zeynep', theme.dark ? 'dark' : 'light');
-    expect(screen.getByText('Z')).toHaveStyle({ color, fontSize: 18, fontWeight: '700' });
+    expect(screen.getByText('Z', { includeHiddenElements: true })).toHaveStyle({
+      color,
+      fontSize: 18,
+      fontWeight: '700',
+    });
     expect(StyleSheet.flatten(screen.getByTestId('nick-avatar').props.style)).toMatchObject({
       width: 40,
       borderRadius: 20,
@@ -95,9 +99,9 @@ describe.each([
     );
     const image = screen.getByTestId('nick-avatar-image');
     expect(image.props.source).toEqual({ uri: 'https://ulvo.test/avatars/z.jpg' });
-    expect(screen.queryByText('Z')).toBeNull();
+    expect(screen.queryByText('Z', { includeHiddenElements: true })).toBeNull();
     fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(screen.getByText('Z')).toBeOnTheScreen();
+    expect(screen.getByText('Z', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('nick-avatar-image')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { firstGrapheme } from '@/core/graphemes';
 import { ServicesContext } from '@/core/services_context';
 import { stringHash } from '@/core/string_hash';
+import { turkishUpper } from '@/core/turkish_case';
 
 import { nickColor } from './irc';
 
@@ -61,10 +62,10 @@ export type NickAvatarProps = {
   testID?: string;
 };
 
-/** The letter of a nickname: its first user-perceived character, upper-cased. */
+/** The letter of a nickname: its first user-perceived character, upper-cased as Turkish writes it. */
 export function avatarLetter(nickname: string): string {
   const first = firstGrapheme(nickname);
-  return first === '' ? '?' : first.toUpperCase();
+  return first === '' ? '?' : turkishUpper(first);
 }
 
 export function NickAvatar({
@@ -105,7 +106,12 @@ export function NickAvatar({
           onError={() => setFailedUri(uri)}
         />
       ) : (
-        <Text style={{ color, fontSize: 0.9 * radius, fontWeight: '700' }} allowFontScaling={false}>
+        // The letter only stands in for a picture: the nickname beside it is what is read.
+        <Text
+          style={{ color, fontSize: 0.9 * radius, fontWeight: '700' }}
+          allowFontScaling={false}
+          aria-hidden
+        >
           {avatarLetter(nickname)}
         </Text>
       )}

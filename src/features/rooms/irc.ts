@@ -1,8 +1,10 @@
 // Look helpers shared by rooms, chats, calls and profiles: the colour of a
-// nickname and the two short time formats. Kept free of view imports so the
-// background contexts and plain tests can use them too.
-import { readTime } from '@/core/iso_time';
+// nickname and the two short time formats (written by the app's one time-format
+// module). Kept free of view imports so the background contexts and plain tests
+// can use them too.
 import { stringHash } from '@/core/string_hash';
+import { dayTime, hhmm } from '@/core/time_format';
+import { matchKey, turkishLower } from '@/core/turkish_case';
 
 export type Brightness = 'light' | 'dark';
 
@@ -33,51 +35,14 @@ export const NICK_PALETTE_DARK: readonly string[] = [
 ];
 
 /**
- * The colour of a nickname in the given brightness. Lower-casing is the
- * locale-independent one on purpose: under a Turkish locale "I" would become
- * dotless "ı" and the same nickname would get another colour on another device.
+ * The colour of a nickname in the given brightness. The nickname is folded as
+ * the server folds it for uniqueness (Turkish case, I/ı/İ/i alike), written out
+ * rather than taken from the device's locale, so a name has one colour in every
+ * letter case and on every device.
  */
 export function nickColor(nickname: string, brightness: Brightness): string {
   const palette = brightness === 'dark' ? NICK_PALETTE_DARK : NICK_PALETTE_LIGHT;
-  return palette[stringHash(nickname.toLowerCase()) % palette.length];
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function clock(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-/** Local clock time "HH:MM" of a time value or ISO-8601 text; '' when unreadable. */
-export function hhmm(value: unknown): string {
-  const date = readTime(value);
-  return date ? clock(date) : '';
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-/**
- * "Bugün HH:MM", "Dün HH:MM" or "DD.MM HH:MM" in local time; '' when unreadable.
- * Yesterday is the previous calendar day, not "24 hours ago": on the day after a
- * daylight-saving change local midnight minus 24 h lands on the wrong date.
- */
-export function dayTime(value: unknown, now: Date = new Date()): string {
-  const date = readTime(value);
-  if (!date) return '';
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
-  let day: string;
-  if (sameLocalDay(date, now)) day = 'Bugün';
-  else if (sameLocalDay(date, yesterday)) day = 'Dün';
-  else day = `${two(date.getDate())}.${two(date.getMonth() + 1)}`;
-  return `${day} ${clock(date)}`;
+  return palette[stringHash(matchKey(nickname)) % palette.length];
 }
 
 export const irc = { nickColor, hhmm, dayTime };
@@ -85,7 +50,7 @@ export const irc = { nickColor, hhmm, dayTime };
 /** A slash command typed into a room's composer: the word after "/" and the words after it. */
 export class IrcCommand {
   private constructor(
-    /** The command word, lower-cased. */
+    /** The command word, lower-cased as Turkish writes it. */
     readonly name: string,
     readonly args: readonly string[],
   ) {}
@@ -98,7 +63,7 @@ export class IrcCommand {
     if (!text.startsWith('/') || text.startsWith('//')) return null;
     const pieces = text.slice(1).trim().split(/\s+/u);
     if (pieces[0] === '') return null;
-    return new IrcCommand(pieces[0].toLowerCase(), pieces.slice(1));
+    return new IrcCommand(turkishLower(pieces[0]), pieces.slice(1));
   }
 
   /** The arguments from `start` on, joined by single blanks ('' when none are left). */

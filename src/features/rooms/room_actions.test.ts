@@ -33,9 +33,11 @@ async function setup(members: JsonMap[] = [], myRole = 'USER') {
   const copyText = jest.fn(async () => {});
   const forwardMessage = jest.fn(async () => {});
   const askEdit = jest.fn(async (_content: string): Promise<string | null> => null);
+  const focusComposer = jest.fn();
   const actions = new RoomActions(timeline, {
     api,
     pages,
+    focusComposer,
     randomBytes: (n) => Uint8Array.from({ length: n }, () => byte++ % 256),
     copyText,
     forwardMessage,
@@ -56,6 +58,7 @@ async function setup(members: JsonMap[] = [], myRole = 'USER') {
     copyText,
     forwardMessage,
     askEdit,
+    focusComposer,
   };
 }
 
@@ -107,6 +110,34 @@ describe('submitting', () => {
       ['ERROR', 'Kullanım: /kick rumuz [sebep]'],
       ['ERROR', 'Bilinmeyen komut: /zıpla'],
     ]);
+  });
+
+  test.each([
+    ['a message', 'selam', {}],
+    [
+      'a refused message',
+      'selam',
+      new ApiException('Susturuldun; süre dolunca yazabilirsin.', 403),
+    ],
+    ['a usage error', '/kick', {}],
+    ['a command', '/clear', {}],
+  ])('the composer takes the focus again after %s', async (_case, text, answer) => {
+    const s = await setup();
+    s.api.on(`POST ${R}/messages`, answer);
+    await s.actions.submit(text);
+    expect(s.focusComposer).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing to submit, or a page closed meanwhile, leaves the focus alone', async () => {
+    const s = await setup();
+    await s.actions.submit('   ');
+    let answer: (value: JsonMap) => void = () => {};
+    s.api.on(`POST ${R}/messages`, () => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const pending = s.actions.submit('geç kalan');
+    s.timeline.close();
+    answer({});
+    await pending;
+    expect(s.focusComposer).not.toHaveBeenCalled();
   });
 
   test('a second submission while one runs is ignored', async () => {
@@ -193,6 +224,20 @@ describe('submitting', () => {
     expect(s.pages.openProfile).toHaveBeenCalledWith('u1', 'Ali');
     await s.actions.submit('/whois ~veli');
     expect(s.localLines()).toEqual([['ERROR', '~veli şu an bu kanalda değil.']]);
+  });
+
+  test.each([
+    ['/whois ILKER', 'İlker'],
+    ['/whois @ilker', 'İlker'],
+    ['/whois IŞIK', 'ışık'],
+    ['/WHOİS işik', 'ışık'],
+  ])('%j finds %j with Turkish letter case', async (text, nickname) => {
+    const s = await setup([
+      { id: 'u1', nickname: 'İlker' },
+      { id: 'u2', nickname: 'ışık' },
+    ]);
+    await s.actions.submit(text);
+    expect(s.pages.openProfile).toHaveBeenCalledWith(nickname === 'İlker' ? 'u1' : 'u2', nickname);
   });
 
   test('"/invite" writes a notice, "/clear" empties the screen, "/part" leaves and closes', async () => {

@@ -37,6 +37,8 @@ export type RoomActionsDeps = {
   forwardMessage?: (messageId: string, source: 'room') => Promise<void>;
   /** The edit dialog: the new text, or null when the user cancelled. */
   askEdit?: (content: string) => Promise<string | null>;
+  /** Gives the composer the focus back once a submission has ended. */
+  focusComposer?: () => void;
 };
 
 export type PickedAttachment<F> = { file: F; caption: string };
@@ -80,6 +82,8 @@ export class RoomActions {
       return false;
     } finally {
       this._timeline.setSending(false);
+      // Sent, refused or a command: the user types on without reaching for the field.
+      if (!this._timeline.isClosed) this._deps.focusComposer?.();
     }
   }
 

@@ -38,7 +38,7 @@ import type { RealtimeService } from '@/core/realtime';
 import { useApi, useRealtime } from '@/core/services_context';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { useUlvoTheme } from '@/core/theme';
-import { ChatErrorBanner, CenteredSpinner, showMenu, showSnack } from '@/core/ui';
+import { ChatErrorBanner, CenteredSpinner, showMenu, showSnack, useEscape } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { randomBytes } from '@/core/random';
 import {
@@ -166,9 +166,10 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
                 lines: { min: 1, max: 5 },
                 testID: 'room-edit-dialog',
               }),
+            focusComposer: () => focus.focus(),
           })
         : null,
-    [timeline, api, routeKey, ask],
+    [timeline, api, routeKey, ask, focus],
   );
 
   useEffect(() => {
@@ -182,6 +183,7 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
   const [drawer, setDrawer] = useState(false);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const [topicShown, setTopicShown] = useState(false);
+  useEscape(topicShown, () => setTopicShown(false));
 
   if (!timeline || !snapshot || !actions)
     return (
@@ -636,6 +638,7 @@ function NickList({
   const theme = useUlvoTheme();
   const { colors } = theme;
   const sorted = sortMembers(members);
+  useEscape(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill} testID="room-nick-list">
       <Pressable
@@ -700,6 +703,7 @@ function BottomSheet({
   children: React.ReactNode;
 }) {
   const { colors } = useUlvoTheme();
+  useEscape(visible, onDismiss);
   return (
     <Portal>
       <Modal

@@ -8,7 +8,8 @@ describe('IrcCommand', () => {
     ['/', null],
     ['/   ', null],
     ['/ me  dans', { name: 'me', args: ['dans'] }],
-    ['/JOIN   #Aile', { name: 'join', args: ['#Aile'] }],
+    ['/JOIN   #Aile', { name: 'joın', args: ['#Aile'] }],
+    ['/JOİN #aile', { name: 'join', args: ['#aile'] }],
     ['/topic a \t b\nc', { name: 'topic', args: ['a', 'b', 'c'] }],
   ])('parse(%j)', (text, expected) => {
     const command = IrcCommand.parse(text);
@@ -45,6 +46,14 @@ describe('planSubmission', () => {
     ['/nick Yeni fazla', { type: 'nick', nickname: 'Yeni' }],
     ['/j', error('Kullanım: /join #kanal')],
     ['/j #aile', { type: 'join', name: '#aile' }],
+    // Caps lock, on a Turkish keyboard and on another.
+    ['/JOİN #aile', { type: 'join', name: '#aile' }],
+    ['/JOIN #aile', { type: 'join', name: '#aile' }],
+    ['/KİCK ali', mode({ action: 'kick', nickname: 'ali' })],
+    ['/KICK ali', mode({ action: 'kick', nickname: 'ali' })],
+    ['/DEVOİCE', error('Kullanım: /devoice rumuz')],
+    ['/WHOİS @Ali', { type: 'whois', nickname: '@Ali' }],
+    ['/ZIPLA', error('Bilinmeyen komut: /zıpla')],
     ['/leave', { type: 'part' }],
     ['/part bye', { type: 'part' }],
     ['/query', error('Kullanım: /msg rumuz')],

@@ -1,6 +1,8 @@
 // What a submitted composer text asks for, decided without side effects: a
 // message to send, a command's request, or the usage text to show. The page's
 // runner carries the plan out.
+import { matchKey } from '@/core/turkish_case';
+
 import { IrcCommand } from './irc';
 
 export type ModeRequest = {
@@ -70,7 +72,9 @@ function mode(
 
 /** The plan of one command; the usage text of an alias is its main word's. */
 export function planCommand(command: IrcCommand): CommandPlan {
-  const word = command.name;
+  // Caps lock types "/JOİN" on a Turkish keyboard and "/JOIN" on another: both are
+  // found under the match fold; an unknown word is shown as typed, lower-cased.
+  const word = matchKey(command.name);
   const name = ALIASES[word] ?? word;
   const [word1, word2] = command.args;
   if (word1 === undefined && USAGE[name] && name !== 'me')
@@ -117,7 +121,7 @@ export function planCommand(command: IrcCommand): CommandPlan {
     case 'clear':
       return { type: 'clear' };
     default:
-      return { type: 'error', message: `Bilinmeyen komut: /${word}` };
+      return { type: 'error', message: `Bilinmeyen komut: /${command.name}` };
   }
 }
 

@@ -80,16 +80,3 @@ export class RoomLine {
 export function sortLines(lines: RoomLine[]): RoomLine[] {
   return lines.sort((a, b) => a.time - b.time);
 }
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local time as ISO-8601 without a zone, as local lines carry it. */
-export function localIsoTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
-    String(date.getMilliseconds()).padStart(3, '0')
-  );
-}

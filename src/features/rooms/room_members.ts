@@ -4,6 +4,7 @@
 // decides every moderation in any case.
 import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readString } from '@/core/records';
+import { matchKey } from '@/core/turkish_case';
 
 import type { RoomActions } from './room_actions';
 
@@ -15,7 +16,7 @@ function byCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Online first, then higher rank, then nickname lower-cased. */
+/** Online first, then higher rank, then nickname under the Turkish match fold. */
 export function sortMembers(members: readonly JsonMap[]): JsonMap[] {
   return [...members].sort((a, b) => {
     const online = Number(memberOnline(b)) - Number(memberOnline(a));
@@ -23,8 +24,8 @@ export function sortMembers(members: readonly JsonMap[]): JsonMap[] {
     const rank = roleRank(b['role']) - roleRank(a['role']);
     if (rank !== 0) return rank;
     return byCode(
-      (readString(a, 'nickname') ?? '').toLowerCase(),
-      (readString(b, 'nickname') ?? '').toLowerCase(),
+      matchKey(readString(a, 'nickname') ?? ''),
+      matchKey(readString(b, 'nickname') ?? ''),
     );
   });
 }

@@ -51,5 +51,3 @@ export function roomPagesFor(routeKey: string | null): RoomPages {
     },
   };
 }
-
-export const roomPages: RoomPages = roomPagesFor(null);

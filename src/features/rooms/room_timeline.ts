@@ -7,12 +7,13 @@
 // event.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment, queryString } from '@/core/api_paths';
-import { readTime } from '@/core/iso_time';
+import { localIsoTime, readTime } from '@/core/iso_time';
 import type { RealtimeEvent, RealtimeService, RealtimeStatus } from '@/core/realtime';
 import { isJsonMap, type JsonMap, readItems, readList, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+import { matchKey } from '@/core/turkish_case';
 
-import { LOCAL_PREFIX, localIsoTime, RoomLine, sortLines } from './room_line';
+import { LOCAL_PREFIX, RoomLine, sortLines } from './room_line';
 
 export const NEWEST_PAGE_SIZE = 80;
 export const OLDER_PAGE_SIZE = 60;
@@ -585,12 +586,12 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this.set({ ...patch, linesVersion: this.getSnapshot().linesVersion + 1 });
   }
 
-  /** For the runner's "/whois": a member by nickname, case-blind. */
+  /** For the runner's "/whois": a member by nickname, case-blind with Turkish i's alike. */
   memberByNickname(nickname: string): JsonMap | null {
-    const wanted = nickname.toLowerCase();
+    const wanted = matchKey(nickname);
     return (
       this.getSnapshot().members.find(
-        (m) => (readString(m, 'nickname') ?? '').toLowerCase() === wanted,
+        (m) => matchKey(readString(m, 'nickname') ?? '') === wanted,
       ) ?? null
     );
   }

@@ -21,7 +21,7 @@ import { UlvoPressableCard, UlvoSectionTitle } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import { type JsonMap, readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
-import { CenteredSpinner, RefreshableScrollView, showSnack } from '@/core/ui';
+import { CenteredSpinner, RefreshableScrollView, showSnack, useEscape } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import type { ShellState } from '@/features/shell/shell_state';
 
@@ -210,6 +210,7 @@ function CreateRoomDialog({
     setPrivate(false);
     /* eslint-enable react-hooks/set-state-in-effect */
   }, [visible]);
+  useEscape(visible, () => onDone(null));
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onDone(null)} testID="rooms-create-dialog">

@@ -6,6 +6,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useEscape } from '@/core/ui/escape_key';
+
 export type TextDialogProps = {
   visible: boolean;
   title: string;
@@ -32,6 +34,7 @@ export function TextDialog(props: TextDialogProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (visible) setText(initial ?? '');
   }, [visible, initial]);
+  useEscape(visible, () => props.onDone(null));
   const multiline = props.lines !== undefined;
   return (
     <Portal>

@@ -109,6 +109,33 @@ describe('join', () => {
   });
 });
 
+describe('events during the join', () => {
+  it('keeps a "voice.state" that came while the room state was read, over the older answer', async () => {
+    const read = gate({ participants: [{ userId: 'me' }] });
+    world.api.on('GET /rooms/r1/voice', read.answer);
+    const s = await openRoom();
+    world.realtime.emit('voice.state', {
+      roomId: 'r1',
+      participants: [{ userId: 'me' }, { userId: 'B' }],
+    });
+    read.open();
+    await flush();
+    expect(s.getSnapshot()).toMatchObject({ connecting: false });
+    expect(voiceStatusText(s.getSnapshot())).toBe('Sesli sohbet · 2 kişi');
+  });
+
+  it('offers to nobody who left while the join was answered', async () => {
+    const join = gate({ iceServers: [], peers: [{ userId: 'B' }, { userId: 'C' }] });
+    world.api.on('POST /rooms/r1/voice/join', join.answer);
+    await openRoom();
+    world.realtime.emit('voice.left', { roomId: 'r1', userId: 'B' });
+    join.open();
+    await flush();
+    expect(signals()).toEqual(['C:offer']);
+    expect(world.webrtc.peers).toHaveLength(1);
+  });
+});
+
 describe('events', () => {
   it('answers a newcomer, queues his early candidates, and follows only its own room', async () => {
     const s = await openRoom();

@@ -72,6 +72,10 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
   /** Signals that came before the mesh existed, handed to it in order once it does. */
   private _early: JsonMap[] = [];
   private _leaving = false;
+  /** Counts "voice.state" events, so an answer read meanwhile does not overwrite a newer one. */
+  private _stateEvents = 0;
+  /** Who left while the join waited: the join's "peers" may still name them. */
+  private readonly _leftDuringJoin = new Set<string>();
   private _unannounce: (() => void) | null = null;
 
   constructor(
@@ -151,16 +155,20 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
       for (const peer of readList(joined, 'peers')) {
         const userId = isJsonMap(peer) ? readString(peer, 'userId') : null;
         if (userId === null || userId === this.getSnapshot().myId) continue;
+        if (this._leftDuringJoin.has(userId)) continue;
         if (this._leaving) return;
         await mesh.offerTo(userId);
       }
+      this._leftDuringJoin.clear();
       if (this._leaving) return;
+      const eventsBefore = this._stateEvents;
       const state = await api.get(roomPath(this.roomId, '/voice'));
       if (this._leaving) return;
-      this.set({
-        participants: readList(state, 'participants').filter(isJsonMap),
-        connecting: false,
-      });
+      // A "voice.state" that came during the request may be newer than its answer;
+      // the events that follow every change keep the list right from here on.
+      if (this._stateEvents === eventsBefore)
+        this.set({ participants: readList(state, 'participants').filter(isJsonMap) });
+      this.set({ connecting: false });
     } catch (error) {
       if (this._leaving) return;
       this.set({ error: error instanceof ApiException ? error.message : voiceTexts.joinFailed });
@@ -172,6 +180,7 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
   private _onEvent(event: string, data: Record<string, unknown>): void {
     switch (event) {
       case 'voice.state':
+        this._stateEvents += 1;
         this.set({ participants: readList(data, 'participants').filter(isJsonMap) });
         return;
       case 'voice.left': {
@@ -182,6 +191,7 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
           return;
         }
         this._early = this._early.filter((d) => d.from !== userId);
+        if (this.getSnapshot().connecting) this._leftDuringJoin.add(userId);
         this._mesh?.removePeer(userId);
         return;
       }

@@ -9,7 +9,7 @@ import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 import { useApi } from '@/core/services_context';
 import { usePageState } from '@/core/use_page_state';
 import { geolocation } from '@/platform/geolocation';

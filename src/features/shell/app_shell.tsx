@@ -10,7 +10,7 @@ import { AppModeStore } from '@/core/app_mode';
 import { pushPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
-import { Safety } from '@/core/safety';
+import { Safety } from '@/core/device_safety';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
 import { CenteredSpinner } from '@/core/ui/loading_view';

@@ -73,8 +73,12 @@ describe('SupportLayout', () => {
   it('shows five tabs with no badge and no menu dot while nothing is unread', async () => {
     await render(<SupportLayout context={context()} snapshot={zero} />);
     expect(tabLabels()).toEqual(['Ana Sayfa', 'Sohbet', 'Mesajlar', 'Aramalar', 'Profil']);
-    expect(screen.queryByTestId('shell-tab-messages-badge')).toBeNull();
-    expect(screen.queryByTestId('shell-tab-calls-badge')).toBeNull();
+    expect(
+      screen.queryByTestId('shell-tab-messages-badge', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(
+      screen.queryByTestId('shell-tab-calls-badge', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.queryByTestId('shell-menu-dot')).toBeNull();
     expect(screen.getByTestId('ulvo-wordmark')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Acil yardım' })).toBeTruthy();
@@ -89,9 +93,17 @@ describe('SupportLayout', () => {
     async (supportTab, community, missed) => {
       const snapshot = { ...zero, supportTab, communityUnread: 1, missedCalls: 4 };
       await render(<SupportLayout context={context()} snapshot={snapshot} />);
-      expect(screen.getByTestId('shell-tab-messages-badge')).toHaveTextContent(community);
-      if (missed === null) expect(screen.queryByTestId('shell-tab-calls-badge')).toBeNull();
-      else expect(screen.getByTestId('shell-tab-calls-badge')).toHaveTextContent(missed);
+      expect(
+        screen.getByTestId('shell-tab-messages-badge', { includeHiddenElements: true }),
+      ).toHaveTextContent(community);
+      if (missed === null)
+        expect(
+          screen.queryByTestId('shell-tab-calls-badge', { includeHiddenElements: true }),
+        ).toBeNull();
+      else
+        expect(
+          screen.getByTestId('shell-tab-calls-badge', { includeHiddenElements: true }),
+        ).toHaveTextContent(missed);
     },
   );
 
@@ -123,9 +135,14 @@ describe('MessagingLayout', () => {
       communityUnread: 0,
     };
     await render(<MessagingLayout context={context()} snapshot={snapshot} />);
-    expect(tabLabels()).toEqual(['Sohbetler', 'Gruplar', 'Aramalar', 'Kişiler']);
-    expect(screen.getByTestId('shell-tab-messages-badge')).toHaveTextContent('2');
-    expect(screen.getByTestId('shell-tab-groups-badge')).toHaveTextContent('1');
+    // A tab's name says its label, then its count, as the view tree reads them.
+    expect(tabLabels()).toEqual(['Sohbetler, 2 yeni', 'Gruplar, 1 yeni', 'Aramalar', 'Kişiler']);
+    expect(
+      screen.getByTestId('shell-tab-messages-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('2');
+    expect(
+      screen.getByTestId('shell-tab-groups-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('1');
     expect(screen.getByRole('button', { name: 'SOS' })).toBeTruthy();
     // the other layout (support) has nothing unread
     expect(screen.queryByTestId('shell-menu-dot')).toBeNull();

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
+import { countedLabel, SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/core/brand';
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { PhoneBook } from '@/core/phone_contacts';
 import { bottomBar } from '@/core/ui/bottom_bar';
@@ -228,39 +228,44 @@ function TabBar<S extends TabSlot>({
         const count = tab.badge?.(snapshot) ?? 0;
         const showBadge = count >= 1 && (!selected || tab.badgeWhenSelected === true);
         return (
-          <Pressable
-            key={tab.slot}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-            testID={`shell-tab-${tab.slot}`}
-            onPress={() => onSelect(tab.slot)}
-            style={styles.tab}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
-              <AppIcon
-                name={selected ? tab.selectedIcon : tab.icon}
-                size={24}
-                color={selected ? bar.selectedIcon : bar.unselectedIcon}
-              />
-              {showBadge ? (
+          // The badge lies over the tab rather than inside it: a tab's name must hold
+          // all the text inside it, and its name already says the count.
+          <View key={tab.slot} style={styles.tabSlot}>
+            <Pressable
+              accessibilityRole="tab"
+              accessibilityLabel={countedLabel(tab.label, showBadge ? count : 0)}
+              aria-selected={selected}
+              testID={`shell-tab-${tab.slot}`}
+              onPress={() => onSelect(tab.slot)}
+              style={styles.tab}
+            >
+              <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
+                <AppIcon
+                  name={selected ? tab.selectedIcon : tab.icon}
+                  size={24}
+                  color={selected ? bar.selectedIcon : bar.unselectedIcon}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.tabLabel,
+                  selected
+                    ? { color: bar.selectedLabel, fontWeight: bar.selectedWeight }
+                    : { color: bar.unselectedLabel, fontWeight: bar.unselectedWeight },
+                ]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+            {showBadge ? (
+              <View style={styles.badgeAnchor} pointerEvents="none" aria-hidden>
                 <Badge size={17} style={styles.badge} testID={`shell-tab-${tab.slot}-badge`}>
                   {count}
                 </Badge>
-              ) : null}
-            </View>
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.tabLabel,
-                selected
-                  ? { color: bar.selectedLabel, fontWeight: bar.selectedWeight }
-                  : { color: bar.unselectedLabel, fontWeight: bar.unselectedWeight },
-              ]}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
+              </View>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -381,6 +386,8 @@ export function MessagingLayout({
   );
 }
 
+const INDICATOR_WIDTH = 60;
+
 const styles = StyleSheet.create({
   layout: { flex: 1 },
   bodies: { flex: 1 },
@@ -417,14 +424,18 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
+  tabSlot: { flex: 1 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8, gap: 4 },
   indicator: {
-    width: 60,
+    width: INDICATOR_WIDTH,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { position: 'absolute', top: -2, right: 8 },
+  // A point at the indicator's top centre (the tab's top padding down): the badge sits
+  // at the indicator's top right, 8 in from its edge.
+  badgeAnchor: { position: 'absolute', top: 10, left: '50%', width: 0, height: 0 },
+  badge: { position: 'absolute', top: -2, right: -(INDICATOR_WIDTH / 2 - 8) },
   tabLabel: { fontSize: 12 },
 });

@@ -15,13 +15,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { UlvoAppBar } from '@/core/brand';
 import { pushPage } from '@/core/navigation/page_results';
 import { type JsonMap, readMap, readString } from '@/core/records';
 import { useServices } from '@/core/services_context';
+import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, RefreshableScrollView } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 import { NickAvatar } from '@/features/rooms/channel_art';
-import { dayTime } from '@/features/rooms/irc';
 
 import {
   ExpertAdminState,
@@ -46,19 +47,22 @@ export function SupportScreen() {
     () => new SupportState({ api, realtime: realtime ?? null, openChat }),
     [api, realtime],
   );
-  if (!state || !snapshot) return <View style={styles.fill} testID="support-screen" />;
-  if (snapshot.loading) return <CenteredSpinner />;
   return (
     <View style={styles.fill} testID="support-screen">
-      <RefreshableScrollView onRefresh={() => state.load()} testID="support-list">
-        <ErrorLine text={snapshot.error} />
-        {snapshot.isExpert ? <ExpertSection queue={snapshot.queue} state={state} /> : null}
-        {snapshot.request ? (
-          <StatusCard request={snapshot.request} state={state} />
-        ) : (
-          <SupportForm snapshot={snapshot} state={state} />
-        )}
-      </RefreshableScrollView>
+      <UlvoAppBar title="Uzmana danış" />
+      {!state || !snapshot || snapshot.loading ? (
+        <CenteredSpinner />
+      ) : (
+        <RefreshableScrollView onRefresh={() => state.load()} testID="support-list">
+          <ErrorLine text={snapshot.error} />
+          {snapshot.isExpert ? <ExpertSection queue={snapshot.queue} state={state} /> : null}
+          {snapshot.request ? (
+            <StatusCard request={snapshot.request} state={state} />
+          ) : (
+            <SupportForm snapshot={snapshot} state={state} />
+          )}
+        </RefreshableScrollView>
+      )}
     </View>
   );
 }
@@ -222,66 +226,74 @@ export function ExpertAdminScreen() {
   const { api } = useServices();
   const [state, snapshot] = usePageState(() => new ExpertAdminState(api), [api]);
   const theme = useTheme();
-  if (!state || !snapshot) return <View style={styles.fill} testID="expert-admin-screen" />;
-  return (
-    <ScrollView style={styles.fill} testID="expert-admin-screen">
-      <View style={styles.section}>
-        <Text style={styles.heavy}>Uzman ekle</Text>
-        <TextInput
-          mode="outlined"
-          label="Rumuz"
-          accessibilityLabel="Rumuz"
-          value={snapshot.nickname}
-          onChangeText={(text) => state.setNickname(text)}
-          autoCapitalize="none"
-          testID="expert-admin-nickname"
-        />
-        <TextInput
-          mode="outlined"
-          label="Unvan (ör. Psikolog, Avukat)"
-          accessibilityLabel="Unvan (ör. Psikolog, Avukat)"
-          value={snapshot.title}
-          onChangeText={(text) => state.setTitle(text)}
-          testID="expert-admin-title"
-        />
-        <Button mode="contained" onPress={() => void state.grant()} testID="expert-admin-grant">
-          Uzman yap
-        </Button>
+  if (!state || !snapshot)
+    return (
+      <View style={styles.fill} testID="expert-admin-screen">
+        <UlvoAppBar title="Uzman yönetimi" />
       </View>
-      <ErrorLine text={snapshot.error} />
-      <Divider />
-      {snapshot.experts.length === 0 ? (
-        <Text style={styles.empty}>Henüz uzman yok.</Text>
-      ) : (
-        snapshot.experts.map((expert, index) => {
-          const nickname = readString(expert, 'nickname') ?? '';
-          return (
-            <View
-              key={readString(expert, 'id') ?? String(index)}
-              style={styles.expertRow}
-              testID={`expert-row-${index}`}
-            >
-              <NickAvatar
-                nickname={nickname}
-                avatarUrl={readString(expert, 'avatarUrl')}
-                radius={15}
-              />
-              <View style={styles.flex}>
-                <Text style={styles.bold}>{nickname}</Text>
-                <Text variant="bodySmall">{readString(expert, 'expertTitle') ?? ''}</Text>
+    );
+  return (
+    <View style={styles.fill} testID="expert-admin-screen">
+      <UlvoAppBar title="Uzman yönetimi" />
+      <ScrollView style={styles.fill}>
+        <View style={styles.section}>
+          <Text style={styles.heavy}>Uzman ekle</Text>
+          <TextInput
+            mode="outlined"
+            label="Rumuz"
+            accessibilityLabel="Rumuz"
+            value={snapshot.nickname}
+            onChangeText={(text) => state.setNickname(text)}
+            autoCapitalize="none"
+            testID="expert-admin-nickname"
+          />
+          <TextInput
+            mode="outlined"
+            label="Unvan (ör. Psikolog, Avukat)"
+            accessibilityLabel="Unvan (ör. Psikolog, Avukat)"
+            value={snapshot.title}
+            onChangeText={(text) => state.setTitle(text)}
+            testID="expert-admin-title"
+          />
+          <Button mode="contained" onPress={() => void state.grant()} testID="expert-admin-grant">
+            Uzman yap
+          </Button>
+        </View>
+        <ErrorLine text={snapshot.error} />
+        <Divider />
+        {snapshot.experts.length === 0 ? (
+          <Text style={styles.empty}>Henüz uzman yok.</Text>
+        ) : (
+          snapshot.experts.map((expert, index) => {
+            const nickname = readString(expert, 'nickname') ?? '';
+            return (
+              <View
+                key={readString(expert, 'id') ?? String(index)}
+                style={styles.expertRow}
+                testID={`expert-row-${index}`}
+              >
+                <NickAvatar
+                  nickname={nickname}
+                  avatarUrl={readString(expert, 'avatarUrl')}
+                  radius={15}
+                />
+                <View style={styles.flex}>
+                  <Text style={styles.bold}>{nickname}</Text>
+                  <Text variant="bodySmall">{readString(expert, 'expertTitle') ?? ''}</Text>
+                </View>
+                <IconButton
+                  icon="account-remove"
+                  iconColor={theme.colors.error}
+                  accessibilityLabel="Uzmanlığı kaldır"
+                  onPress={() => void state.remove(expert)}
+                  testID={`expert-remove-${index}`}
+                />
               </View>
-              <IconButton
-                icon="account-remove"
-                iconColor={theme.colors.error}
-                accessibilityLabel="Uzmanlığı kaldır"
-                onPress={() => void state.remove(expert)}
-                testID={`expert-remove-${index}`}
-              />
-            </View>
-          );
-        })
-      )}
-    </ScrollView>
+            );
+          })
+        )}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -2,7 +2,7 @@
 import { settings } from '@/core/settings';
 import { confirm } from '@/core/ui/dialogs';
 import { appPackage } from '@/platform/app_package';
-import { methodChannel } from '@/platform/native_channel';
+import { indirmeChannel } from '@/platform/native_channel/channels';
 import { preferences } from '@/platform/preferences';
 import { openExternal } from '@/platform/url_launcher';
 
@@ -18,7 +18,7 @@ function baseOrigin(): string | null {
 }
 
 export const appUpdater = new AppUpdater({
-  channel: methodChannel('tr.ulvo.ulvo/indirme'),
+  channel: indirmeChannel,
   prefs: preferences,
   pkg: appPackage,
   openBrowser: openExternal,

@@ -1,0 +1,84 @@
+// The signed-in app is a file of its own, fetched on demand. When its download
+// fails the window says so and offers "Tekrar dene", which fetches it afresh; an
+// early fetch of the sign-in page that fails is tried again at sign-in.
+import type { Page } from 'playwright-core';
+
+import { tap } from './support/person';
+import { Stack, startStack } from './support/stack';
+import { collectErrors, keepShot, windowSizes } from './support/window_sizes';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+jest.setTimeout(120_000);
+
+const signedInFile = '**/_expo/static/js/web/signed_in-*.js';
+
+async function until(check: () => boolean, what: string, ms = 15_000) {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Fails the first request for the signed-in file; counts every request for it. */
+async function failFirstDownload(page: Page): Promise<{ requests: number }> {
+  const seen = { requests: 0 };
+  await page.route(signedInFile, async (route) => {
+    seen.requests += 1;
+    if (seen.requests === 1) await route.abort('connectionfailed');
+    else await route.continue();
+  });
+  return seen;
+}
+
+test.each(windowSizes)(
+  'a failed download of the signed-in app is offered again at $name size',
+  async (size) => {
+    const user = await stack.createUser();
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await stack.signInThroughUi(page, user);
+    await tap(page.getByTestId('mode-choice-support'));
+    await page.getByTestId('home-screen').waitFor();
+
+    // A restored session draws the shell at once, so its first fetch is the one that fails.
+    const seen = await failFirstDownload(page);
+    const errors = collectErrors(page);
+    await page.reload();
+    await page.getByText('Sayfa yüklenemedi.').waitFor();
+    await keepShot(page, `load-failed-${size.name}`);
+    expect(seen.requests).toBe(1);
+    await tap(page.getByRole('button', { name: 'Tekrar dene' }));
+    await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
+    expect(seen.requests).toBe(2);
+    await expect(page.getByText('Sayfa yüklenemedi.').count()).resolves.toBe(0);
+    // The failed request and React's report of the error it caught, and nothing else.
+    expect(errors).toEqual([
+      expect.stringMatching(/Failed to load resource: net::ERR_CONNECTION_FAILED/),
+      expect.stringMatching(/Loading module \S+signed_in-\w+\.js failed/),
+    ]);
+  },
+);
+
+test('an early fetch that fails on the sign-in page is fetched again at sign-in', async () => {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  const seen = await failFirstDownload(page);
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await until(() => seen.requests === 1, 'the early fetch');
+  await stack.signInThroughUi(page, user);
+  await tap(page.getByTestId('mode-choice-support'));
+  await page.getByTestId('home-screen').waitFor();
+  expect(seen.requests).toBe(2);
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+});
