@@ -96,7 +96,9 @@ describe('idle connections', () => {
 describe('slow clients', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start({ timeouts: { headersMs: 1_000, idleMs: 1_500 } });
+    t = await TestServer.start({
+      timeouts: { headersMs: 1_000, idleMs: 1_500, checkIntervalMs: 250 },
+    });
   });
   afterAll(() => t.close());
 
@@ -105,6 +107,9 @@ describe('slow clients', () => {
     await once(socket, 'connect');
     const closed = once(socket, 'close').then(() => Date.now());
     socket.on('error', () => undefined);
+    // Read what comes (a 408 when the header check fires first): a socket that is never
+    // read never sees the server's end, so it would never close.
+    socket.resume();
     return { socket, closed };
   }
 
