@@ -28,6 +28,19 @@ const stateMessage =
 const secretWords =
   '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
 
+const secretInLog = {
+  selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
+  message: 'No token, password, phone number, e-mail or position in a log line.',
+};
+const platformBranch = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Ask IS_WEB (@/platform/runtime), or put the platform difference in src/platform/.',
+};
+const moduleMock = {
+  selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock']",
+  message: "A state's test hands fakes to its constructor; it mocks no module.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -65,13 +78,7 @@ module.exports = defineConfig([
         'error',
         { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip', 'SignInText'] },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
-          message: 'No token, password, phone number, e-mail or position in a log line.',
-        },
-      ],
+      'no-restricted-syntax': ['error', secretInLog],
     },
   },
   {
@@ -99,6 +106,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The rare runtime branch asks one constant; the rest lives behind src/platform/.
+    files: ['src/core/**', 'src/features/**', 'src/*.ts', 'src/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch] },
+  },
+  {
+    files: ['src/**/*_state.test.ts', 'src/**/*_store.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch, moduleMock] },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'eslint/**', '*.config.js'],
