@@ -26,6 +26,10 @@ const config: KnipConfig = {
   ],
   // Source files the lint-rule tests read as a small project, not code of ours.
   ignore: ['eslint/fixtures/**'],
+  ignoreIssues: {
+    // Named for our code, default for the toolkit's icon import (see metro.config.js).
+    'src/core/icons/app_icon.tsx': ['duplicates'],
+  },
   ignoreDependencies: [
     // app.json's `userInterfaceStyle` is "automatic", which Android already follows;
     // expo-system-ui would only be needed to lock it to light or dark.

@@ -59,5 +59,9 @@ export function AppIcon({ name, size = 24, color = '#000000', style, testID }: A
   );
 }
 
-/** A drop-in for the icon font's component, for the toolkit's own icons. */
+/**
+ * A drop-in for the icon font's component, for the toolkit's own icons: metro.config.js
+ * sends the toolkit's import of the font's module here, so nothing of ours imports it.
+ * @public
+ */
 export default AppIcon;
