@@ -1,10 +1,3 @@
-export const SOURCE_PATHS: string[];
-export function buildSettings(env: Record<string, string | undefined>): Record<string, string>;
-export function stampPath(root: string, outputDir: string): string;
-export function newestSource(
-  root: string,
-  paths?: string[],
-): { path: string; mtimeMs: number } | null;
 export function writeBuildStamp(
   root: string,
   outputDir: string,

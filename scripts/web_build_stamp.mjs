@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { dirname, join, relative } from 'node:path';
 
 /** Everything a web build is made from, beside node_modules (which package-lock.json stands for). */
-export const SOURCE_PATHS = [
+const SOURCE_PATHS = [
   'src',
   'assets',
   'public',
@@ -23,14 +23,14 @@ export const SOURCE_PATHS = [
 ];
 
 /** The environment a build reads: the public build settings and the browser-test switch. */
-export function buildSettings(env) {
+function buildSettings(env) {
   const names = Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'ULVO_E2E')
     .sort();
   return Object.fromEntries(names.map((name) => [name, env[name]]));
 }
 
-export function stampPath(root, outputDir) {
+function stampPath(root, outputDir) {
   return join(
     root,
     '.expo',
@@ -39,7 +39,7 @@ export function stampPath(root, outputDir) {
 }
 
 /** The newest modification among the sources (a deleted file shows as its folder's change). */
-export function newestSource(root, paths = SOURCE_PATHS) {
+function newestSource(root, paths = SOURCE_PATHS) {
   let newest = null;
   const visit = (path) => {
     const info = statSync(path);

@@ -44,8 +44,6 @@ import { registerSafetyRoutes } from './safety/safety_routes';
 import { registerTrustRoutes } from './safety/trust_routes';
 import { seedBuiltInRooms } from './seed';
 
-export type { RealtimeHub } from './realtime/hub';
-
 export type ServerOptions = {
   port?: number; // 0 = a free port; default 9443
   host?: string; // default '127.0.0.1'; main.ts reads HOST
@@ -110,9 +108,9 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
  * sending is never cut. The runtime checks the headers limit every
  * `checkIntervalMs` (its own 30 s would let a head take up to 45 s).
  */
-export type ServerTimeouts = { headersMs: number; idleMs: number; checkIntervalMs: number };
+type ServerTimeouts = { headersMs: number; idleMs: number; checkIntervalMs: number };
 
-export const defaultTimeouts: ServerTimeouts = {
+const defaultTimeouts: ServerTimeouts = {
   headersMs: 15_000,
   idleMs: 60_000,
   checkIntervalMs: 1_000,

@@ -13,7 +13,7 @@ import { insertRoom } from './rooms/store';
 import { insertTrustedContact } from './safety/store';
 import { isTrustedBy } from './safety/trust_store';
 
-export const builtInRooms: readonly { slug: string; name: string; topic: string }[] = [
+const builtInRooms: readonly { slug: string; name: string; topic: string }[] = [
   { slug: 'global', name: '#global', topic: 'Herkesin buluştuğu genel sohbet.' },
   { slug: 'dertlesme', name: '#dertlesme', topic: 'İçini dök; burada yargılanmadan dinlenirsin.' },
   { slug: 'aile', name: '#aile', topic: 'Aile, evlilik, babalık.' },
@@ -30,9 +30,9 @@ export function seedBuiltInRooms(db: Db): void {
   })();
 }
 
-export type DemoAccount = { email: string; nickname: string; role: Role; isExpert: boolean };
+type DemoAccount = { email: string; nickname: string; role: Role; isExpert: boolean };
 
-export const demoAccounts: readonly DemoAccount[] = [
+const demoAccounts: readonly DemoAccount[] = [
   { email: 'demo@ulvo.local', nickname: 'demo', role: 'USER', isExpert: false },
   { email: 'uzman@ulvo.local', nickname: 'uzman', role: 'USER', isExpert: true },
   { email: 'yonetici@ulvo.local', nickname: 'yonetici', role: 'ADMIN', isExpert: false },
@@ -41,8 +41,8 @@ export const demoAccounts: readonly DemoAccount[] = [
 export type CreatedAccount = { email: string; nickname: string; password: string };
 
 /** A later feature that wants demo content (rooms' messages, chats, groups) adds a step here. */
-export type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
-export const demoSeedSteps: DemoSeedStep[] = [
+type DemoSeedStep = (db: Db, users: ReadonlyMap<string, string>) => void;
+const demoSeedSteps: DemoSeedStep[] = [
   seedDemoRooms,
   seedDemoConversation,
   seedDemoGroup,

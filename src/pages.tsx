@@ -21,8 +21,6 @@ function signedInPage<P extends object>(pick: (file: SignedInFile) => ComponentT
   );
 }
 
-export type { PageProps } from '@/core/navigation/route_list';
-
 type PageRegistry = { [N in PageName]: { title: string; component: ComponentType<PageProps<N>> } };
 
 export const pageRegistry: PageRegistry = {

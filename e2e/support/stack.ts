@@ -18,7 +18,7 @@ import { tap, typeInto } from './person';
 
 export type { TestUser } from '../../server/test_control_client';
 
-export type ContextOptions = {
+type ContextOptions = {
   onboarded?: boolean;
   /** The window's size; 420×860 unless given. */
   viewport?: { width: number; height: number };

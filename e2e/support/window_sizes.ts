@@ -50,25 +50,3 @@ export async function signedInAt(
   await page.getByTestId(`shell-${mode}`).waitFor();
   return { page, errors };
 }
-
-/** An authorised call to the stand-in as this user. */
-export async function apiAs(
-  stack: Stack,
-  user: TestUser,
-  method: string,
-  route: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const { accessToken } = await stack.sessionFor(user.id);
-  const response = await fetch(`${stack.apiBase}${route}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${accessToken}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (response.status >= 300) throw new Error(`${method} ${route}: ${response.status} ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}

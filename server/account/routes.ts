@@ -37,10 +37,10 @@ import {
   type SupportProfilePatch,
 } from './store';
 
-export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-export const MIN_AGE = 18;
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const MIN_AGE = 18;
 
-export const accountTexts = {
+const accountTexts = {
   preference: 'Ayar değeri okunamadı.',
   noPreference: 'Değiştirilecek bir ayar yok.',
   city: 'Şehir en fazla 40 karakter olabilir.',

@@ -110,7 +110,7 @@ export function setPasswordHash(db: Db, userId: string, passwordHash: string): v
 }
 
 /** The address the app turns into a picture; relative to the server's origin. */
-export function avatarPath(avatarId: string): string {
+function avatarPath(avatarId: string): string {
   return `/api/v1/avatars/${avatarId}`;
 }
 

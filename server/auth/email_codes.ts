@@ -12,13 +12,13 @@ import { emailKey } from './user_rules';
 export type CodePurpose = 'verify' | 'reset';
 
 export const CODE_TTL_SECONDS = 15 * 60;
-export const CODE_MAX_ATTEMPTS = 5;
+const CODE_MAX_ATTEMPTS = 5;
 /** Wrong tries of one account and purpose, over all its codes, within the window. */
 export const CODE_FAILURES_PER_HOUR = 10;
-export const CODE_LOCK_SECONDS = 3600;
-export const CODES_PER_ADDRESS_PER_HOUR = 5;
+const CODE_LOCK_SECONDS = 3600;
+const CODES_PER_ADDRESS_PER_HOUR = 5;
 
-export const codeTexts = {
+const codeTexts = {
   invalid: 'Kod hatalı veya süresi dolmuş.',
   locked: 'Bu kod çok fazla hatalı denemeyle kilitlendi. Yeni kod iste.',
   accountLocked: 'Çok fazla hatalı kod denendi. Bir saat sonra tekrar dene.',

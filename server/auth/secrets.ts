@@ -17,7 +17,7 @@ const KEY_LENGTH = 64;
 const SCRYPT_MAXMEM = 160 * 1024 * 1024;
 
 /** How many password hashes may run at once. The rest wait their turn. */
-export const PASSWORD_HASH_SLOTS = 2;
+const PASSWORD_HASH_SLOTS = 2;
 
 /**
  * scrypt runs on libuv's worker threads, which file reads need too. A flood of

@@ -13,9 +13,9 @@ import { isoAfter, nowIso } from '../clock';
 import { fail, texts } from '../http/errors';
 import { newId, newToken, sha256 } from './secrets';
 
-export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 /** A replaced refresh token replayed within this is taken for a race, not theft. */
-export const REFRESH_RACE_SECONDS = 30;
+const REFRESH_RACE_SECONDS = 30;
 
 export type SessionRow = { id: string; user_agent: string | null; created_at: string };
 export type TokenPair = { accessToken: string; refreshToken: string };

@@ -7,11 +7,11 @@ import { type Body, readText } from '../http/validate';
 import { scriptsMixAllowed } from './nickname_scripts';
 
 export const EMAIL_MAX = 254;
-export const PASSWORD_MIN = 12;
+const PASSWORD_MIN = 12;
 export const PASSWORD_MAX = 512;
-export const NICKNAME_MIN = 3;
-export const NICKNAME_MAX = 24;
-export const VERSION_MAX = 32;
+const NICKNAME_MIN = 3;
+const NICKNAME_MAX = 24;
+const VERSION_MAX = 32;
 
 export const ruleTexts = {
   email: 'Geçerli bir e-posta yaz.',
@@ -32,8 +32,8 @@ export const ruleTexts = {
 } as const;
 
 /** The texts users can have agreed to; the app sends the version it showed. */
-export const KNOWN_TERMS_VERSIONS: readonly string[] = ['1.0'];
-export const KNOWN_PRIVACY_VERSIONS: readonly string[] = ['1.0'];
+const KNOWN_TERMS_VERSIONS: readonly string[] = ['1.0'];
+const KNOWN_PRIVACY_VERSIONS: readonly string[] = ['1.0'];
 
 // One "@"; before it, dot-separated runs without blanks, control characters or
 // the signs that mean something in a mail header unless quoted (a "," or "<"
@@ -46,7 +46,7 @@ const EMAIL_PATTERN = new RegExp(
   'u',
 );
 
-export function isEmailAddress(text: string): boolean {
+function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text) && text.indexOf('@') <= 64;
 }
 
@@ -108,7 +108,7 @@ export function readNickname(body: Body): string {
  * The fold under which "ALI", "Ali" and "alı" are one name: compatibility forms
  * made plain, then the app's match fold (Turkish case, I/ı/İ/i alike).
  */
-export function nicknameFold(nickname: string): string {
+function nicknameFold(nickname: string): string {
   return matchKey(nickname.normalize('NFKC'));
 }
 

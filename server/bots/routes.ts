@@ -24,9 +24,9 @@ import {
 const STAFF_ROLES: readonly string[] = ['ADMIN', 'FOUNDER', 'DEVELOPER'];
 
 /** The typed confirmation; the dotted capital İ is what a Turkish keyboard gives. */
-export const DELETE_ALL_CONFIRMATIONS: readonly string[] = ['BOTLARI SIL', 'BOTLARI SİL'];
+const DELETE_ALL_CONFIRMATIONS: readonly string[] = ['BOTLARI SIL', 'BOTLARI SİL'];
 
-export const botTexts = {
+const botTexts = {
   staffOnly: 'Bu bölüm yalnız yöneticilere açık.',
   noChange: 'Değiştirilecek bir ayar yok.',
   unknownKey: 'Bilinmeyen ayar.',

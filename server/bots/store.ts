@@ -33,7 +33,7 @@ export const orderedPairs: readonly (readonly [string, string])[] = [
 
 export type BotSettings = Record<string, number | boolean>;
 
-export function defaultSettings(): BotSettings {
+function defaultSettings(): BotSettings {
   const settings: BotSettings = { ...switchSettings };
   for (const [key, rule] of Object.entries(numberSettings)) settings[key] = rule.fallback;
   return settings;

@@ -21,7 +21,7 @@ import {
   nicknameAndAvatar,
 } from './store';
 
-export const callTexts = {
+const callTexts = {
   badRequest: 'Arama isteği geçersiz.',
   notMember: 'Bu sohbete erişimin yok.',
   self: 'Kendini arayamazsın.',

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 
-export type CallState = 'RINGING' | 'ANSWERED' | 'ENDED';
+type CallState = 'RINGING' | 'ANSWERED' | 'ENDED';
 export type CallOutcome = 'ANSWERED' | 'REJECTED' | 'MISSED' | 'BUSY';
 
 export type CallRow = {

@@ -62,7 +62,7 @@ import {
   unreadByKind,
 } from './store';
 
-export const dmTexts = {
+const dmTexts = {
   noAccess: 'Bu sohbete erişimin yok.',
   noUser: 'Bu rumuzla bir kullanıcı bulunamadı.',
   self: 'Kendine mesaj gönderemezsin.',

@@ -213,7 +213,7 @@ export function findPair(db: Db, a: string, b: string, kind: ConversationKind): 
 }
 
 /** The pair's most recently active conversation of any kind. */
-export function latestPair(db: Db, a: string, b: string): string | null {
+function latestPair(db: Db, a: string, b: string): string | null {
   const row = db
     .prepare(
       `SELECT c.id FROM conversations c
@@ -350,7 +350,7 @@ function toRecord(db: Db, row: MessageRow): Record<string, unknown> {
   };
 }
 
-export function messageById(db: Db, id: string): Record<string, unknown> | null {
+function messageById(db: Db, id: string): Record<string, unknown> | null {
   const row = getMessageRow(db, id);
   return row ? toRecord(db, row) : null;
 }
@@ -673,7 +673,7 @@ const TURKISH_MARKED: Record<string, string> = { ç: 'c', ğ: 'g', ö: 'o', ş: 
  * the other Turkish letters as their plain ones, so a query typed without
  * Turkish letters ("sisli") still finds "Şişli".
  */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   // A lower "i" with a combining dot is what a locale-free lower-casing makes of "İ".
   return matchKey(text.normalize('NFC'))
     .replace(/i\u0307/g, 'i')

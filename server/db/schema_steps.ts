@@ -97,7 +97,7 @@ function addMissingColumns(db: Db, statements: readonly string[]): void {
 }
 
 /** The column definitions of a CREATE TABLE statement, table constraints left out. */
-export function columnDefinitions(statement: string): { name: string; definition: string }[] {
+function columnDefinitions(statement: string): { name: string; definition: string }[] {
   const body = statement.slice(statement.indexOf('(') + 1, statement.lastIndexOf(')'));
   const parts: string[] = [];
   let depth = 0;

@@ -49,7 +49,7 @@ import {
   toggleAdmin,
 } from './store';
 
-export const groupTexts = {
+const groupTexts = {
   noAccess: 'Bu gruba erişimin yok.',
   adminOnly: 'Bunu yalnız grup yöneticileri yapabilir.',
   badName: 'Grup adı boş olamaz.',

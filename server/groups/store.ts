@@ -9,11 +9,11 @@ import { previewOf } from '../conversations/store';
 
 export type GroupRole = 'ADMIN' | 'MEMBER';
 
-export const GROUP_PAGE = 50;
+const GROUP_PAGE = 50;
 export const MAX_GROUP_NAME = 60;
 export const MAX_GROUP_CONTENT = 2000;
 export const MAX_GROUP_KEY = 100;
-export const DELETED_TEXT = 'Bu mesaj silindi.';
+const DELETED_TEXT = 'Bu mesaj silindi.';
 
 /** The SYSTEM lines' texts; <a> is the actor, <h> the member concerned. */
 export const systemTexts = {

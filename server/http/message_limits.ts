@@ -23,7 +23,7 @@ export const generousMessageLimits: MessageLimits = {
   perUser: { max: 1_000_000, windowMs: 1_000 },
 };
 
-export const messageLimitTexts = {
+const messageLimitTexts = {
   tooFast: 'Çok hızlı yazıyorsun. Biraz bekle.',
 } as const;
 

@@ -11,9 +11,9 @@ import { defaultSignInFailureLimits, type SignInFailureLimits } from '../auth/si
 import { emailKey } from '../auth/user_rules';
 import { fail } from './errors';
 
-export type LimitRule = { max: number; windowMs: number };
+type LimitRule = { max: number; windowMs: number };
 /** `perAccount` null: the account side is counted elsewhere. */
-export type LimitPair = { perAddress: LimitRule; perAccount: LimitRule | null };
+type LimitPair = { perAddress: LimitRule; perAccount: LimitRule | null };
 export type LimitName =
   'signIn' | 'register' | 'codeEntry' | 'codeRequest' | 'google' | 'passwordChange';
 export type AuthLimits = Record<LimitName, LimitPair> & { signInFailures: SignInFailureLimits };

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 // nothing else comes from another origin.
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
 
-export const contentSecurityPolicy = {
+const contentSecurityPolicy = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", GOOGLE_SIGN_IN],
   // react-native-web writes its styles into the page at run time.

@@ -24,7 +24,7 @@ const EMOJI_TAGS = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 // line and paragraph separators, and the invisible Mongolian vowel separator.
 const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029\u180E]/u;
 
-export function hasLoneSurrogate(text: string): boolean {
+function hasLoneSurrogate(text: string): boolean {
   return LONE_SURROGATE.test(text);
 }
 

@@ -16,7 +16,7 @@ import {
 
 type Params = { id: string };
 
-export const noteTexts = {
+const noteTexts = {
   title: 'Not başlığı boş olamaz.',
   titleLong: `Not başlığı en fazla ${NOTE_TITLE_MAX} karakter olabilir.`,
   body: 'Not metni boş olamaz.',

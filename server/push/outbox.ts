@@ -29,7 +29,7 @@ export type QueuedPush = {
 };
 
 /** The launcher badge: the user's unread direct plus group messages. */
-export function badgeOf(db: Db, userId: string): number {
+function badgeOf(db: Db, userId: string): number {
   return unreadMessageTotal(db, userId) + unreadGroupTotal(db, userId);
 }
 

@@ -38,11 +38,11 @@ export const MODE_ACTIONS = [
   'moderated',
   'unmoderated',
 ] as const;
-export type ModeAction = (typeof MODE_ACTIONS)[number];
+type ModeAction = (typeof MODE_ACTIONS)[number];
 
 export const BAN_MAX_MINUTES = 525_600;
 export const MUTE_MAX_MINUTES = 10_080;
-export const MUTE_DEFAULT_MINUTES = 10;
+const MUTE_DEFAULT_MINUTES = 10;
 
 export const modeTexts = {
   notOperator: 'Bu işlem için kanal operatörü olmalısın.',

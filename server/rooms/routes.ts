@@ -62,13 +62,13 @@ import {
   visibleRooms,
 } from './store';
 
-export const MESSAGE_MAX = 2000;
-export const TOPIC_MAX = 120;
-export const WELCOME_MAX = 500;
+const MESSAGE_MAX = 2000;
+const TOPIC_MAX = 120;
+const WELCOME_MAX = 500;
 const NEWEST_PAGE_DEFAULT = 80;
 const PAGE_MAX = 100;
 
-export const roomTexts = {
+const roomTexts = {
   bad: 'İstek geçersiz.',
   nameLength: 'Kanal adı 3 ile 32 karakter arasında olmalı.',
   nameTaken: 'Bu adda bir kanal zaten var.',

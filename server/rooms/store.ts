@@ -18,7 +18,7 @@ export function rankOf(role: RoomRole | null): number {
 }
 
 export const PEOPLE_KINDS = ['TEXT', 'ACTION'] as const;
-export type PeopleKind = (typeof PEOPLE_KINDS)[number];
+type PeopleKind = (typeof PEOPLE_KINDS)[number];
 export type LineKind = PeopleKind | 'KICK' | 'BAN' | 'MODE' | 'TOPIC';
 
 export const REACTION_EMOJI: readonly string[] = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
@@ -63,7 +63,7 @@ export type MessageRow = {
 };
 
 /** The fold of names for uniqueness and look-ups, the same as nicknames'. */
-export function roomNameKey(name: string): string {
+function roomNameKey(name: string): string {
   return nicknameKey(name);
 }
 
@@ -325,7 +325,7 @@ export function roomReaders(db: Db, roomId: string): (userId: string) => boolean
   return (userId) => !banned.has(userId) && (members === null || members.has(userId));
 }
 
-export function userIdsOfMembers(db: Db, roomId: string): string[] {
+function userIdsOfMembers(db: Db, roomId: string): string[] {
   return (
     db.prepare('SELECT user_id FROM room_members WHERE room_id = ?').all(roomId) as {
       user_id: string;

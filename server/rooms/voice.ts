@@ -12,11 +12,11 @@ import type { HubConnection } from '../realtime/hub';
 import { onRemovedFromRoom } from './events';
 import { readRefusal, type RoomRow, roomById, userBrief } from './store';
 
-export const voiceTexts = {
+const voiceTexts = {
   privateOnly: 'Sesli sohbet yalnız özel kanallarda açılabilir.',
 } as const;
 
-export const voiceEvents = {
+const voiceEvents = {
   state: 'voice.state',
   left: 'voice.left',
   signal: 'voice.signal',

@@ -40,7 +40,7 @@ import { deviceText } from '../account/device_text';
 import { endAllSessions } from '../account/session_end';
 import { isAccountClosed } from '../account/store';
 
-export const authTexts = {
+const authTexts = {
   emailTaken: 'Bu e-posta adresiyle kayıtlı bir hesap var. Giriş yap veya şifreni yenile.',
   signUpPending:
     'Bu adres için bir kayıt doğrulama bekliyor. E-postana gelen kodu gir; kod gelmediyse 15 dakika sonra yeniden kayıt ol.',

@@ -35,9 +35,8 @@ const BAD_KEY = 'İstek anahtarı geçersiz.';
 const BAD_EMERGENCY = 'Yardım talebi geçersiz.';
 const EMERGENCY_CLOSED = 'Bu yardım talebi kapalı.';
 
-export const ALERT_WITH_LOCATION = '📍 Konumum\n';
-export const ALERT_WITHOUT_LOCATION =
-  "🆘 Acil durumdayım, yardım istiyorum. Ulaşamazsan 112'yi ara.";
+const ALERT_WITH_LOCATION = '📍 Konumum\n';
+const ALERT_WITHOUT_LOCATION = "🆘 Acil durumdayım, yardım istiyorum. Ulaşamazsan 112'yi ara.";
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 const MAP_LINK = /^https:\/\/\S+$/;
@@ -47,7 +46,7 @@ function inRange(value: unknown, min: number, max: number): value is number {
 }
 
 /** The position object of the device: checked whole, or the request ends with a 400. */
-export function readPosition(raw: unknown): Position {
+function readPosition(raw: unknown): Position {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(400, BAD_POSITION);
   const p = raw as Body;
   const capturedAt = p.capturedAt;

@@ -6,7 +6,7 @@ import { nowIso } from '../clock';
 import { newId } from '../auth/secrets';
 
 export const safetySwitches = ['locationTracking', 'sosLocation', 'sosSms', 'sosUlvo'] as const;
-export type SafetySwitch = (typeof safetySwitches)[number];
+type SafetySwitch = (typeof safetySwitches)[number];
 export type SafetySettings = Record<SafetySwitch, boolean>;
 
 const switchColumns: Record<SafetySwitch, string> = {

@@ -27,7 +27,7 @@ import {
   updateTrustedContact,
 } from './trust_store';
 
-export const NO_CONSENT = 'Kişinin onayı olmadan ekleyemezsin.';
+const NO_CONSENT = 'Kişinin onayı olmadan ekleyemezsin.';
 const BAD_NAME = 'Ad 1 ile 80 karakter arasında olmalı.';
 const BAD_PHONE = 'Telefon numarası geçersiz.';
 const BAD_RELATIONSHIP = 'Yakınlık en fazla 40 karakter olabilir.';
@@ -38,12 +38,12 @@ const NO_USER = 'Kullanıcı bulunamadı.';
 const NO_CONTACT = 'Bu kullanıcıyla iletişim kuramazsın.';
 const NO_OWN_PHONE = 'Önce destek bilgilerine telefonunu ekle.';
 
-export const NAME_MAX = 80;
-export const PHONE_MAX = 30;
-export const RELATIONSHIP_MAX = 40;
+const NAME_MAX = 80;
+const PHONE_MAX = 30;
+const RELATIONSHIP_MAX = 40;
 
 /** Digits with the usual separators, an optional leading "+", and 7 to 15 digits in all. */
-export function isPlausiblePhone(value: string): boolean {
+function isPlausiblePhone(value: string): boolean {
   if (value.length > PHONE_MAX || !/^\+?[\d\s\-().]+$/.test(value)) return false;
   const digits = value.replace(/\D/g, '').length;
   return digits >= 7 && digits <= 15;

@@ -31,7 +31,7 @@ import {
 
 type Params = { id: string };
 
-export const supportTexts = {
+const supportTexts = {
   category: 'Konu geçersiz.',
   messageShort: `Biraz daha anlatır mısın? (en az ${SUPPORT_MESSAGE_MIN} harf)`,
   messageLong: `Mesaj en fazla ${SUPPORT_MESSAGE_MAX} karakter olabilir.`,
@@ -50,7 +50,7 @@ export const supportTexts = {
   assignedTitle: 'Bir uzman talebini aldı',
 } as const;
 
-export const supportEvents = {
+const supportEvents = {
   request: 'support.request',
   assigned: 'support.assigned',
 } as const;

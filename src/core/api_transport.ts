@@ -3,7 +3,7 @@
 import { isJsonMap, type JsonMap } from './records';
 import { decodeBody } from './text_codec';
 
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   constructor() {
     super('timed out');
     this.name = 'TimeoutError';

@@ -24,7 +24,7 @@ export type NotificationPayload = JsonMap;
 export const CALL_ENDED_ID = 7102;
 const CALLS = { channelId: 'ulvo_aramalar', channelName: 'Sesli aramalar' } as const;
 const MESSAGES = { channelId: 'ulvo_mesajlar', channelName: 'Mesajlar ve anılmalar' } as const;
-export const READ_FAILED_TEXT = 'Gönderilemedi. Uygulamadan tekrar dene.';
+const READ_FAILED_TEXT = 'Gönderilemedi. Uygulamadan tekrar dene.';
 
 const base = {
   tag: null,
@@ -57,7 +57,7 @@ export function messageSlot(conversationId: string): { id: number; tag: string }
 }
 
 /** The incoming-call notification of a "call" push; null without a call id. */
-export function incomingCallNotification(data: JsonMap): NotificationDescription | null {
+function incomingCallNotification(data: JsonMap): NotificationDescription | null {
   const callId = readString(data, 'callId');
   if (callId === null) return null;
   const video = data.video === true || data.video === 'true';
@@ -79,7 +79,7 @@ export function incomingCallNotification(data: JsonMap): NotificationDescription
   };
 }
 
-export function callEndedNotification(nickname: string, endText: string): NotificationDescription {
+function callEndedNotification(nickname: string, endText: string): NotificationDescription {
   return {
     ...base,
     ...CALLS,
@@ -95,7 +95,7 @@ export function callEndedNotification(nickname: string, endText: string): Notifi
 }
 
 /** The direct-message notification of a "dm" push; null without a conversation id. */
-export function messageNotification(data: JsonMap): NotificationDescription | null {
+function messageNotification(data: JsonMap): NotificationDescription | null {
   const conversationId = readString(data, 'conversationId');
   if (conversationId === null) return null;
   const badgeText = data.badge;
@@ -131,7 +131,7 @@ export function messageNotification(data: JsonMap): NotificationDescription | nu
 }
 
 /** The notice that a "read" action failed; a tap on it opens the chat. */
-export function actionResultNotification(
+function actionResultNotification(
   payload: NotificationPayload,
   conversationId: string,
 ): NotificationDescription {
@@ -151,7 +151,7 @@ export function actionResultNotification(
 }
 
 /** A payload text that is one JSON object; anything else is null. */
-export function decodePayload(payload: string | null | undefined): NotificationPayload | null {
+function decodePayload(payload: string | null | undefined): NotificationPayload | null {
   if (typeof payload !== 'string' || !payload.startsWith('{')) return null;
   try {
     const decoded: unknown = JSON.parse(payload);

@@ -14,13 +14,13 @@ export type UlvoMatch = { userId: string; hash: string; canCall: boolean };
 export type PhoneContact = { name: string; phones: string[]; match: UlvoMatch | null };
 
 export const NAMES_KEY = 'ulvo.rehber.adlar';
-export const MATCH_SLICE = 1000;
+const MATCH_SLICE = 1000;
 const CACHE_MS = 300_000;
 
 type MatchApi = { post(path: string, body?: unknown): Promise<JsonMap> };
 
 /** Malformed data from the address book or the match answer; the load fails with it. */
-export class PhoneBookDataError extends Error {
+class PhoneBookDataError extends Error {
   constructor(what: string) {
     super(`Rehber verisi okunamadı: ${what}`);
     this.name = 'PhoneBookDataError';

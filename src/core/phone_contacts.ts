@@ -4,7 +4,6 @@ import { settings } from '@/core/settings';
 import { addressBook } from '@/platform/contacts';
 import { preferences } from '@/platform/preferences';
 
-export { canonicalPhone, phoneHash } from '@/core/phone_hash';
 export type { PhoneContact, UlvoMatch } from '@/core/phone_book';
 
 export const PhoneBook = new PhoneBookService(addressBook, preferences, settings.phoneHashPrefix);

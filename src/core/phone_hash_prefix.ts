@@ -2,7 +2,7 @@
 // load the hash code with it.
 
 /** Used when the build sets no EXPO_PUBLIC_PHONE_HASH_PREFIX; the stand-in falls back to the same. */
-export const DEFAULT_PHONE_HASH_PREFIX = 'ulvo1';
+const DEFAULT_PHONE_HASH_PREFIX = 'ulvo1';
 
 /** The build setting's value, or the default when it is unset or blank. */
 export function phoneHashPrefixFrom(configured: string | undefined): string {

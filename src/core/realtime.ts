@@ -43,7 +43,7 @@ export type RealtimeOptions = {
 };
 
 /** Close code with which the server ends a connection whose access token expired. */
-export const SESSION_EXPIRED_CLOSE_CODE = 4001;
+const SESSION_EXPIRED_CLOSE_CODE = 4001;
 
 /** Seconds before each reconnection; every one after the last entry waits as long as it. */
 export const RECONNECT_DELAYS_SECONDS: readonly number[] = [1, 2, 4, 8, 15, 30];
@@ -260,7 +260,7 @@ export class RealtimeService {
 }
 
 /** A frame as received: a text holding {"event": text?, "data": object?}; anything else is null. */
-export function parseFrame(raw: unknown): RealtimeEvent | null {
+function parseFrame(raw: unknown): RealtimeEvent | null {
   if (typeof raw !== 'string') return null;
   let decoded: unknown;
   try {

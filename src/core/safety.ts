@@ -17,7 +17,7 @@ import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStorage } from '@/platform/secure_storage/types';
 
 export const LOCATION_TASK = 'ulvo-konum-kaydi';
-export const LOCATION_TASK_MINUTES = 30;
+const LOCATION_TASK_MINUTES = 30;
 
 export const SETTINGS_KEY = 'ulvo.safety.settings';
 export const CONTACTS_KEY = 'ulvo.safety.contacts';

@@ -21,7 +21,7 @@ export class MalformedTextError extends Error {
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 /** The charset parameter of a Content-Type header, lower-cased, or null. */
-export function charsetOf(contentType: string | null | undefined): string | null {
+function charsetOf(contentType: string | null | undefined): string | null {
   if (!contentType) return null;
   for (const param of contentType.split(';').slice(1)) {
     const eq = param.indexOf('=');
@@ -54,7 +54,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   return utf8 ? decodeUtf8(bytes) : decodeLatin1(bytes);
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

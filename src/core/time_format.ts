@@ -30,7 +30,7 @@ function withTime(value: unknown, write: (date: Date) => string): string {
 }
 
 /** Which local calendar day a time falls on, seen from `now`. */
-export function calendarDay(date: Date, now: Date): 'today' | 'yesterday' | 'other' {
+function calendarDay(date: Date, now: Date): 'today' | 'yesterday' | 'other' {
   const same = (a: Date, b: Date) =>
     a.getFullYear() === b.getFullYear() &&
     a.getMonth() === b.getMonth() &&

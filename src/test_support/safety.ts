@@ -50,7 +50,7 @@ export class FakeGeolocation implements Geolocation {
   lastKnown = async () => this.last;
 }
 
-export class FakeSmsLine {
+class FakeSmsLine {
   permission = true;
   /** The native answer, or "fail" for a call that rejects. */
   answer: unknown | 'fail' = 'all-sent';

@@ -5,7 +5,7 @@ import { ShellState, type ShellDeps, type ShellRealtime } from '@/features/shell
 import { FakeApi } from './fake_api';
 import { FakeRealtime } from './fake_realtime';
 
-export function quietShellDeps(
+function quietShellDeps(
   overrides: Partial<ShellDeps<ShellRealtime>> = {},
 ): ShellDeps<ShellRealtime> {
   return {

@@ -1,10 +1,10 @@
-export { APP_BAR_COLOR, Brand, withAlpha, type BrandTheme } from './brand';
+export { Brand, withAlpha } from './brand';
 export { countedLabel } from './counted_label';
-export { SirenIcon, type SirenIconProps } from './siren_icon';
-export { UlvoAppBar, type UlvoAppBarProps } from './ulvo_app_bar';
-export { CARD_RADIUS, UlvoCard, type Insets, type UlvoCardProps } from './ulvo_card';
-export { UlvoPressableCard, type UlvoPressableCardProps } from './ulvo_pressable_card';
-export { UlvoIconBadge, type UlvoIconBadgeProps } from './ulvo_icon_badge';
+export { SirenIcon } from './siren_icon';
+export { UlvoAppBar } from './ulvo_app_bar';
+export { UlvoCard } from './ulvo_card';
+export { UlvoPressableCard } from './ulvo_pressable_card';
+export { UlvoIconBadge } from './ulvo_icon_badge';
 export { UlvoLogo } from './ulvo_logo';
 export { UlvoWordmark } from './ulvo_wordmark';
 export { UlvoSectionTitle } from './ulvo_section_title';

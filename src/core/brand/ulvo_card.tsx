@@ -10,7 +10,7 @@ import { useUlvoTheme } from '@/core/theme';
 import { Brand, type BrandTheme } from './brand';
 
 /** Space around or inside a view: one number for all sides, or per side. */
-export type Insets =
+type Insets =
   | number
   | {
       horizontal?: number;

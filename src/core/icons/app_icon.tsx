@@ -29,11 +29,6 @@ export function registerDrawnIcons(paths: Readonly<Record<string, string>>): voi
   for (const [name, d] of Object.entries(paths)) drawnIcons.set(name, d);
 }
 
-/** Whether `name` is drawn without the icon font. */
-export function isDrawnIcon(name: string): boolean {
-  return drawnIcons.has(name);
-}
-
 export function AppIcon({ name, size = 24, color = '#000000', style, testID }: AppIconProps) {
   const d = drawnIcons.get(name);
   if (d === undefined) {

@@ -12,7 +12,7 @@ import { turkishUpper } from '@/core/turkish_case';
 import { nickColor } from './nick_color';
 
 /** What NickAvatar needs of the REST client: turning a media address into a URL. */
-export type MediaUrlSource = { mediaUrl(value: string | null | undefined): string | null };
+type MediaUrlSource = { mediaUrl(value: string | null | undefined): string | null };
 
 export type NickAvatarProps = {
   nickname: string;

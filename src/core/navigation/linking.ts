@@ -84,7 +84,7 @@ const REQUIRED_PARAMS: { [N in PageName]?: Record<string, (value: unknown) => bo
 };
 
 /** The page can be drawn with these params (every required one is there and of its kind). */
-export function hasRequiredParams(name: string, params: Params | undefined): boolean {
+function hasRequiredParams(name: string, params: Params | undefined): boolean {
   const required = REQUIRED_PARAMS[name as PageName];
   if (!required) return true;
   return Object.entries(required).every(([key, valid]) => valid(params?.[key]));
@@ -93,7 +93,7 @@ export function hasRequiredParams(name: string, params: Params | undefined): boo
 // A text that reads as JSON is sent as JSON too, so it comes back as the same text.
 const looksLikeJson = (text: string) => /^(true|false|null|-?\d|[{["])/.test(text);
 
-export function encodeParams(params: Params | undefined): Params | undefined {
+function encodeParams(params: Params | undefined): Params | undefined {
   if (!params) return undefined;
   const out: Params = {};
   for (const [key, value] of Object.entries(params)) {
@@ -103,7 +103,7 @@ export function encodeParams(params: Params | undefined): Params | undefined {
   return out;
 }
 
-export function decodeParams(params: Params | undefined): Params | undefined {
+function decodeParams(params: Params | undefined): Params | undefined {
   if (!params) return undefined;
   const out: Params = {};
   for (const [key, value] of Object.entries(params)) {

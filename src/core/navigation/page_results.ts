@@ -81,7 +81,7 @@ export function closePage(resultKey: string | undefined, result?: unknown): void
  * Takes a page out of the stack wherever it stands, without a pop animation of
  * the pages above it.
  */
-export function removePage(resultKey: string | undefined): void {
+function removePage(resultKey: string | undefined): void {
   if (!resultKey || !rootNavigation.isReady()) return;
   if (!routeKeysWithResults(rootNavigation.getRootState()).has(resultKey)) return;
   rootNavigation.dispatch((state) => {

@@ -2,9 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { UlvoTheme, buildDarkTheme, buildLightTheme } from './themes';
 
-export type { UlvoTheme, UlvoColors, UlvoComponentSettings } from './themes';
-export { argbToCss } from './argb';
-
+export type { UlvoTheme, UlvoComponentSettings } from './themes';
 export const lightTheme: UlvoTheme = buildLightTheme();
 export const darkTheme: UlvoTheme = buildDarkTheme();
 

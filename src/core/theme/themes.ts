@@ -81,7 +81,7 @@ export type UlvoComponentSettings = {
   filledButton: { minWidth: number; minHeight: number; radius: number };
 };
 
-export type UlvoColors = MD3Theme['colors'] & {
+type UlvoColors = MD3Theme['colors'] & {
   surfaceContainerLowest: string;
   surfaceContainerLow: string;
   surfaceContainer: string;

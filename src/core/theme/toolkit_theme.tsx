@@ -9,7 +9,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import { useUlvoTheme } from '.';
 
-export function ToolkitTheme({ children }: { children?: ReactNode }) {
+function ToolkitTheme({ children }: { children?: ReactNode }) {
   return <ThemeProvider theme={useUlvoTheme()}>{children}</ThemeProvider>;
 }
 

@@ -2,7 +2,7 @@
 // float above it, as a snack bar does, so a tab stays tappable while one shows.
 import { StateStore } from '@/core/state_store';
 
-export class BottomBarStore extends StateStore<{ height: number }> {
+class BottomBarStore extends StateStore<{ height: number }> {
   constructor() {
     super({ height: 0 });
   }

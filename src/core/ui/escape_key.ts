@@ -54,7 +54,7 @@ const documentTarget = IS_WEB
   ? ((globalThis as { document?: EscapeTarget }).document ?? null)
   : null;
 
-export const escapeStack = new EscapeStack(documentTarget);
+const escapeStack = new EscapeStack(documentTarget);
 
 /** While `open`, Escape runs `close` (the latest one given), unless a newer layer covers it. */
 export function useEscape(

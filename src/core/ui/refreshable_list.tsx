@@ -19,7 +19,7 @@ import { IS_WEB } from '@/platform/runtime';
 import { TooltipIconButton } from './tooltip_icon_button';
 
 /** True where lists have no pull gesture (react-native-web). */
-export const MANUAL_REFRESH = IS_WEB;
+const MANUAL_REFRESH = IS_WEB;
 
 export type RefreshHandler = () => Promise<unknown> | void;
 

@@ -4,9 +4,9 @@ import { uiStore, type SnackAction } from './ui_store';
 
 export type { SnackAction } from './ui_store';
 
-export const SNACK_MS = 4000;
-export const SHORT_SNACK_MS = 2000;
-export const NOTICE_MS = 6000;
+const SNACK_MS = 4000;
+const SHORT_SNACK_MS = 2000;
+const NOTICE_MS = 6000;
 
 /** A snack bar, 4 s unless said: completed requests and failures of actions. */
 export function showSnack(

@@ -14,7 +14,7 @@ import { openExternal } from '@/platform/url_launcher';
 
 import { openLegal } from './open_legal';
 
-export const FEATURES = [
+const FEATURES = [
   {
     icon: 'forum',
     title: 'Sohbet ve dertleşme',

@@ -3,7 +3,7 @@
 import type { CallSession } from './call_session';
 
 /** A value with listeners, for the call bar: the running call or null. */
-export class ObservableValue<T> {
+class ObservableValue<T> {
   private readonly _listeners = new Set<() => void>();
 
   constructor(private _value: T) {}

@@ -22,7 +22,7 @@ import { readIceServers } from './call_records';
 import { CallPhase, type CallDeps, clockText, endTextOf, endTexts } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
 
-export const CLOSE_DELAY_MS = 1400;
+const CLOSE_DELAY_MS = 1400;
 
 /** The owner of the running call: told when the call ends and when it closes. */
 export type CallOwner = {

@@ -13,7 +13,7 @@ export enum CallPhase {
   ended = 3,
 }
 
-export type CallSystem = {
+type CallSystem = {
   ringStart(): Promise<void>;
   ringStop(): Promise<void>;
   lockScreenCall(on: boolean): Promise<void>;
@@ -24,7 +24,7 @@ export type CallSystem = {
   askBluetoothAudio(): Promise<void>;
 };
 
-export type CallNotices = {
+type CallNotices = {
   cancel(callId: string | null): Promise<void>;
   showCallEnded(nickname: string, text: string): Promise<void>;
 };

@@ -42,7 +42,7 @@ export type OutcomeLook = {
   text: string;
 };
 
-export function durationText(seconds: number): string {
+function durationText(seconds: number): string {
   if (seconds < 60) return `${seconds} sn`;
   const minutes = Math.floor(seconds / 60);
   if (minutes < 60) return `${minutes} dk`;

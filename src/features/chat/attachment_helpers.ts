@@ -26,7 +26,7 @@ export const TEXT_TOO_LARGE = 'Dosya en fazla 25 MB olabilir.';
 const PHOTO_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic']);
 
 /** The part after the last ".", or the whole name without one, lower-cased. */
-export function extensionOf(fileName: string): string {
+function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return (dot < 0 ? fileName : fileName.slice(dot + 1)).toLowerCase();
 }
@@ -96,7 +96,7 @@ export function messagePreview(message: JsonMap): string {
 const LOCATION_PREFIX = '📍 Konumum';
 
 /** The host of the map service's address ("https://maps.example.org/" gives "maps.example.org"). */
-export function mapHostOf(mapService: string): string {
+function mapHostOf(mapService: string): string {
   return mapService.replace(/^https:\/\//i, '').replace(/\/.*$/, '');
 }
 

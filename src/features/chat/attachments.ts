@@ -10,11 +10,7 @@ import { fileCache } from '@/platform/file_cache';
 import { mediaPicker } from '@/platform/media_picker';
 
 import {
-  fileIcon,
-  formatBytes,
   locationLink as locationLinkFor,
-  messagePreview,
-  uploadAttachment,
   type AttachmentDraft,
   type PendingAttachment,
 } from './attachment_helpers';
@@ -26,14 +22,8 @@ import {
 } from './attachment_flows';
 import { holdPreview } from './preview_drafts';
 
-export type { AttachmentDraft, PendingAttachment, CallingPage };
-export {
-  fileIcon,
-  formatBytes,
-  messagePreview,
-  uploadAttachment,
-  MAX_ATTACHMENT_BYTES,
-} from './attachment_helpers';
+export type { AttachmentDraft, CallingPage };
+export { messagePreview, uploadAttachment } from './attachment_helpers';
 
 /** The map link of a shared location in the text, for the build's map service; or null. */
 export function locationLink(text: string): string | null {
@@ -98,13 +88,3 @@ export function openAttachment(
     attachment,
   );
 }
-
-export const attachments = {
-  pickAttachment,
-  uploadAttachment,
-  openAttachment,
-  messagePreview,
-  formatBytes,
-  fileIcon,
-  locationLink,
-};

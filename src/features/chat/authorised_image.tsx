@@ -11,7 +11,7 @@ export type ImageApi = Pick<ApiClient, 'url' | 'accessToken'>;
 export type ImageLoad =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; source: ImageSourcePropType };
 
-export function attachmentImagePath(id: string, small: boolean): string {
+function attachmentImagePath(id: string, small: boolean): string {
   return `/attachments/${encodeURIComponent(id)}${small ? '?kucuk=1' : ''}`;
 }
 

@@ -4,8 +4,6 @@
 import { stringHash } from '@/core/string_hash';
 import { CACHE_FOLDER } from '@/platform/file_cache/cache_root';
 
-export { CACHE_FOLDER };
-
 const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_NAME_LENGTH = 120;
 const MAX_EXTENSION_LENGTH = 16;

@@ -16,7 +16,7 @@ export type ComposerSnapshot = {
 };
 
 /** A recording stops and is sent on its own at five minutes. */
-export const MAX_RECORDING_SECONDS = 300;
+const MAX_RECORDING_SECONDS = 300;
 
 export const TEXT_MIC_REFUSED = 'Sesli mesaj için mikrofon izni gerekiyor.';
 export const TEXT_VOICE_FAILED = 'Sesli mesaj gönderilemedi.';

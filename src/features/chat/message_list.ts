@@ -4,7 +4,7 @@
 import { readString, type JsonMap } from '@/core/records';
 
 /** The "id" of an entry, or null when it has none. */
-export function messageIdOf(message: JsonMap): string | null {
+function messageIdOf(message: JsonMap): string | null {
   return readString(message, 'id');
 }
 
@@ -17,15 +17,6 @@ function indexOfId(list: readonly JsonMap[], id: string | null): number {
 export function upsertById(list: readonly JsonMap[], message: JsonMap): JsonMap[] {
   const at = indexOfId(list, messageIdOf(message));
   if (at < 0) return [...list, message];
-  const next = [...list];
-  next[at] = message;
-  return next;
-}
-
-/** Replaces the entry with the same id; a message not in the list changes nothing. */
-export function replaceById(list: readonly JsonMap[], message: JsonMap): JsonMap[] {
-  const at = indexOfId(list, messageIdOf(message));
-  if (at < 0) return [...list];
   const next = [...list];
   next[at] = message;
   return next;

@@ -25,5 +25,3 @@ export function chipLabel(entry: JsonMap): string {
   const count = readNumber(entry, 'count') ?? 1;
   return count <= 1 ? emoji : `${emoji} ${count}`;
 }
-
-export const reactions = { reactionsOf, myReaction };

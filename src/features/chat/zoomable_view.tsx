@@ -12,13 +12,13 @@ import {
 
 import { IS_WEB } from '@/platform/runtime';
 
-export const MAX_ZOOM = 5;
+const MAX_ZOOM = 5;
 
 type Transform = { scale: number; x: number; y: number };
 
 const IDENTITY: Transform = { scale: 1, x: 0, y: 0 };
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Math.min(MAX_ZOOM, Math.max(1, scale));
 }
 

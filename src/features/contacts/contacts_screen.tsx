@@ -22,7 +22,7 @@ import {
 
 const VERIFIED_GREEN = '#2E9D5B';
 
-export const CONTACTS_EXPLANATION =
+const CONTACTS_EXPLANATION =
   'Acil durumda haber verilecek kişiler. ULVO kullanan birini eklemek için sohbette ona uzun bas → "Güvenilir kişi ekle"; o kabul edince buraya gelir. ULVO kullanmayan birini aşağıdaki düğmeyle telefonuyla ekleyebilirsin.';
 
 export function ContactsScreen(_props: PageProps<'ContactsScreen'>) {

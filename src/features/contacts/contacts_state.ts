@@ -30,7 +30,7 @@ export type ContactsSnapshot = {
   error: string | null;
 };
 
-export type ContactsUi = {
+type ContactsUi = {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   /** The add dialog: what was typed on "Kişiyi ekle", null on "Vazgeç". */
   askNewContact: () => Promise<NewContactFields | null>;

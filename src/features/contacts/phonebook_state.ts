@@ -62,8 +62,8 @@ export type PhonebookDeps = {
   productSite: string;
 };
 
-export const READ_FAILED = 'Rehber okunamadı.';
-export const NO_SMS_APP = 'Mesaj uygulaması açılamadı.';
+const READ_FAILED = 'Rehber okunamadı.';
+const NO_SMS_APP = 'Mesaj uygulaması açılamadı.';
 
 export function invitationText(productSite: string): string {
   return (

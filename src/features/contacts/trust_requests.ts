@@ -19,7 +19,6 @@ export {
   type TrustApi,
   type TrustContext,
   type TrustUi,
-  trustTexts,
 } from './trust_shared';
 
 async function telling(

@@ -18,7 +18,7 @@ import { StateStore } from '@/core/state_store';
 
 import { readEmergencyId, readNotifiedCount } from './emergency_records';
 
-export const LIVE_INTERVAL_MS = 60_000;
+const LIVE_INTERVAL_MS = 60_000;
 export const CALL_112_URL = 'tel:112';
 
 export const texts = {
@@ -46,7 +46,7 @@ const SMS_REASON_OTHER = "hat SMS gönderemedi; çift SIM'de SMS için varsayıl
 export const located = (accuracyMeters: number) =>
   `Konum alındı (±${Math.round(accuracyMeters)} m).`;
 export const smsSentLine = (n: number) => `${n} güvenilir kişiye SMS gönderildi.`;
-export const smsPendingLine = (n: number) =>
+const smsPendingLine = (n: number) =>
   `${n} SMS henüz gönderilemedi, telefon denemeye devam ediyor.`;
 export const smsFailedLine = (n: number, error: string) =>
   `${n} SMS gönderilemedi (${SMS_REASONS[error] ?? SMS_REASON_OTHER}). 112'yi ara.`;
@@ -55,7 +55,7 @@ export const noPhoneLine = (names: string[]) =>
 export const alertedLine = (n: number) => `ULVO kullanan ${n} güvenilir kişine bildirim gitti.`;
 export const staffUnreachableLine = (message: string) =>
   `ULVO'ya ulaşılamadı (${message}). SMS ve 112 internetsiz çalışır.`;
-export const lateFixLine = (n: number) => `Konum sonradan alındı ve ${n} kişiye gönderildi.`;
+const lateFixLine = (n: number) => `Konum sonradan alındı ve ${n} kişiye gönderildi.`;
 export const closeFailedLine = (message: string) =>
   `Yardım talebi kapatılamadı (${message}). Tekrar dene.`;
 
@@ -68,7 +68,7 @@ export type EmergencySnapshot = {
   log: string[];
 };
 
-export type EmergencySafety = Pick<
+type EmergencySafety = Pick<
   SafetyService,
   | 'cached'
   | 'cachedContacts'

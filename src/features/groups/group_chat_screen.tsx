@@ -43,7 +43,7 @@ import { quietRealtime } from './quiet_realtime';
 const OWN_BUBBLE = '#5B2CBD';
 
 /** How a message's author shows: phone-book name, the server's name, or the fallback. */
-export function groupName(message: JsonMap): string {
+function groupName(message: JsonMap): string {
   return groupNameWith(message, (id) => PhoneBook.nameOf(id));
 }
 

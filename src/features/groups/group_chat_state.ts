@@ -14,7 +14,7 @@ import { groupEvents, parseGroupEvent } from './group_events';
 /** A file picked or recorded, not yet uploaded (the chat parts' PendingAttachment). */
 export type OutgoingFile = { bytes: Uint8Array; name: string; isImage: boolean };
 
-export type AttachmentDraft = { attachment: OutgoingFile; caption: string };
+type AttachmentDraft = { attachment: OutgoingFile; caption: string };
 
 export type GroupChatSnapshot = {
   name: string;

@@ -4,7 +4,7 @@
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readMap, readString } from '@/core/records';
 
-export const GROUP_EVENT_PREFIX = 'group.';
+const GROUP_EVENT_PREFIX = 'group.';
 
 export const groupEvents = {
   message: 'group.message',

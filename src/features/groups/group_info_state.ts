@@ -12,7 +12,7 @@ import { UNKNOWN_MEMBER } from './group_chat_state';
 import { groupEvents, parseGroupEvent } from './group_events';
 import { type GroupDetails, type GroupMember, readGroupDetails } from './group_records';
 
-export type { GroupDetails, GroupMember };
+export type { GroupMember };
 
 export type GroupInfoSnapshot = {
   group: GroupDetails | null;

@@ -10,7 +10,7 @@ import {
   readString,
 } from '@/core/records';
 
-export const DEFAULT_GROUP_NAME = 'Grup';
+const DEFAULT_GROUP_NAME = 'Grup';
 
 /** One entry of GET "/groups". */
 export type GroupRecord = {

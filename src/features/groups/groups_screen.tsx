@@ -18,7 +18,7 @@ import { quietRealtime } from './quiet_realtime';
 
 export const GROUP_PURPLE = '#6138D3';
 
-export function GroupAvatar({ size = 48 }: { size?: number }) {
+function GroupAvatar({ size = 48 }: { size?: number }) {
   return (
     <View
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}

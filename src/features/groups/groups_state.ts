@@ -10,7 +10,7 @@ import { clockOrDay } from '@/core/time_format';
 import { parseGroupEvent } from './group_events';
 import { type CreatedGroup, type GroupRecord, readGroupList } from './group_records';
 
-export { DEFAULT_GROUP_NAME, type GroupRecord } from './group_records';
+export { type GroupRecord } from './group_records';
 
 export type GroupsSnapshot = {
   groups: GroupRecord[];

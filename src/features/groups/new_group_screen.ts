@@ -8,7 +8,7 @@ import type { TextPromptOptions } from '@/core/ui/text_prompt';
 import { createGroupFlow as runFlow } from './contact_picker_state';
 import type { CreatedGroup } from './group_records';
 
-export const GROUP_NAME_MAX = 60;
+const GROUP_NAME_MAX = 60;
 
 export const groupNamePrompt = (initial = ''): TextPromptOptions => ({
   title: 'Grup adı',

@@ -19,7 +19,7 @@ const sosLines = ['Güvenilir Kişilere Bildir • Konum Paylaş', "112'yi Ara"]
 // What the card does, then what it says: a name holds the visible text in its order.
 const sosName = `Acil yardım seçeneklerini aç: ${sosTitle}, ${sosLines.join(', ')}`;
 
-export function SosCard({ onPress }: { onPress: () => void }) {
+function SosCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

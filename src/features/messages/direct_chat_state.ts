@@ -19,12 +19,12 @@ import { StateStore } from '@/core/state_store';
 /** A file picked or recorded, not yet uploaded (the fields the chat parts' PendingAttachment has). */
 export type OutgoingFile = { bytes: Uint8Array; name: string; isImage: boolean };
 
-export type AttachmentDraft = { attachment: OutgoingFile; caption: string };
+type AttachmentDraft = { attachment: OutgoingFile; caption: string };
 
 export type Position = { latitude: number; longitude: number };
 
 /** A message the server knows, kept as it sent it. */
-export type ServerItem = { local: 'server'; id: string; record: JsonMap };
+type ServerItem = { local: 'server'; id: string; record: JsonMap };
 
 /** A message the server does not know yet (pending) or whose last delivery got no answer (failed). */
 export type LocalEntry = {
@@ -83,7 +83,7 @@ export type DirectChatUi = {
   scrollToEnd(): void;
 };
 
-export type DirectChatApi = {
+type DirectChatApi = {
   get(path: string): Promise<JsonMap>;
   post(path: string, body?: unknown): Promise<JsonMap>;
   put(path: string, body: unknown): Promise<JsonMap>;
@@ -91,7 +91,7 @@ export type DirectChatApi = {
   delete(path: string, body?: unknown): Promise<JsonMap>;
 };
 
-export type DirectChatRealtime = {
+type DirectChatRealtime = {
   readonly events: Stream<RealtimeEvent>;
   subscribeConversation(id: string): void;
   unsubscribeConversation(id: string): void;
@@ -127,10 +127,10 @@ export type DirectChatArgs = {
   kind?: string | null;
 };
 
-export const TYPING_NOTICE_MS = 2500;
-export const TYPING_SHOWN_MS = 6000;
-export const READ_DELAY_MS = 300;
-export const REPORT_REASON = 'Özel mesaj şikâyeti';
+const TYPING_NOTICE_MS = 2500;
+const TYPING_SHOWN_MS = 6000;
+const READ_DELAY_MS = 300;
+const REPORT_REASON = 'Özel mesaj şikâyeti';
 export const NO_POSITION = 'Konum alınamadı. Konum iznini ve konumun açık olduğunu kontrol et.';
 
 /** A local time from an ISO text; null for anything unreadable. */
@@ -139,19 +139,19 @@ export function readDate(value: unknown): Date | null {
 }
 
 /** The later of two times; b on a tie. */
-export function later(a: Date | null, b: Date | null): Date | null {
+function later(a: Date | null, b: Date | null): Date | null {
   if (a === null) return b;
   if (b === null) return a;
   return a.getTime() > b.getTime() ? a : b;
 }
 
 /** 16 secure random bytes as 32 lower-case hex digits. */
-export function newKey(randomBytes: (count: number) => Uint8Array): string {
+function newKey(randomBytes: (count: number) => Uint8Array): string {
   return bytesToHex(randomBytes(16));
 }
 
 /** What a local entry shows before the server's message replaces it. */
-export function localContent(text: string, file: OutgoingFile | null): string {
+function localContent(text: string, file: OutgoingFile | null): string {
   if (text !== '' || file === null) return text;
   if (file.isImage) return '📷 Fotoğraf';
   if (file.name.startsWith('sesli-mesaj')) return '🎤 Sesli mesaj';

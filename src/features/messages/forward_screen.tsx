@@ -25,8 +25,6 @@ export async function forwardMessage(
   if (text !== null && page.isOpen) showSnack(text, { durationMs: 4000 });
 }
 
-export const forward = { forwardMessage };
-
 export function ForwardScreen({ params }: PageProps<'ForwardScreen'>) {
   const api = useApi();
   const [state, snap] = usePageState(

@@ -10,7 +10,7 @@ type GetPost = {
   post(path: string, body?: unknown): Promise<JsonMap>;
 };
 
-export const MAX_FORWARD_TARGETS = 5;
+const MAX_FORWARD_TARGETS = 5;
 
 export type ForwardSnapshot = {
   conversations: JsonMap[];

@@ -68,7 +68,7 @@ export type MessagesDeps = {
 export const DEFAULT_NICKNAME = 'Rumuz';
 export const SEARCH_FROM = 4;
 
-export function readConversation(map: JsonMap): ConversationItem | null {
+function readConversation(map: JsonMap): ConversationItem | null {
   const id = readString(map, 'id');
   if (id === null) return null;
   return {
@@ -85,7 +85,7 @@ export function readConversation(map: JsonMap): ConversationItem | null {
   };
 }
 
-export function passesFilter(conversation: ConversationItem, filter: string): boolean {
+function passesFilter(conversation: ConversationItem, filter: string): boolean {
   if (filter === '') return true;
   return (
     matchIncludes(conversation.nickname ?? '', filter) ||

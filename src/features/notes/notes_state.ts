@@ -11,7 +11,7 @@ import { type NoteRecord, readNotes, readOwnerId } from './note_records';
 export const NOTE_TITLE_MAX = 80;
 export const NOTE_BODY_MAX = 5000;
 
-export const notesTexts = {
+const notesTexts = {
   reason: 'Kişisel notlarını görüntülemek için doğrula',
   cannotCheck: 'Biyometrik doğrulama başlatılamadı.',
 } as const;

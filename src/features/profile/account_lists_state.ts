@@ -17,7 +17,7 @@ import {
 
 export type { BlockedUserRecord, SessionRecord };
 
-export type ListSnapshot<T> = { items: T[]; loading: boolean; error: string | null };
+type ListSnapshot<T> = { items: T[]; loading: boolean; error: string | null };
 
 type ListApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 

@@ -10,7 +10,7 @@ import { StateStore } from '@/core/state_store';
 import { useEscape } from '@/core/ui/escape_key';
 import { useStoreSnapshot } from '@/core/use_page_state';
 
-export type FormField = {
+type FormField = {
   key: string;
   label: string;
   initial?: string;

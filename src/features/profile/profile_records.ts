@@ -5,7 +5,7 @@
 import { type JsonMap, readBool, readItems, readNumber, readString } from '@/core/records';
 
 /** The five preference flags of GET "/users/me", in the order of their switches. */
-export const PREFERENCE_KEYS = [
+const PREFERENCE_KEYS = [
   'allowDmRequests',
   'notifyDm',
   'allowCalls',

@@ -45,7 +45,7 @@ export const PREFERENCE_SWITCHES = [
   },
 ] as const satisfies readonly { key: PreferenceKey; title: string; subtitle: string | null }[];
 
-export const profileTexts = {
+const profileTexts = {
   noBiometrics: 'Bu cihazda kayıtlı biyometri bulunamadı.',
   biometricsFailed: 'Biyometrik doğrulama başlatılamadı.',
   lockReason: 'Kişisel notlarını korumak için doğrula',
@@ -94,15 +94,15 @@ export function passwordProblem(current: string, next: string, repeat: string): 
 }
 
 /** The year field's text as a whole number, or null when empty or not one. */
-export function parseBirthYear(text: string): number | null {
+function parseBirthYear(text: string): number | null {
   const trimmed = text.trim();
   return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
-export type PublicFieldsDraft = { city: string; birthYear: string; about: string };
-export type PasswordAnswer = { currentPassword: string; newPassword: string };
-export type AvatarSource = 'gallery' | 'camera';
-export type PickedImage = { source: UploadSource; fileName: string };
+type PublicFieldsDraft = { city: string; birthYear: string; about: string };
+type PasswordAnswer = { currentPassword: string; newPassword: string };
+type AvatarSource = 'gallery' | 'camera';
+type PickedImage = { source: UploadSource; fileName: string };
 
 /** The page's dialogs; each answers null (or false, undefined) for no. */
 export type ProfileDialogs = {
@@ -114,7 +114,7 @@ export type ProfileDialogs = {
   avatarSource(): Promise<AvatarSource | undefined>;
 };
 
-export type BiometricCheck = {
+type BiometricCheck = {
   /** Whether any biometric is enrolled on this device. */
   hasEnrolled(): Promise<boolean>;
   /** True when passed, false when cancelled or not matched; throws when it cannot run. */

@@ -11,7 +11,7 @@ import {
   readPublicProfile,
 } from './profile_records';
 
-export type { OpenedChat, PublicProfileRecord };
+export type { PublicProfileRecord };
 
 export type PublicProfileSnapshot = {
   profile: PublicProfileRecord | null;
@@ -33,10 +33,10 @@ export type PublicProfileDeps = {
   snack: (text: string) => void;
 };
 
-export const MIN_REPORT_LENGTH = 3;
-export const NO_USER_TEXT = 'Kullanıcı bulunamadı.';
+const MIN_REPORT_LENGTH = 3;
+const NO_USER_TEXT = 'Kullanıcı bulunamadı.';
 
-export const publicProfileTexts = {
+const publicProfileTexts = {
   blocked: 'Kullanıcı engellendi.',
   unblocked: 'Engel kaldırıldı.',
   reported: 'Şikâyetin moderasyona iletildi.',

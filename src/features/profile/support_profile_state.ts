@@ -23,7 +23,7 @@ export type SupportProfileDeps = {
   offerPhoneToTrusters: () => Promise<unknown>;
 };
 
-export const SAVED_TEXT = 'Destek bilgileri kaydedildi.';
+const SAVED_TEXT = 'Destek bilgileri kaydedildi.';
 
 export type SupportField = 'fullName' | 'phone' | 'homeAddress';
 

@@ -35,7 +35,7 @@ type MenuEntry = {
 
 const isOp = (room: MenuRoom) => roleRank(room.myRole) >= 2;
 
-export const CHANNEL_MENU: readonly MenuEntry[] = [
+const CHANNEL_MENU: readonly MenuEntry[] = [
   {
     key: 'welcome',
     label: () => 'Karşılama mesajı',

@@ -13,7 +13,7 @@ import { type CommandPlan, type ModeRequest, planSubmission } from './room_comma
 import { REPORT_NOTICE, REPORT_REASON } from './room_message_actions';
 import { roomPath, type RoomTimeline } from './room_timeline';
 
-export type DirectChatParams = {
+type DirectChatParams = {
   conversationId: string;
   peerId: string;
   nickname: string;

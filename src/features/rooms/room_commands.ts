@@ -50,7 +50,7 @@ const USAGE: Record<string, string> = {
 
 const SIMPLE_MODES = new Set(['op', 'deop', 'voice', 'devoice', 'unban', 'unmute']);
 
-export const MUTE_DEFAULT_MINUTES = 10;
+const MUTE_DEFAULT_MINUTES = 10;
 
 /** Only plain decimal digits with an optional sign count as minutes; "1saat" does not. */
 export function readMinutes(word: string | undefined): number | null {
@@ -71,7 +71,7 @@ function mode(
 }
 
 /** The plan of one command; the usage text of an alias is its main word's. */
-export function planCommand(command: IrcCommand): CommandPlan {
+function planCommand(command: IrcCommand): CommandPlan {
   // Caps lock types "/JOİN" on a Turkish keyboard and "/JOIN" on another: both are
   // found under the match fold; an unknown word is shown as typed, lower-cased.
   const word = matchKey(command.name);

@@ -6,20 +6,7 @@ import { readTime } from '@/core/iso_time';
 import { type JsonMap, readString } from '@/core/records';
 
 export const LOCAL_PREFIX = 'local-';
-export const EPHEMERAL_PREFIX = 'ephemeral-';
-
-export type LineKind =
-  | 'TEXT'
-  | 'ACTION'
-  | 'JOIN'
-  | 'PART'
-  | 'KICK'
-  | 'BAN'
-  | 'TOPIC'
-  | 'MODE'
-  | 'NICK'
-  | 'ERROR'
-  | 'NOTICE';
+const EPHEMERAL_PREFIX = 'ephemeral-';
 
 export class RoomLine {
   /** Milliseconds since the epoch. */

@@ -72,8 +72,8 @@ export function currentMember(record: JsonMap, members: readonly JsonMap[]): She
   return listed ? sheetMember(listed) : given;
 }
 
-export type MemberEntry = { key: string; label: string; icon: string };
-export type MemberChip = { key: string; label: string };
+type MemberEntry = { key: string; label: string; icon: string };
+type MemberChip = { key: string; label: string };
 
 export type MemberSheetModel = {
   header: { nickname: string; prefix: string; avatarUrl: unknown };
@@ -82,7 +82,7 @@ export type MemberSheetModel = {
   moderation: { entries: MemberEntry[]; mute: MemberChip[]; ban: MemberChip[] } | null;
 };
 
-export const MUTE_CHIPS: readonly MemberChip[] = [
+const MUTE_CHIPS: readonly MemberChip[] = [
   { key: 'mute:5', label: '5 dk' },
   { key: 'mute:10', label: '10 dk' },
   { key: 'mute:30', label: '30 dk' },
@@ -90,7 +90,7 @@ export const MUTE_CHIPS: readonly MemberChip[] = [
   { key: 'mute:1440', label: '1 gün' },
 ];
 
-export const BAN_CHIPS: readonly MemberChip[] = [
+const BAN_CHIPS: readonly MemberChip[] = [
   { key: 'ban:60', label: '1 saat' },
   { key: 'ban:1440', label: '1 gün' },
   { key: 'ban:10080', label: '1 hafta' },
@@ -151,7 +151,7 @@ export type MemberActionDeps = {
   sendTrustRequest?(nickname: string, userId: string): Promise<void>;
 };
 
-export const TRUST_UNAVAILABLE = 'Güvenilir kişi isteği şu an gönderilemiyor.';
+const TRUST_UNAVAILABLE = 'Güvenilir kişi isteği şu an gönderilemiyor.';
 
 /** Carries out the chosen key of the member sheet; nothing for a dismissed sheet or a closed page. */
 export async function runMemberAction(

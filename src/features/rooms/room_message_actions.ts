@@ -5,7 +5,7 @@ import { type JsonMap, readItems, readList, readString } from '@/core/records';
 
 import { isOperator, roleRank } from './room_roles';
 
-export type MessageSheetEntry = {
+type MessageSheetEntry = {
   key: 'copy' | 'reply' | 'forward' | 'edit' | 'delete' | 'report';
   label: string;
   icon: string;
@@ -18,7 +18,7 @@ export type MessageSheet = {
 };
 
 /** The user's own emoji among the line's reactions. */
-export function ownReaction(record: JsonMap, myId: string | null): string | null {
+function ownReaction(record: JsonMap, myId: string | null): string | null {
   if (myId === null) return null;
   for (const reaction of readItems(record, 'reactions')) {
     if (readList(reaction, 'userIds').includes(myId)) return readString(reaction, 'emoji');
@@ -30,7 +30,7 @@ export function ownReaction(record: JsonMap, myId: string | null): string | null
  * An author deletes his own lines; an operator those written under a lower
  * role than his own ("memberRole" is the author's role when he wrote it).
  */
-export function mayDelete(record: JsonMap, myId: string | null, myRole: string): boolean {
+function mayDelete(record: JsonMap, myId: string | null, myRole: string): boolean {
   const mine = myId !== null && readString(record, 'authorId') === myId;
   return mine || (isOperator(myRole) && roleRank(record['memberRole']) < roleRank(myRole));
 }

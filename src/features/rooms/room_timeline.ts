@@ -18,9 +18,9 @@ import { LOCAL_PREFIX, RoomLine, sortLines } from './room_line';
 export const NEWEST_PAGE_SIZE = 80;
 export const OLDER_PAGE_SIZE = 60;
 /** Within this distance of the newest end the view follows new lines. */
-export const NEAR_BOTTOM_PX = 160;
+const NEAR_BOTTOM_PX = 160;
 /** Within this distance of the oldest end the next older page is asked for. */
-export const OLDER_TRIGGER_PX = 80;
+const OLDER_TRIGGER_PX = 80;
 const REPEAT_WINDOW_SECONDS = 10;
 
 /** A change to server lines made while a newest page was on its way. */
@@ -29,7 +29,7 @@ type LiveChange =
   | { kind: 'deleted'; id: string }
   | { kind: 'reactions'; id: string; reactions: unknown };
 
-export const timelineTexts = {
+const timelineTexts = {
   banned: 'Bu kanaldan yasaklandın.',
   kicked: 'Kanaldan atıldın.',
 } as const;

@@ -14,7 +14,7 @@ import type { MediaStreamHandle, WebRtcStack } from '@/platform/webrtc/types';
 
 import { VoiceMesh } from './voice_mesh';
 
-export const voiceTexts = {
+const voiceTexts = {
   joinFailed: 'Sesli sohbete katılınamadı.',
   connecting: 'Bağlanıyor…',
   noMicrophone: 'Sesli sohbet için mikrofon izni gerekiyor.',
@@ -40,7 +40,7 @@ export type VoiceRoomDeps = {
   announceToCalls(leave: () => void): () => void;
 };
 
-export type RemoteVoice = { userId: string; stream: MediaStreamHandle };
+type RemoteVoice = { userId: string; stream: MediaStreamHandle };
 
 export type VoiceRoomSnapshot = {
   myId: string | null;

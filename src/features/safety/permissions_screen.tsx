@@ -100,7 +100,7 @@ export function PermissionsContent({
   );
 }
 
-export function PermissionsBody({
+function PermissionsBody({
   state,
   snapshot,
   embedded,

@@ -7,7 +7,7 @@ import { StateStore } from '@/core/state_store';
 import type { Geolocation } from '@/platform/geolocation/types';
 import type { Permissions } from '@/platform/permissions/types';
 
-export type PermissionLevel = 'granted' | 'partial' | 'missing';
+type PermissionLevel = 'granted' | 'partial' | 'missing';
 export type PermissionRow = 'notifications' | 'contacts' | 'precise' | 'always' | 'sms';
 export const PERMISSION_ROWS: readonly PermissionRow[] = [
   'notifications',

@@ -51,7 +51,7 @@ export function SafetyContent({ embedded }: { embedded: boolean }) {
   );
 }
 
-export function SafetyBody({
+function SafetyBody({
   state,
   snapshot,
   embedded,

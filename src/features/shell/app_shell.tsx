@@ -30,7 +30,7 @@ import { UpdateDialogHost } from '@/features/updater/update_dialog';
 import { type ShellSnapshot, ShellState } from './shell_state';
 import { MessagingLayout, SupportLayout, type TabContext } from './tab_layouts';
 
-export type AppShellProps = {
+type AppShellProps = {
   api: ApiClient;
   onSignedOut: () => Promise<void>;
   onToggleTheme: () => void;

@@ -7,7 +7,7 @@ import { groupEvents } from '@/features/groups/group_events';
 
 import { nonEmptyText } from './notification_router';
 
-export const DM_EVENT_PREFIX = 'dm.';
+const DM_EVENT_PREFIX = 'dm.';
 
 export const shellEvents = {
   trustRequest: 'trust.request',
@@ -35,7 +35,7 @@ export type ShellEvent =
   | { name: 'dm.other'; event: string };
 
 /** The data of "dm.message"; null without a text "conversationId" (no chat to open). */
-export function readDirectMessageNotice(data: JsonMap): DirectMessageNotice | null {
+function readDirectMessageNotice(data: JsonMap): DirectMessageNotice | null {
   const conversationId = readString(data, 'conversationId');
   if (conversationId === null) return null;
   return {

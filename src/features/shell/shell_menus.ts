@@ -3,12 +3,12 @@
 // that layout's unread count.
 import type { AppMode } from '@/core/app_mode';
 
-export type SupportMenuKey =
+type SupportMenuKey =
   'sos' | 'notes' | 'location' | 'contacts' | 'safety' | 'about' | 'theme' | 'profile' | 'switch';
-export type MessagingMenuKey = 'contacts' | 'safety' | 'profile' | 'theme' | 'about' | 'switch';
+type MessagingMenuKey = 'contacts' | 'safety' | 'profile' | 'theme' | 'about' | 'switch';
 export type ShellMenuKey = SupportMenuKey | MessagingMenuKey;
 
-export type MenuTile<K extends string> = {
+type MenuTile<K extends string> = {
   key: K;
   label: string;
   subtitle?: string;
@@ -22,7 +22,7 @@ function badge(count: number): { badge?: number } {
   return count >= 1 ? { badge: count } : {};
 }
 
-export function supportMenu(otherUnread: number): MenuItem<SupportMenuKey>[] {
+function supportMenu(otherUnread: number): MenuItem<SupportMenuKey>[] {
   return [
     { key: 'sos', label: 'Acil Yardım (SOS)', icon: 'alarm-light-outline' },
     { key: 'notes', label: 'Notlarım', icon: 'note-text-outline' },
@@ -43,7 +43,7 @@ export function supportMenu(otherUnread: number): MenuItem<SupportMenuKey>[] {
   ];
 }
 
-export function messagingMenu(otherUnread: number): MenuItem<MessagingMenuKey>[] {
+function messagingMenu(otherUnread: number): MenuItem<MessagingMenuKey>[] {
   return [
     {
       key: 'contacts',

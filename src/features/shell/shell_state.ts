@@ -34,8 +34,8 @@ import {
 export type * from './shell_types';
 
 /** The tab each layout shows first, and again after a switch of layouts. */
-export const FIRST_SUPPORT_TAB: SupportSlot = 'home';
-export const FIRST_MESSAGING_TAB: MessagingSlot = 'messages';
+const FIRST_SUPPORT_TAB: SupportSlot = 'home';
+const FIRST_MESSAGING_TAB: MessagingSlot = 'messages';
 
 /** The unread count of the layout that is not on screen. */
 export function otherUnread({

@@ -22,7 +22,7 @@ export type ShellRealtime = {
 
 export type Unlisten = () => void;
 
-export type ShellPush = {
+type ShellPush = {
   register(api: ShellApi): Promise<void>;
   listenTaps(callback: (data: JsonMap) => void): Promise<Unlisten> | Unlisten;
   listenForeground(
@@ -30,7 +30,7 @@ export type ShellPush = {
   ): Promise<Unlisten> | Unlisten;
 };
 
-export type ShellLifecycle = {
+type ShellLifecycle = {
   addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
 };
 

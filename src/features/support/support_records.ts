@@ -25,7 +25,7 @@ export type SupportRequestRecord = {
   user: SupportPerson | null;
 };
 
-export function readSupportPerson(map: JsonMap): SupportPerson {
+function readSupportPerson(map: JsonMap): SupportPerson {
   return {
     id: readString(map, 'id'),
     nickname: readString(map, 'nickname'),

@@ -18,7 +18,7 @@ import {
   type SupportRequestRecord,
 } from './support_records';
 
-export type { SupportChat, SupportPerson, SupportRequestRecord };
+export type { SupportChat, SupportRequestRecord };
 
 export const SUPPORT_CATEGORIES = [
   'Psikolojik destek',
@@ -29,10 +29,10 @@ export const SUPPORT_CATEGORIES = [
   'Diğer',
 ] as const;
 
-export const SUPPORT_MESSAGE_MIN = 10;
+const SUPPORT_MESSAGE_MIN = 10;
 export const SUPPORT_MESSAGE_MAX = 1500;
 
-export const supportTexts = {
+const supportTexts = {
   tooShort: 'Biraz daha anlatır mısın? (en az 10 harf)',
 } as const;
 

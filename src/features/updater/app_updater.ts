@@ -16,7 +16,7 @@ import type { Preferences } from '@/platform/preferences/types';
 
 export const DOWNLOAD_ID_KEY = 'ulvo.update.downloadId';
 export const VERSION_CODE_KEY = 'ulvo.update.versionCode';
-export const POLL_MS = 700;
+const POLL_MS = 700;
 const PACKAGE_TITLE = 'ULVO güncellemesi';
 const MAX_REPORT_MESSAGE = 480;
 const MAX_REPORT_ANDROID = 40;
@@ -42,9 +42,9 @@ export type FailureCode =
   'START' | 'DOWNLOAD_FAILED' | 'MISSING' | 'NO_FILE' | 'CHECKSUM' | 'INSTALL_OPEN';
 
 export type UpdateApi = Pick<ApiClient, 'get' | 'post'>;
-export type DownloadChannel = Pick<MethodChannel, 'invoke'>;
-export type UpdatePrefs = Pick<Preferences, 'getInt' | 'setInt'>;
-export type UpdatePackage = Pick<
+type DownloadChannel = Pick<MethodChannel, 'invoke'>;
+type UpdatePrefs = Pick<Preferences, 'getInt' | 'setInt'>;
+type UpdatePackage = Pick<
   AppPackage,
   'canSelfUpdate' | 'buildNumber' | 'osVersion' | 'openPackage' | 'sha256'
 >;
@@ -83,7 +83,7 @@ export type UpdateDialogSnapshot = {
 };
 
 /** A digest the file can be checked against: 64 hexadecimal characters, any case. */
-export function validDigest(value: string | null): string | null {
+function validDigest(value: string | null): string | null {
   return value !== null && /^[0-9a-f]{64}$/i.test(value) ? value.toLowerCase() : null;
 }
 

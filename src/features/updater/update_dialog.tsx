@@ -45,13 +45,7 @@ export function UpdateDialogHost() {
   );
 }
 
-export function UpdateDialog({
-  dialog,
-  closed,
-}: {
-  dialog: UpdateDialogState;
-  closed: () => void;
-}) {
+function UpdateDialog({ dialog, closed }: { dialog: UpdateDialogState; closed: () => void }) {
   const state = dialog;
   const snapshot = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot);
   const { failed, ready, verifying, progress, status, detail, browserOnly } = snapshot;

@@ -2,7 +2,7 @@
 // header, never in the address, where it would end up in logs and caches.
 import type { ImageSourcePropType } from 'react-native';
 
-export type AuthorisedImageRequest = {
+type AuthorisedImageRequest = {
   /** Full address of the picture. */
   url: string;
   /** "Bearer <token>", or null when signed out. */

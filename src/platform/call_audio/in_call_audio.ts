@@ -10,7 +10,7 @@ export type InCallAudioManager = {
 };
 
 /** The routes the manager lists as available, from its status answer. */
-export function availableRoutes(status: unknown): string[] {
+function availableRoutes(status: unknown): string[] {
   if (typeof status !== 'object' || status === null) return [];
   const list = (status as { availableAudioDeviceList?: unknown }).availableAudioDeviceList;
   if (typeof list !== 'string') return [];

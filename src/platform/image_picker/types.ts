@@ -10,7 +10,7 @@ export type AvatarPicker = {
   pickAvatar(source: ImageSourceKind): Promise<PickedPicture | null>;
 };
 
-export const AVATAR_EDGE = 1024;
+const AVATAR_EDGE = 1024;
 export const AVATAR_QUALITY = 0.88;
 
 /** The resize that makes a picture fit the square, or null when it already fits. */

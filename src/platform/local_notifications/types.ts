@@ -1,7 +1,7 @@
 // Local notifications: shows a notification described as plain data, removes one
 // by id, and reports taps and action choices.
 
-export type NotificationImportance = 'max' | 'high' | 'low';
+type NotificationImportance = 'max' | 'high' | 'low';
 
 export type NotificationDescription = {
   id: number;

@@ -11,7 +11,7 @@ import type { Preferences } from '@/platform/preferences/types';
 
 import type { ChannelArgs, ChannelMethods } from './types';
 
-export type DownloadRun = {
+type DownloadRun = {
   /** Resolves when the whole file is on disk, rejects when the transfer failed. */
   done: Promise<void>;
   cancel(): void;
@@ -44,11 +44,11 @@ type StatusAnswer = {
   reason?: string;
 };
 
-export const LAST_ID_KEY = 'ulvo.download.lastId';
+const LAST_ID_KEY = 'ulvo.download.lastId';
 export const RECORD_KEY = 'ulvo.download.current';
 
 /** A file URI as a plain local path, which is what the callers open and hash. */
-export function localPath(uri: string): string {
+function localPath(uri: string): string {
   return decodeURIComponent(uri.startsWith('file://') ? uri.slice('file://'.length) : uri);
 }
 

@@ -30,7 +30,7 @@ export function wrapStream(stream: AnyStream): MediaStreamHandle {
   };
 }
 
-export function unwrapStream(handle: MediaStreamHandle): AnyStream {
+function unwrapStream(handle: MediaStreamHandle): AnyStream {
   return handle.native;
 }
 
