@@ -1,7 +1,7 @@
 // The web app behaving like a web app: pages have addresses that Back, Forward and
 // a reload follow; a notice never blocks the tab bar; the page is served in
 // Turkish, compressed and with the right cache rules; icon buttons show their label
-// on hover; the password field asks for the current password.
+// on hover, and drop it when pressed or hidden; the password field asks for the current password.
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
@@ -94,14 +94,28 @@ test('a tab tap goes through while a notice shows', async () => {
   await expect(notice.count()).resolves.toBe(1);
 });
 
-test('an icon button shows its label on hover', async () => {
+test('an icon button shows its label on hover, and the label goes when it is pressed or its page is hidden', async () => {
   const { page } = await signedInMessaging();
-  await hoverOver(page.getByRole('button', { name: 'Menü' }));
-  await page
-    .getByRole('tooltip')
-    .or(page.getByText('Menü', { exact: true }))
-    .first()
-    .waitFor();
+  const menu = page.getByRole('button', { name: 'Menü' });
+  const tooltip = page.getByRole('tooltip').filter({ hasText: 'Menü' });
+  await hoverOver(menu);
+  await tooltip.waitFor();
+
+  // Pressed with the pointer still over it: the menu opens without the label over it.
+  await tap(menu);
+  await page.getByTestId('bottom-sheet').waitFor();
+  await tooltip.waitFor({ state: 'detached', timeout: 1_000 });
+  await tap(page.getByRole('button', { name: 'Profil ve ayarlar' }));
+  await page.getByTestId('profile-page').waitFor();
+  await page.goBack();
+  await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+
+  // Hidden under the pointer (the mouse's Forward button): the next page shows no label.
+  await hoverOver(menu);
+  await tooltip.waitFor();
+  await page.goForward();
+  await page.getByTestId('profile-page').waitFor();
+  await tooltip.waitFor({ state: 'detached', timeout: 1_000 });
 });
 
 test('the page is Turkish, compressed, re-checked on load, and its bundles are cached for good', async () => {
