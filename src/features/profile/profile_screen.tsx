@@ -35,6 +35,7 @@ import { avatarPicker } from '@/platform/image_picker';
 import { preferences } from '@/platform/preferences';
 
 import { FormDialogHost, FormDialogs } from './form_dialog';
+import { ProfileTile } from './profile_tile';
 import {
   avatarOf,
   passwordProblem,
@@ -298,21 +299,13 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
           {tiles.map((tile, index) => (
             <Fragment key={tile.key}>
               {index > 0 ? <Divider /> : null}
-              <List.Item
+              <ProfileTile
                 title={tile.title}
-                description={tile.subtitle}
+                subtitle={tile.subtitle}
+                icon={tile.icon}
+                trailing={tile.trailing}
                 onPress={tile.onPress}
                 testID={`profile-tile-${tile.key}`}
-                accessibilityLabel={tile.title}
-                left={(props) => <List.Icon {...props} icon={tile.icon} />}
-                right={(props) =>
-                  tile.trailing === 'none' ? null : (
-                    <List.Icon
-                      {...props}
-                      icon={tile.trailing === 'open' ? 'open-in-new' : 'chevron-right'}
-                    />
-                  )
-                }
               />
             </Fragment>
           ))}
@@ -380,34 +373,28 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
 
         {me?.passwordEnabled === true ? (
           <UlvoCard>
-            <List.Item
+            <ProfileTile
               title="Şifremi değiştir"
+              icon="lock-reset"
               onPress={() => void state.changePassword()}
               testID="profile-password"
-              accessibilityLabel="Şifremi değiştir"
-              left={(props) => <List.Icon {...props} icon="lock-reset" />}
-              right={(props) => <List.Icon {...props} icon="chevron-right" />}
             />
           </UlvoCard>
         ) : null}
         <UlvoCard>
-          <List.Item
+          <ProfileTile
             title="Aktif oturumlar"
+            icon="devices"
             onPress={() => open('SessionsScreen', {})}
             testID="profile-sessions"
-            accessibilityLabel="Aktif oturumlar"
-            left={(props) => <List.Icon {...props} icon="devices" />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
           />
         </UlvoCard>
         <UlvoCard>
-          <List.Item
+          <ProfileTile
             title="Engellenen kullanıcılar"
+            icon="account-cancel-outline"
             onPress={() => open('BlockedUsersScreen', {})}
             testID="profile-blocked"
-            accessibilityLabel="Engellenen kullanıcılar"
-            left={(props) => <List.Icon {...props} icon="account-cancel-outline" />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
           />
         </UlvoCard>
         <UlvoCard>
@@ -439,15 +426,12 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
           ].map((tile, index) => (
             <Fragment key={tile.key}>
               {index > 0 ? <Divider /> : null}
-              <List.Item
+              <ProfileTile
                 title={tile.title}
+                icon={tile.icon}
+                trailing={tile.key === 'delete' ? 'none' : 'chevron'}
                 onPress={tile.run}
                 testID={`profile-tile-${tile.key}`}
-                accessibilityLabel={tile.title}
-                left={(props) => <List.Icon {...props} icon={tile.icon} />}
-                right={(props) =>
-                  tile.key === 'delete' ? null : <List.Icon {...props} icon="chevron-right" />
-                }
               />
             </Fragment>
           ))}
