@@ -7,7 +7,7 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, TouchableRipple } from 'react-native-paper';
 
-export type ProfileTileProps = {
+export type ProfileRowProps = {
   title: string;
   subtitle?: string;
   icon?: string;
@@ -17,15 +17,15 @@ export type ProfileTileProps = {
   testID?: string;
 };
 
-export function ProfileTile({
+export function ProfileRow({
   title,
   subtitle,
   icon,
   trailing = 'chevron',
   onPress,
   testID,
-}: ProfileTileProps) {
-  const descriptionId = `profile-tile-description-${useId()}`;
+}: ProfileRowProps) {
+  const descriptionId = `profile-row-description-${useId()}`;
   return (
     <View>
       <View aria-hidden pointerEvents="none">
