@@ -14,15 +14,10 @@ import { PhoneBook } from '@/core/phone_contacts';
 import { bottomBar } from '@/core/ui/bottom_bar';
 import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
-import { ProfileScreen } from '@/features/profile/profile_screen';
-import { RoomsScreen } from '@/features/rooms/rooms_screen';
-
-import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 import { HomeScreen } from '@/features/home/home_screen';
-import { PhonebookView } from '@/features/contacts/phonebook_screen';
-import { GroupsScreen } from '@/features/groups/groups_screen';
 import { MessagesScreen } from '@/features/messages/messages_screen';
 
+import { laterTab, TabShown, useFetchPagesAhead } from './later_tabs';
 import {
   otherUnread,
   type MessagingSlot,
@@ -52,6 +47,13 @@ type TabSpec<S extends TabSlot> = {
   badgeWhenSelected?: boolean;
   page: (context: TabContext) => ReactNode;
 };
+
+// The first tab of each layout comes with the shell; the others with the pages.
+const RoomsScreen = laterTab((file) => file.RoomsScreen);
+const CallsHistoryScreen = laterTab((file) => file.CallsHistoryScreen);
+const ProfileScreen = laterTab((file) => file.ProfileScreen);
+const GroupsScreen = laterTab((file) => file.GroupsScreen);
+const PhonebookView = laterTab((file) => file.PhonebookView);
 
 /** Module-level, so the calls page's state is not rebuilt on every render. */
 const phoneBookName = (userId: string) => PhoneBook.nameOf(userId);
@@ -281,6 +283,7 @@ function TabBodies<S extends TabSlot>({
   selectedSlot: S;
   context: TabContext;
 }) {
+  useFetchPagesAhead();
   return (
     <View style={styles.bodies}>
       {tabs.map((tab) => (
@@ -289,7 +292,9 @@ function TabBodies<S extends TabSlot>({
           style={[styles.body, tab.slot !== selectedSlot && styles.hidden]}
           testID={`shell-body-${tab.slot}`}
         >
-          {tab.page(context)}
+          <TabShown.Provider value={tab.slot === selectedSlot}>
+            {tab.page(context)}
+          </TabShown.Provider>
         </View>
       ))}
     </View>
