@@ -37,17 +37,24 @@ export type OnDemandFile<F> = {
 
 export function onDemandFile<F>(fetch: () => Promise<F>): OnDemandFile<F> {
   let arrived: F | null = null;
+  let fetching: Promise<F> | null = null;
   const listeners = new Set<() => void>();
   return {
     load: () =>
-      fetch().then((file) => {
-        if (arrived === null) {
-          arrived = file;
-          for (const listener of [...listeners]) listener();
-          listeners.clear();
-        }
-        return file;
-      }),
+      arrived !== null
+        ? Promise.resolve(arrived)
+        : (fetching ??= fetch().then(
+            (file) => {
+              arrived = file;
+              for (const listener of [...listeners]) listener();
+              listeners.clear();
+              return file;
+            },
+            (error: unknown) => {
+              fetching = null;
+              throw error;
+            },
+          )),
     now: () => arrived,
     subscribe(listener) {
       listeners.add(listener);

@@ -8,6 +8,8 @@ import { type ComponentType, createContext, useContext, useEffect, useState } fr
 import { lazyPart, useArrived } from '@/core/navigation/lazy_page';
 import { pagesFile, type PagesFile } from '@/signed_in_pages_file';
 
+import { PAGES_AHEAD_MARK } from './pages_ahead_mark';
+
 /** Whether the tab body around a page is the one on screen. */
 export const TabShown = createContext(true);
 
@@ -23,9 +25,6 @@ export function laterTab<P extends object>(pick: (file: PagesFile) => ComponentT
   }
   return LaterTab;
 }
-
-/** The start of the pages' fetch ahead, for the browser's performance timeline. */
-export const PAGES_AHEAD_MARK = 'ulvo:pages-ahead';
 
 type IdleWindow = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
