@@ -89,26 +89,33 @@ test('an early fetch that fails on the sign-in page is fetched again at sign-in'
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
 });
 
-test('a failed fetch of the pages ahead is fetched again for the tab that needs them', async () => {
-  const user = await stack.createUser();
-  const page = await stack.newPage();
-  // The fetch ahead fails, and so does the first fetch for the tab.
-  const seen = await failFirstDownload(page, pagesFile, 2);
-  const errors = collectErrors(page);
-  await stack.signInThroughUi(page, user);
-  await tap(page.getByTestId('mode-choice-support'));
-  await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
-  await until(() => seen.requests === 1, 'the fetch ahead');
+test.each(windowSizes)(
+  'a failed fetch of the pages ahead is fetched again for the tab that needs them at $name size',
+  async (size) => {
+    const user = await stack.createUser();
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: size.width, height: size.height });
+    // The fetch ahead fails, and so does the first fetch for the tab.
+    const seen = await failFirstDownload(page, pagesFile, 2);
+    const errors = collectErrors(page);
+    await stack.signInThroughUi(page, user);
+    await tap(page.getByTestId('mode-choice-support'));
+    await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
+    await until(() => seen.requests === 1, 'the fetch ahead');
+    await keepShot(page, `pages-ahead-failed-home-${size.name}`);
 
-  await tap(page.getByTestId('shell-tab-profile'));
-  const profileTab = page.getByTestId('shell-body-profile');
-  await profileTab.getByText('Sayfa yüklenemedi.').waitFor();
-  expect(seen.requests).toBe(2);
-  await tap(profileTab.getByRole('button', { name: 'Tekrar dene' }));
-  await profileTab.getByTestId('profile-screen').waitFor();
-  expect(seen.requests).toBe(3);
-  // The home page stayed as it was throughout.
-  await tap(page.getByTestId('shell-tab-home'));
-  await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
-  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
-});
+    await tap(page.getByTestId('shell-tab-profile'));
+    const profileTab = page.getByTestId('shell-body-profile');
+    await profileTab.getByText('Sayfa yüklenemedi.').waitFor();
+    await keepShot(page, `pages-failed-tab-${size.name}`);
+    expect(seen.requests).toBe(2);
+    await tap(profileTab.getByRole('button', { name: 'Tekrar dene' }));
+    await profileTab.getByTestId('profile-screen').waitFor();
+    await keepShot(page, `pages-arrived-tab-${size.name}`);
+    expect(seen.requests).toBe(3);
+    // The home page stayed as it was throughout.
+    await tap(page.getByTestId('shell-tab-home'));
+    await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  },
+);
