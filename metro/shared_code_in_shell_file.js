@@ -5,10 +5,13 @@
 // instead: every other on-demand file of the app is loaded after that one (see
 // src/signed_in_pages_file.ts), so what it shares is there when it runs.
 //
+// So an on-demand file of the app must be loaded only after the shell's: one that
+// the sign-in page fetched on its own would miss the code moved away from it.
+//
 // Expo builds its files in one function without a hook; the last step before their
 // names are hashed from their contents is the one place to move code between them.
-// The export's own test (e2e/startup.e2e.test.ts) checks that the first page loads
-// no common file. Android's export makes one bundle and is left as it is.
+// A browser test (e2e/chat_parts.e2e.test.ts) checks that the first page loads no
+// common file. Android's export makes one bundle and is left as it is.
 const path = require('node:path');
 
 const chunkFilenames = require('@expo/metro-config/build/serializer/computeChunkFilenames');
