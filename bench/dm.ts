@@ -16,6 +16,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { startServer } from '../server/app';
+import { generousMessageLimits } from '../server/http/message_limits';
 import { TestControlClient } from '../server/test_control_client';
 import { ApiClient } from '../src/core/api_client';
 import { RealtimeService } from '../src/core/realtime';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     port: 0,
     dbPath: path.join(dataDir, 'bench.db'),
     testControlSecret: secret,
+    messageLimits: generousMessageLimits,
   });
   const closers: (() => unknown)[] = [];
   try {

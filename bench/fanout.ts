@@ -16,6 +16,7 @@ import Fastify from 'fastify';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startServer } from '../server/app';
+import { generousMessageLimits } from '../server/http/message_limits';
 import { TestControlClient, type TestUser } from '../server/test_control_client';
 
 const MEMBERS = 100;
@@ -127,6 +128,8 @@ async function standIn(dataDir: string) {
     port: 0,
     dbPath: path.join(dataDir, 'bench.db'),
     testControlSecret: secret,
+    // One member writes as fast as the machine allows: that is what is measured.
+    messageLimits: generousMessageLimits,
   });
   const control = new TestControlClient(server.apiBase, secret);
   const users: TestUser[] = [];

@@ -231,7 +231,11 @@ test('in a direct and a group chat Enter sends, Shift+Enter starts a line, and a
   const group = page.getByTestId('group-chat');
   await typeKeys(group.getByTestId('composer-input'), 'gruba Enter ile');
   await page.keyboard.press('Enter');
-  await group.getByText('gruba Enter ile').waitFor(wait);
+  // The bubble, not the field: the line's event can come before the answer that empties the field.
+  await group
+    .getByTestId(/^group-bubble-/)
+    .getByText('gruba Enter ile')
+    .waitFor(wait);
   // The group empties its field once the server has taken the message.
   await until(
     async () => (await group.getByTestId('composer-input').inputValue()) === '',

@@ -12,6 +12,7 @@ import { SessionStore } from './auth/sessions';
 import { rekeyNicknames } from './auth/users';
 import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
 import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
+import { defaultMessageLimits, type MessageLimits, MessageLimiter } from './http/message_limits';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
@@ -19,7 +20,9 @@ import { SocketServer } from './realtime/socket_server';
 import { registerAppUpdateRoutes } from './app_updates/routes';
 import { registerAccountRoutes } from './account/routes';
 import { registerSessionRoutes } from './account/session_routes';
+import { AttachmentFiles } from './attachments/file_store';
 import { registerAttachmentRoutes } from './attachments/routes';
+import { defaultUploadLimits, type UploadLimits } from './attachments/upload_limits';
 import { registerBotsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { registerCallsRoutes } from './calls/routes';
@@ -55,6 +58,9 @@ export type ServerOptions = {
   calls?: Partial<CallSettings>; // ring and lost time-outs, ICE servers
   authLimits?: Partial<AuthLimits>; // sign-in family limits, per address and account
   maxSocketsPerUser?: number; // default 10, oldest closed first
+  messageLimits?: Partial<MessageLimits>; // sends per user and chat, and across chats
+  timeouts?: Partial<ServerTimeouts>; // slow and idle clients
+  uploadLimits?: Partial<UploadLimits>; // uploads at once and bytes a day, per user
   mailEcho?: MailEcho; // demo mode: code mails to the terminal; refused with test control
   appLatest?: Record<string, unknown> | null; // "/app/latest"; default none
 };
@@ -94,12 +100,23 @@ const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
 ];
 
 const JSON_BODY_LIMIT = 1024 * 1024;
-// Idle and slow clients must not hold sockets (and open files) for good.
-const HEADERS_TIMEOUT_MS = 15_000;
-// Above the app's own 180 s upload limit, so a slow 25 MB upload is not cut off first.
-const REQUEST_TIMEOUT_MS = 200_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
-const CONNECTION_IDLE_TIMEOUT_MS = 120_000;
+
+/**
+ * Idle and slow clients must not hold sockets (and open files) for good. As a
+ * front web server does: the headers must be in within `headersMs`, and a
+ * connection that sends nothing for `idleMs`, also in the middle of a request,
+ * is closed. There is no limit on a whole request, so an upload that keeps
+ * sending is never cut. The runtime checks the headers limit every
+ * `checkIntervalMs` (its own 30 s would let a head take up to 45 s).
+ */
+export type ServerTimeouts = { headersMs: number; idleMs: number; checkIntervalMs: number };
+
+export const defaultTimeouts: ServerTimeouts = {
+  headersMs: 15_000,
+  idleMs: 60_000,
+  checkIntervalMs: 1_000,
+};
 
 /** The listen addresses that `isLoopbackHost` accepts, as the refusal names them. */
 export const LOOPBACK_HOSTS = 'localhost, 127.x.x.x, ::1, ::ffff:127.0.0.1';
@@ -133,13 +150,17 @@ export async function startServer(
   const dbPath = options.dbPath ?? 'data/ulvo.db';
   const db = openDatabase(dbPath);
   let codeKey: Buffer;
+  let attachmentFiles: AttachmentFiles | null = null;
   try {
     codeKey = loadCodeKey(dbPath);
+    attachmentFiles = new AttachmentFiles(dbPath);
+    attachmentFiles.sweep(db);
     rekeyNicknames(db);
     rekeyRoomNames(db);
     seedBuiltInRooms(db);
     await hooks.prepareDatabase?.(db);
   } catch (error) {
+    attachmentFiles?.close();
     db.close();
     throw error;
   }
@@ -152,16 +173,25 @@ export async function startServer(
     onClose: [],
     codeKey,
     authLimits: { ...defaultAuthLimits, ...options.authLimits },
+    messageLimiter: new MessageLimiter({ ...defaultMessageLimits, ...options.messageLimits }),
+    attachmentFiles,
+    uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
     mailEcho: options.mailEcho ?? null,
     appLatest: options.appLatest ?? null,
   };
 
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
-    connectionTimeout: CONNECTION_IDLE_TIMEOUT_MS,
+    connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: 0,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: 0,
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
     frameworkErrors: malformedUrlAnswer,
     logger: options.logger
       ? {
@@ -176,7 +206,6 @@ export async function startServer(
 
   let sockets: SocketServer | null = null;
   try {
-    app.server.headersTimeout = HEADERS_TIMEOUT_MS;
     installErrorHandler(app);
     await registerSecurityHeaders(app);
     await registerCompression(app);
@@ -199,6 +228,7 @@ export async function startServer(
     await sockets?.close();
     await app.close().catch(() => undefined);
     db.close();
+    attachmentFiles.close();
     throw error;
   }
   const socketServer = sockets;
@@ -218,6 +248,7 @@ export async function startServer(
         await socketServer.close();
         await app.close();
         db.close();
+        attachmentFiles.close();
       })();
       return closing;
     },

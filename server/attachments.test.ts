@@ -1,14 +1,25 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from './app';
 
 import { imageSize } from './attachments/image_size';
 import * as store from './attachments/store';
 import { addAttachmentViewerRule, kindOf } from './attachments/store';
-import { TestServer } from './test_support';
+import type { Db } from './db/database';
+import { SECRET, TestServer } from './test_support';
 
 const PNG_3x2 = Buffer.from(
   '89504e470d0a1a0a' + '0000000d' + '49484452' + '00000003' + '00000002' + '0806000000',
   'hex',
 );
+
+const PDF = Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n');
+/** The head of an AAC recording in MP4: a box size, then "ftyp" and the brand. */
+const M4A = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypM4A \0\0\0\0isom')]);
+const WEBM = Buffer.from('1a45dfa39f4286810142f7810142f2', 'hex');
 
 async function upload(
   server: TestServer,
@@ -45,12 +56,23 @@ describe('attachments', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['foto.JPG', 'IMAGE'],
-    ['sesli-mesaj-1700000000000.m4a', 'VOICE'],
-    ['rapor.pdf', 'FILE'],
-    ['adsiz', 'FILE'],
-  ])('names %s a %s', (name, kind) => {
-    expect(kindOf(name)).toBe(kind);
+    ['foto.JPG', 'PDF', 'IMAGE', PDF],
+    ['sesli-mesaj-1700000000000.m4a', 'MP4 audio', 'VOICE', M4A],
+    ['sesli-mesaj-1700000000000.webm', 'WebM', 'VOICE', WEBM],
+    ['sesli-mesaj-1.ogg', 'Ogg', 'VOICE', Buffer.from('OggS\0\x02')],
+    ['sesli-mesaj-3.pdf', 'PDF', 'FILE', PDF],
+    ['sesli-mesaj-1.m4a', 'PDF', 'FILE', PDF],
+    ['sesli-mesaj-1.m4a', 'no', 'FILE', Buffer.alloc(0)],
+    ['kayit.m4a', 'MP4 audio', 'FILE', M4A],
+    ['rapor.pdf', 'PDF', 'FILE', PDF],
+  ])('names %s with %s bytes a %s', (name, _bytes, kind, head) => {
+    expect(kindOf(name, head)).toBe(kind);
+  });
+
+  it('a PDF named like a voice message is stored as a file', async () => {
+    const owner = await signedIn();
+    const answer = await upload(server, owner.accessToken, 'sesli-mesaj-3.pdf', PDF);
+    expect(answer.body['attachment']).toMatchObject({ kind: 'FILE', mimeType: 'application/pdf' });
   });
 
   it('stores an upload and gives its bytes back to the uploader only', async () => {
@@ -182,12 +204,7 @@ describe('attachments', () => {
     const owner = await signedIn();
     const answer = await upload(server, owner.accessToken, 'kare.png', PNG_3x2);
     expect(answer.body['attachment']).toMatchObject({ kind: 'IMAGE', width: 3, height: 2 });
-    const voice = await upload(
-      server,
-      owner.accessToken,
-      'sesli-mesaj-1.m4a',
-      new Uint8Array([0, 0]),
-    );
+    const voice = await upload(server, owner.accessToken, 'sesli-mesaj-1.m4a', M4A);
     expect(voice.body['attachment']).toMatchObject({ kind: 'VOICE', mimeType: 'audio/mp4' });
     expect(voice.body['attachment']).not.toHaveProperty('width');
   });
@@ -235,3 +252,168 @@ function webpLossless(width: number, height: number): Buffer {
   b.writeUInt32LE((width - 1) | ((height - 1) << 14), 21);
   return b;
 }
+
+/** A multipart upload written piece by piece, as a slow or hostile client sends it. */
+function streamingUpload(server: TestServer, token: string, name: string) {
+  const boundary = 'ulvo-parca';
+  let answered = false;
+  const req = request(`${server.server.apiBase}/attachments`, {
+    method: 'POST',
+    agent: false,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+  });
+  const answer = new Promise<{ status: number; body: Record<string, unknown> }>((resolve) => {
+    req.on('response', (res) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: JSON.parse(Buffer.concat(chunks).toString() || '{}') as Record<string, unknown>,
+        }),
+      );
+    });
+  });
+  const closed = new Promise<void>((resolve) => req.on('close', () => resolve()));
+  req.on('error', () => undefined);
+  req.write(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  return {
+    answer,
+    closed,
+    /** Resolves once the bytes are out, false when the server has stopped taking them. */
+    write(bytes: Uint8Array): Promise<boolean> {
+      if (req.destroyed || answered) return Promise.resolve(false);
+      return new Promise((resolve) => req.write(bytes, (error) => resolve(!error)));
+    },
+    finish(): void {
+      req.end(`\r\n--${boundary}--\r\n`);
+    },
+  };
+}
+
+describe('upload limits', () => {
+  const MB = 1024 * 1024;
+
+  it('refuses a chunked upload as soon as it passes 25 MB and closes the connection', async () => {
+    const server = await TestServer.start();
+    try {
+      const user = await server.createUser();
+      const { accessToken } = await server.tokensFor(user.id);
+      const up = streamingUpload(server, accessToken, 'buyuk.bin');
+      const chunk = new Uint8Array(MB);
+      for (let i = 0; i < 40; i++) if (!(await up.write(chunk))) break;
+      expect(await up.answer).toEqual({
+        status: 413,
+        body: { message: 'Dosya en fazla 25 MB olabilir.' },
+      });
+      // The body never ended, yet the answer came: the server did not wait for the rest.
+      await up.closed;
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+
+  describe('per user', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      // Tokens outlive the day the quota test moves the clock by.
+      server = await TestServer.start({
+        uploadLimits: { dailyBytesPerUser: 100 },
+        accessTokenTtlSeconds: 3 * 24 * 3600,
+      });
+    });
+    afterAll(() => server.close());
+    afterEach(() => jest.useRealTimers());
+
+    async function signedIn() {
+      const user = await server.createUser();
+      return (await server.tokensFor(user.id)).accessToken;
+    }
+
+    it('takes two uploads at once and refuses a third until one ends', async () => {
+      const token = await signedIn();
+      const slow = [
+        streamingUpload(server, token, 'a.bin'),
+        streamingUpload(server, token, 'b.bin'),
+      ];
+      for (const up of slow) await up.write(new Uint8Array(10));
+      // Give the server the time to begin both.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await upload(server, token, 'c.bin', new Uint8Array(10))).toEqual({
+        status: 429,
+        body: { message: 'Aynı anda en fazla iki dosya gönderebilirsin. Biraz bekle.' },
+      });
+      // Somebody else is not held up by him.
+      expect((await upload(server, await signedIn(), 'd.bin', new Uint8Array(1))).status).toBe(201);
+      slow[0].finish();
+      expect((await slow[0].answer).status).toBe(201);
+      expect((await upload(server, token, 'c.bin', new Uint8Array(10))).status).toBe(201);
+      slow[1].finish();
+      expect((await slow[1].answer).status).toBe(201);
+    });
+
+    it('caps the bytes a user stores in a day, in Turkish, storing nothing past it', async () => {
+      const token = await signedIn();
+      expect((await upload(server, token, 'a.bin', new Uint8Array(60))).status).toBe(201);
+      const refused = await upload(server, token, 'b.bin', new Uint8Array(60));
+      expect(refused).toEqual({
+        status: 429,
+        body: { message: 'Günlük dosya gönderme sınırına ulaştın. Yarın tekrar dene.' },
+      });
+      expect((await upload(server, token, 'c.bin', new Uint8Array(40))).status).toBe(201);
+      expect((await upload(server, token, 'd.bin', new Uint8Array(1))).status).toBe(429);
+      jest.useFakeTimers({
+        now: Date.now() + 24 * 3600_000 + 1_000,
+        doNotFake: [
+          'nextTick',
+          'setImmediate',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'queueMicrotask',
+          'hrtime',
+          'performance',
+        ],
+      });
+      expect((await upload(server, token, 'e.bin', new Uint8Array(60))).status).toBe(201);
+    });
+  });
+
+  it('writes the bytes to a file beside the database, not into it', async () => {
+    let db: Db | null = null;
+    const dir = mkdtempSync(join(tmpdir(), 'ulvo-files-'));
+    const server = new TestServer(
+      await startServer(
+        { port: 0, dbPath: join(dir, 'ulvo.db'), testControlSecret: SECRET },
+        { prepareDatabase: async (opened) => void (db = opened) },
+      ),
+    );
+    try {
+      const user = await server.createUser();
+      const { accessToken } = await server.tokensFor(user.id);
+      const bytes = Buffer.from('dosyanın kendisi');
+      const answer = await upload(server, accessToken, 'not.txt', bytes);
+      const id = (answer.body['attachment'] as { id: string }).id;
+      const row = db!
+        .prepare('SELECT length(bytes) AS stored FROM attachments WHERE id = ?')
+        .get(id);
+      expect(row).toEqual({ stored: 0 });
+      const files = readdirSync(join(dir, 'ulvo.db.files'));
+      expect(files).toHaveLength(1);
+      expect(readFileSync(join(dir, 'ulvo.db.files', files[0]))).toEqual(bytes);
+      const served = await download(server, accessToken, id);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -4,6 +4,9 @@ import type { SessionStore } from './auth/sessions';
 import type { CallSettings } from './calls/call_engine';
 import type { AuthLimits } from './http/rate_limits';
 import type { MailEcho } from './auth/email_codes';
+import type { MessageLimiter } from './http/message_limits';
+import type { AttachmentFiles } from './attachments/file_store';
+import type { UploadLimits } from './attachments/upload_limits';
 
 /** What every route family and the socket are built with. */
 export type ServerContext = {
@@ -18,6 +21,11 @@ export type ServerContext = {
   /** Key of the e-mail codes' stored hashes; kept outside the database. */
   codeKey: Buffer;
   authLimits: AuthLimits;
+  /** Send limits of direct, group and room messages. */
+  messageLimiter: MessageLimiter;
+  /** The folder of uploaded files. */
+  attachmentFiles: AttachmentFiles;
+  uploadLimits: UploadLimits;
   /** `npm start`'s demo mode only: each code mail, echoed to the terminal. */
   mailEcho: MailEcho | null;
   /** The answer of "/app/latest": the newest Android package; null offers none. */

@@ -1,10 +1,12 @@
 import { phoneHash } from '../src/core/phone_hash';
 import { phoneHashPrefix } from './contacts/store';
+import { generousMessageLimits } from './http/message_limits';
 import { SocketProbe, TestServer, waitFor } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await TestServer.start();
+  // Many lines in a row on purpose; the send limits have their own tests.
+  t = await TestServer.start({ messageLimits: generousMessageLimits });
 });
 afterAll(() => t.close());
 

@@ -5,11 +5,13 @@ import { openDatabase } from './db/database';
 import { DEMO_GROUP_NAME } from './groups/demo';
 import { listGroups, listMessages, memberIds } from './groups/store';
 import { seedDemoData } from './seed';
+import { generousMessageLimits } from './http/message_limits';
 import { type Frame, SocketProbe, TestServer } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await TestServer.start();
+  // Pages of history are written faster than anyone types.
+  t = await TestServer.start({ messageLimits: generousMessageLimits });
 });
 afterAll(() => t.close());
 

@@ -1,3 +1,4 @@
+import { generousMessageLimits } from './http/message_limits';
 import { SocketProbe, TestServer, waitFor } from './test_support';
 
 type User = { id: string; nickname: string; token: string };
@@ -9,7 +10,8 @@ describe('rooms', () => {
   let seq = 0;
 
   beforeAll(async () => {
-    t = await TestServer.start();
+    // Pages of history are written faster than anyone types.
+    t = await TestServer.start({ messageLimits: generousMessageLimits });
     const rooms = (await t.control('GET', '/rooms')).body.items as { id: string; slug: string }[];
     globalId = rooms.find((room) => room.slug === 'global')!.id;
   });

@@ -1,5 +1,6 @@
 // Shared by the server's tests: a real server on a free port with an
 // in-memory database, plain fetch calls and a small socket probe.
+import { request as httpRequest } from 'node:http';
 import WebSocket from 'ws';
 
 import { type RunningServer, type ServerOptions, startServer } from './app';
@@ -19,7 +20,33 @@ type CallOptions = {
   rawBody?: string;
   token?: string;
   headers?: Record<string, string>;
+  /** The client's own address: any of 127.0.0.0/8, to act as another client. */
+  from?: string;
 };
+
+/** One request from a chosen local address, which fetch cannot pick. */
+function requestFrom(
+  url: string,
+  from: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method, headers: init.headers, localAddress: from, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
 
 export class TestServer {
   constructor(readonly server: RunningServer) {}
@@ -41,12 +68,17 @@ export class TestServer {
     if (body !== undefined && !headers['content-type'])
       headers['content-type'] = 'application/json';
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const response = await fetch(`${this.server.apiBase}${path}`, { method, headers, body });
-    const text = await response.text();
-    return {
-      status: response.status,
-      body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
-    };
+    const url = `${this.server.apiBase}${path}`;
+    let status: number;
+    let text: string;
+    if (options.from !== undefined) {
+      ({ status, text } = await requestFrom(url, options.from, { method, headers, body }));
+    } else {
+      const response = await fetch(url, { method, headers, body });
+      status = response.status;
+      text = await response.text();
+    }
+    return { status, body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>) };
   }
 
   control(method: string, path: string, body?: unknown): Promise<Answer> {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
 import { RunningServer, ServerOptions, startServer } from '../../server/app';
+import { generousMessageLimits } from '../../server/http/message_limits';
 import {
   TestControlClient,
   TestUser,
@@ -53,7 +54,11 @@ export async function markOnboarded(context: BrowserContext): Promise<void> {
   });
 }
 
-export type StackOptions = { calls?: ServerOptions['calls'] };
+export type StackOptions = {
+  calls?: ServerOptions['calls'];
+  /** Tests type faster than a person: generous unless a test is about the limits. */
+  messageLimits?: ServerOptions['messageLimits'];
+};
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const executablePath = process.env.ULVO_CHROMIUM;
@@ -66,6 +71,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     testControlSecret: secret,
     webRoot: path.join(repoRoot, 'dist-e2e'),
     calls: options.calls,
+    messageLimits: options.messageLimits ?? generousMessageLimits,
   });
   const browser = await chromium.launch({
     executablePath,

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
+import { looksLikeAudio } from './audio_signature';
 import { imageSize } from './image_size';
 
 export type AttachmentKind = 'IMAGE' | 'VOICE' | 'FILE';
@@ -56,8 +57,9 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-export function kindOf(fileName: string): AttachmentKind {
-  if (fileName.startsWith(VOICE_PREFIX)) return 'VOICE';
+/** The kind by the name, and for a voice message by the bytes too: `head` is the file's start. */
+export function kindOf(fileName: string, head: Buffer): AttachmentKind {
+  if (fileName.startsWith(VOICE_PREFIX) && looksLikeAudio(head)) return 'VOICE';
   return PHOTO_EXTENSIONS.includes(extensionOf(fileName)) ? 'IMAGE' : 'FILE';
 }
 
@@ -80,41 +82,62 @@ export function attachmentRecord(row: AttachmentRow): AttachmentRecord {
   };
 }
 
-export function createAttachment(
-  db: Db,
-  ownerId: string,
-  fileName: string,
-  bytes: Buffer,
-): AttachmentRecord {
-  const kind = kindOf(fileName);
-  const size = kind === 'IMAGE' ? imageSize(bytes) : null;
+/** A file already written whole to the file store, to be recorded. */
+export type StoredUpload = {
+  ownerId: string;
+  fileName: string;
+  size: number;
+  /** The file's first bytes: enough for a picture's size and a recording's signature. */
+  head: Buffer;
+  storedName: string;
+};
+
+export function createAttachment(db: Db, upload: StoredUpload): AttachmentRecord {
+  const kind = kindOf(upload.fileName, upload.head);
+  const size = kind === 'IMAGE' ? imageSize(upload.head) : null;
   const row: AttachmentRow = {
     id: randomUUID(),
-    owner_id: ownerId,
+    owner_id: upload.ownerId,
     kind,
-    file_name: fileName,
-    mime_type: mimeTypeOf(fileName),
-    size: bytes.length,
+    file_name: upload.fileName,
+    mime_type: mimeTypeOf(upload.fileName),
+    size: upload.size,
     width: size?.width ?? null,
     height: size?.height ?? null,
     created_at: nowIso(),
   };
-  db.prepare(
-    `INSERT INTO attachments (id, owner_id, kind, file_name, mime_type, size, width, height, bytes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.id,
-    row.owner_id,
-    row.kind,
-    row.file_name,
-    row.mime_type,
-    row.size,
-    row.width,
-    row.height,
-    bytes,
-    row.created_at,
-  );
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO attachments (id, owner_id, kind, file_name, mime_type, size, width, height, bytes, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      row.id,
+      row.owner_id,
+      row.kind,
+      row.file_name,
+      row.mime_type,
+      row.size,
+      row.width,
+      row.height,
+      Buffer.alloc(0),
+      row.created_at,
+    );
+    db.prepare('INSERT INTO attachment_files (attachment_id, stored_name) VALUES (?, ?)').run(
+      row.id,
+      upload.storedName,
+    );
+  })();
   return attachmentRecord(row);
+}
+
+/** The bytes a user uploaded since `sinceIso`, for the daily quota. */
+export function bytesUploadedSince(db: Db, ownerId: string, sinceIso: string): number {
+  const { total } = db
+    .prepare(
+      'SELECT COALESCE(SUM(size), 0) AS total FROM attachments WHERE owner_id = ? AND created_at > ?',
+    )
+    .get(ownerId, sinceIso) as { total: number };
+  return total;
 }
 
 export function getAttachment(db: Db, id: string): AttachmentRow | null {
@@ -126,10 +149,18 @@ export function getAttachment(db: Db, id: string): AttachmentRow | null {
   return row ?? null;
 }
 
-export function attachmentBytes(db: Db, id: string): Buffer | null {
+/** Where the bytes are: the name of its file in the file store, or (older rows) the bytes themselves. */
+export function attachmentContent(
+  db: Db,
+  id: string,
+): { storedName: string } | { bytes: Buffer } | null {
+  const file = db
+    .prepare('SELECT stored_name FROM attachment_files WHERE attachment_id = ?')
+    .get(id) as { stored_name: string } | undefined;
+  if (file) return { storedName: file.stored_name };
   const row = db.prepare('SELECT bytes FROM attachments WHERE id = ?').get(id) as
     { bytes: Buffer } | undefined;
-  return row?.bytes ?? null;
+  return row ? { bytes: row.bytes } : null;
 }
 
 /** A message may carry only a file its author uploaded himself. */

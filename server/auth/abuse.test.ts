@@ -75,18 +75,48 @@ describe('code guessing', () => {
     expect(login.status).toBe(200);
   });
 
-  it('limits new codes per address, known or not, with the same answer', async () => {
-    const user = await t.createUser();
+  it('past five codes an hour answers as if sent, sends nothing and keeps the newest code valid', async () => {
+    const user = await t.createUser({ password: 'eski sifre 1234' });
     for (const email of [user.email, 'kimse-yok@example.com']) {
-      const statuses = [];
-      for (let i = 0; i < 6; i++) {
-        statuses.push((await t.call('POST', '/auth/password/forgot', { body: { email } })).status);
+      const answers = [];
+      // Someone else asks from other addresses; the owner's own request comes last.
+      for (let i = 0; i < 5; i++) {
+        answers.push(
+          await t.call('POST', '/auth/password/forgot', {
+            body: { email },
+            from: `127.0.0.${i + 2}`,
+          }),
+        );
       }
-      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+      answers.push(await t.call('POST', '/auth/password/forgot', { body: { email } }));
+      expect(answers).toEqual(Array(6).fill({ status: 200, body: {} }));
     }
     const mails = (await t.control('GET', `/outbox?email=${encodeURIComponent(user.email)}`)).body
       .items as unknown[];
     expect(mails).toHaveLength(5);
+    const reset = await t.call('POST', '/auth/password/reset', {
+      body: {
+        email: user.email,
+        code: await latestCode(user.email, 'reset'),
+        password: 'yeni sifre 12345',
+      },
+    });
+    expect(reset.status).toBe(200);
+  });
+
+  it('a registration past the code limit answers as if sent and changes nothing', async () => {
+    const email = 'kayit-sel@example.com';
+    for (let i = 0; i < 5; i++) {
+      await t.call('POST', '/auth/password/forgot', { body: { email }, from: `127.0.0.${i + 2}` });
+    }
+    const answer = await t.call('POST', '/auth/register', {
+      body: { email, password: 'on iki harf!', nickname: 'kayit_sel', ...consents },
+    });
+    expect(answer).toEqual({ status: 200, body: {} });
+    const login = await t.call('POST', '/auth/login', {
+      body: { email, password: 'on iki harf!' },
+    });
+    expect(login.status).toBe(401);
   });
 });
 
@@ -188,6 +218,32 @@ describe('refresh token replay', () => {
     expect(me.status).toBe(200);
   });
 
+  it.each([
+    ['another client address', { from: '127.0.0.7' }],
+    [
+      'another device',
+      { headers: { 'user-agent': 'Mozilla/5.0 (Windows NT 10.0) Firefox/128.0' } },
+    ],
+  ])('a replay inside the window from %s ends the session for both pairs', async (_case, other) => {
+    const user = await t.createUser();
+    const first = await t.tokensFor(user.id);
+    const chrome = { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0 Safari/537.36' };
+    const thief = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+      headers: chrome,
+    });
+    expect(thief.status).toBe(200);
+    const owner = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+      headers: chrome,
+      ...other,
+    });
+    expect(owner.status).toBe(401);
+    expect((await refresh(thief.body.refreshToken as string)).status).toBe(401);
+    const me = await t.call('GET', '/users/me', { token: thief.body.accessToken as string });
+    expect(me.status).toBe(401);
+  });
+
   it('a later replay ends the whole session, the rotated pair included', async () => {
     const user = await t.createUser();
     const stolen = await t.tokensFor(user.id);
@@ -237,6 +293,60 @@ describe('request limits', () => {
         status: 429,
         body: { message: 'Çok fazla deneme yapıldı. Biraz bekleyip tekrar dene.' },
       });
+    } finally {
+      await t.close();
+    }
+  }, 30_000);
+
+  it("another address's wrong guesses slow that address, never the owner's right password", async () => {
+    const t = await TestServer.start();
+    try {
+      const user = await t.createUser({ password: 'dogru sifre 1234' });
+      const login = (password: string, from: string) =>
+        t.call('POST', '/auth/login', { body: { email: user.email, password }, from });
+      const guesses = [];
+      for (let i = 0; i < 11; i++)
+        guesses.push((await login('yanlis sifre 123', '127.0.0.9')).status);
+      expect(guesses).toEqual([...Array(10).fill(401), 429]);
+      // The guesser's address stays refused even with the right password.
+      expect((await login('dogru sifre 1234', '127.0.0.9')).status).toBe(429);
+      expect((await login('dogru sifre 1234', '127.0.0.1')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  }, 30_000);
+
+  it('a guessing run over many addresses makes every try of the account wait longer, not refused', async () => {
+    const t = await TestServer.start({
+      authLimits: {
+        signInFailures: {
+          perAccountAndAddress: { max: 10, windowMs: 60_000 },
+          perAccount: { max: 2, windowMs: 60_000, delayMs: 300, maxDelayMs: 600 },
+        },
+      },
+    });
+    try {
+      const user = await t.createUser({ password: 'dogru sifre 1234' });
+      const timed = async (password: string, from: string) => {
+        const started = performance.now();
+        const { status } = await t.call('POST', '/auth/login', {
+          body: { email: user.email, password },
+          from,
+        });
+        return { status, ms: performance.now() - started };
+      };
+      const quick = [await timed('yanlis 1', '127.0.0.2'), await timed('yanlis 2', '127.0.0.3')];
+      expect(quick.map((a) => a.status)).toEqual([401, 401]);
+      const third = await timed('yanlis 3', '127.0.0.4');
+      const fourth = await timed('yanlis 4', '127.0.0.5');
+      expect([third.status, fourth.status]).toEqual([401, 401]);
+      expect(third.ms).toBeGreaterThanOrEqual(290);
+      expect(fourth.ms).toBeGreaterThanOrEqual(590);
+      // The owner, from an address of his own, waits the capped delay and gets in.
+      const owner = await timed('dogru sifre 1234', '127.0.0.1');
+      expect(owner.status).toBe(200);
+      expect(owner.ms).toBeGreaterThanOrEqual(590);
+      expect(owner.ms).toBeLessThan(3_000);
     } finally {
       await t.close();
     }

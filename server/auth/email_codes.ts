@@ -22,26 +22,28 @@ export const codeTexts = {
   invalid: 'Kod hatalı veya süresi dolmuş.',
   locked: 'Bu kod çok fazla hatalı denemeyle kilitlendi. Yeni kod iste.',
   accountLocked: 'Çok fazla hatalı kod denendi. Bir saat sonra tekrar dene.',
-  tooManyCodes: 'Bu adrese çok fazla kod istendi. Bir saat sonra tekrar dene.',
 } as const;
 
 /**
- * Counts a code request for the address, refusing (429) past the hourly limit.
- * Unknown addresses count too, so the answer tells nothing about accounts.
+ * Counts a code request for the address; false (and nothing counted) past the
+ * hourly limit, when the caller sends nothing but answers as if it had, so
+ * nobody can use up another person's codes. Unknown addresses count too, so
+ * the answer tells nothing about accounts.
  */
-export function countCodeRequest(db: Db, email: string): void {
+export function countCodeRequest(db: Db, email: string): boolean {
   const key = emailKey(email);
   const since = isoAfter(-3600);
-  db.transaction(() => {
+  return db.transaction(() => {
     db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(since);
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE email_key = ? AND requested_at > ?')
       .get(key, since) as { n: number };
-    if (n >= CODES_PER_ADDRESS_PER_HOUR) fail(429, codeTexts.tooManyCodes);
+    if (n >= CODES_PER_ADDRESS_PER_HOUR) return false;
     db.prepare('INSERT INTO code_requests (email_key, requested_at) VALUES (?, ?)').run(
       key,
       nowIso(),
     );
+    return true;
   })();
 }
 

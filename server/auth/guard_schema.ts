@@ -1,5 +1,6 @@
 // What sign-in keeps to resist guessing and replays: failed code tries across
-// codes, code requests per address and the refresh tokens a session replaced.
+// codes, code requests per address and the refresh tokens a session replaced,
+// with the address and device that replaced each.
 import type { TableFamily } from '../db/table_family';
 
 export const authGuardsFamily: TableFamily = {
@@ -34,5 +35,21 @@ export const authGuardsFamily: TableFamily = {
     `CREATE INDEX IF NOT EXISTS outbox_email ON outbox(lower(email))`,
     `CREATE INDEX IF NOT EXISTS outbox_created ON outbox(created_at)`,
   ],
-  tablesInWipeOrder: ['replaced_refresh_tokens', 'code_requests', 'code_locks', 'code_failures'],
+  laterSteps: {
+    2: [
+      // Who swapped a replaced token: a replay from another address or device is a thief, even at once.
+      `CREATE TABLE IF NOT EXISTS refresh_rotators (
+        refresh_hash TEXT PRIMARY KEY REFERENCES replaced_refresh_tokens(refresh_hash) ON DELETE CASCADE,
+        client_address TEXT NOT NULL,
+        device TEXT
+      )`,
+    ],
+  },
+  tablesInWipeOrder: [
+    'refresh_rotators',
+    'replaced_refresh_tokens',
+    'code_requests',
+    'code_locks',
+    'code_failures',
+  ],
 };

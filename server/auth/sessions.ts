@@ -1,9 +1,11 @@
 // Sign-in sessions. A session row holds only SHA-256 hashes of its two tokens;
 // a refresh replaces both, so an old refresh token (or access token) stops working.
 // A replaced refresh token coming back means two holders of one session: the
-// owner and a thief. Shortly after the swap it is most likely the app's second
-// context racing the first, so only that one answer is refused; later, the
-// whole session ends, the thief's rotated pair with it.
+// owner and a thief. Shortly after the swap, from the same client address and
+// device, it is most likely the app's second context racing the first, so only
+// that one answer is refused; later, or from another address or device, the
+// whole session ends, the thief's rotated pair with it: whoever refreshed
+// first, the owner is not left signed out while a thief keeps the session.
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
@@ -18,6 +20,8 @@ export const REFRESH_RACE_SECONDS = 30;
 export type SessionRow = { id: string; user_agent: string | null; created_at: string };
 export type TokenPair = { accessToken: string; refreshToken: string };
 export type Auth = { userId: string; sessionId: string; accessExpiresAt: string };
+/** Where a refresh came from: the client address and the device text of its User-Agent. */
+export type RefreshContext = { address: string; device: string | null };
 export type Rotation =
   { pair: TokenPair } | { pair: null; endedSession: { id: string; userId: string } | null };
 
@@ -60,7 +64,7 @@ export class SessionStore {
    * an unknown, expired or replaced token; a replay of a replaced one past the
    * race window ends its session, named in the answer so its sockets can close.
    */
-  rotate(refreshToken: string): Rotation {
+  rotate(refreshToken: string, context: RefreshContext): Rotation {
     const now = new Date();
     const hash = sha256(refreshToken);
     const pair = { accessToken: newToken(), refreshToken: newToken() };
@@ -87,6 +91,11 @@ export class SessionStore {
             'INSERT INTO replaced_refresh_tokens (refresh_hash, session_id, replaced_at) VALUES (?, ?, ?)',
           )
           .run(hash, current.id, now.toISOString());
+        this._db
+          .prepare(
+            'INSERT INTO refresh_rotators (refresh_hash, client_address, device) VALUES (?, ?, ?)',
+          )
+          .run(hash, context.address, context.device);
         // A replaced token older than a refresh token's life would be refused as expired anyway.
         this._db
           .prepare('DELETE FROM replaced_refresh_tokens WHERE session_id = ? AND replaced_at <= ?')
@@ -95,11 +104,25 @@ export class SessionStore {
       }
       const replaced = this._db
         .prepare(
-          `SELECT r.session_id, r.replaced_at, s.user_id FROM replaced_refresh_tokens r
-           JOIN sessions s ON s.id = r.session_id WHERE r.refresh_hash = ?`,
+          `SELECT r.session_id, r.replaced_at, s.user_id, w.client_address, w.device
+           FROM replaced_refresh_tokens r JOIN sessions s ON s.id = r.session_id
+           LEFT JOIN refresh_rotators w ON w.refresh_hash = r.refresh_hash WHERE r.refresh_hash = ?`,
         )
-        .get(hash) as { session_id: string; replaced_at: string; user_id: string } | undefined;
-      if (!replaced || replaced.replaced_at > isoAfter(-REFRESH_RACE_SECONDS, now)) {
+        .get(hash) as
+        | {
+            session_id: string;
+            replaced_at: string;
+            user_id: string;
+            client_address: string | null;
+            device: string | null;
+          }
+        | undefined;
+      if (!replaced) return { pair: null, endedSession: null };
+      // A token replaced before rotators were kept has none: taken as the same context.
+      const sameContext =
+        replaced.client_address === null ||
+        (replaced.client_address === context.address && replaced.device === context.device);
+      if (sameContext && replaced.replaced_at > isoAfter(-REFRESH_RACE_SECONDS, now)) {
         return { pair: null, endedSession: null };
       }
       this._db.prepare('DELETE FROM sessions WHERE id = ?').run(replaced.session_id);

@@ -196,6 +196,7 @@ export function registerDirectMessageRoutes(app: FastifyInstance, ctx: ServerCon
       const body = readBody(request.body);
       const auth = sessions.require(request);
       const { id } = request.params;
+      ctx.messageLimiter.spend(auth.userId, `dm:${id}`);
       requireMember(db, auth.userId, id);
       // History stays across a block; nothing new passes either way.
       const peerId = peerOf(db, id, auth.userId);

@@ -244,6 +244,7 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
     });
     const auth = ctx.sessions.require(request);
     const groupId = request.params.id;
+    ctx.messageLimiter.spend(auth.userId, `group:${groupId}`);
     requireMember(db, groupId, auth.userId);
     const attachment =
       attachmentId === null ? null : attachmentForMessage(db, auth.userId, attachmentId);

@@ -93,6 +93,59 @@ describe('idle connections', () => {
   }, 20_000);
 });
 
+describe('slow clients', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await TestServer.start({ timeouts: { headersMs: 1_000, idleMs: 1_500 } });
+  });
+  afterAll(() => t.close());
+
+  async function openSocket() {
+    const socket = connect(t.server.port, '127.0.0.1');
+    await once(socket, 'connect');
+    const closed = once(socket, 'close').then(() => Date.now());
+    socket.on('error', () => undefined);
+    return { socket, closed };
+  }
+
+  it('closes a connection whose headers do not arrive in time', async () => {
+    const { socket, closed } = await openSocket();
+    const started = Date.now();
+    socket.write('POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\n');
+    // Within the limit plus one checking interval, not the runtime's 30 s one.
+    expect((await closed) - started).toBeLessThan(3_000);
+  }, 10_000);
+
+  it('closes a connection that goes silent in the middle of a body', async () => {
+    const { socket, closed } = await openSocket();
+    socket.write(
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    );
+    const started = Date.now();
+    expect((await closed) - started).toBeLessThan(3_500);
+  }, 10_000);
+
+  it('never cuts a body that keeps arriving, however long it takes', async () => {
+    const { socket } = await openSocket();
+    const body = JSON.stringify({ email: 'yavas@example.com', password: 'x'.repeat(30) });
+    socket.write(
+      `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    const answered = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    // Ten pieces half a second apart: three times the idle limit in all, never silent for long.
+    const size = Math.ceil(body.length / 10);
+    for (let at = 0; at < body.length; at += size) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      socket.write(body.slice(at, at + size));
+    }
+    expect(await answered).toMatch(/^HTTP\/1\.1 401/);
+  }, 15_000);
+});
+
 describe('listen address', () => {
   it('refuses the test-control surface off loopback', async () => {
     await expect(

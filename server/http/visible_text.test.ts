@@ -1,4 +1,5 @@
 import { TestServer } from '../test_support';
+import { generousMessageLimits } from './message_limits';
 import { hasHiddenCharacter, visibleTexts } from './visible_text';
 
 type Send = (text: string) => Promise<{ status: number; body: Record<string, unknown> }>;
@@ -39,7 +40,8 @@ describe('texts other people read', () => {
   const fields: [string, 'line' | 'lines', Send][] = [];
 
   beforeAll(async () => {
-    t = await TestServer.start();
+    // Many lines in a row on purpose; the send limits have their own tests.
+    t = await TestServer.start({ messageLimits: generousMessageLimits });
     const a = await t.createUser({ nickname: 'gorunur_a' });
     const b = await t.createUser({ nickname: 'gorunur_b' });
     const token = (await t.tokensFor(a.id)).accessToken;

@@ -86,6 +86,26 @@ describe('web root served as a web server', () => {
     },
   );
 
+  test.each(['br', 'gzip', undefined])(
+    'a file with compressed copies says it varies by encoding (asked with %s)',
+    async (encoding) => {
+      const answer = await rawGet(`${t.server.origin}/${PRECOMPRESSED_BUNDLE}`, encoding);
+      expect(answer.status).toBe(200);
+      expect(String(answer.headers.vary ?? '').toLowerCase()).toContain('accept-encoding');
+    },
+  );
+
+  test.each([
+    '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js',
+    '/assets/fonts/Gone.0123456789abcdef0123456789abcdef.ttf',
+    '/assets/yok.png',
+  ])('a missing build file %s answers 404, not the page', async (path) => {
+    const answer = await rawGet(`${t.server.origin}${path}`, 'gzip');
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('<html');
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
   test('a client that accepts no encoding gets the plain file', async () => {
     const answer = await rawGet(`${t.server.origin}/${HASHED_BUNDLE}`);
     expect(answer.headers['content-encoding']).toBeUndefined();

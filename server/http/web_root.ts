@@ -3,10 +3,12 @@
 // Served as a web server would: text answers compressed (brotli or gzip, from the
 // copies the build wrote beside each file where there are any), files
 // whose names carry a content hash cached for good, the page itself re-checked on
-// every load so a new build is picked up at once.
+// every load so a new build is picked up at once. A build file that is missing
+// answers 404: the page in its place would be run as a script or a font.
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 
 import { texts } from './errors';
@@ -28,6 +30,18 @@ export function cacheControlFor(relativePath: string): string {
   if (path.startsWith('_expo/')) return IMMUTABLE;
   if (/\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(path)) return IMMUTABLE;
   return NO_CACHE;
+}
+
+/** The build's own folders: a missing file there is a missing file, never a page address. */
+function isBuildFile(url: string): boolean {
+  const path = url.split('?')[0];
+  return path.startsWith('/_expo/') || path.startsWith('/assets/');
+}
+
+/** Whether the build wrote compressed copies of this file, so its answer depends on Accept-Encoding. */
+function hasCompressedCopies(filePath: string): boolean {
+  if (filePath.endsWith('.br') || filePath.endsWith('.gz')) return true;
+  return existsSync(`${filePath}.br`) || existsSync(`${filePath}.gz`);
 }
 
 /**
@@ -57,11 +71,16 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string | nu
       setHeaders: (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
         const relative = filePath.startsWith(root) ? filePath.slice(root.length) : filePath;
         res.setHeader('cache-control', cacheControlFor(relative));
+        // Caches must keep the plain and each compressed copy apart.
+        if (hasCompressedCopies(filePath)) res.setHeader('vary', 'Accept-Encoding');
       },
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (isRead && webRoot !== null && isBuildFile(request.url)) {
+      return reply.code(404).header('cache-control', 'no-store').send({ message: texts.notFound });
+    }
     if (isRead && webRoot !== null && !isApiOrSocket(request.url)) {
       return reply.header('cache-control', NO_CACHE).sendFile('index.html');
     }

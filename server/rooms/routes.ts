@@ -241,6 +241,7 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/rooms/:id/messages', async (request) => {
     const { userId } = ctx.sessions.require(request);
+    ctx.messageLimiter.spend(userId, `room:${(request.params as { id: string }).id}`);
     const body = readBody(request.body);
     const kind = readOneOf(body, 'kind', PEOPLE_KINDS, roomTexts.badKind);
     const content = readText(body, 'content', {

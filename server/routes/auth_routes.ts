@@ -20,6 +20,7 @@ import {
   readEmail,
   readNewPassword,
   readNickname,
+  emailKey,
   ruleTexts,
 } from '../auth/user_rules';
 import {
@@ -31,9 +32,11 @@ import {
   type UserRow,
 } from '../auth/users';
 import { fail, texts } from '../http/errors';
-import { authLimiter } from '../http/rate_limits';
+import { authLimiter, limitTexts } from '../http/rate_limits';
+import { SignInFailures } from '../auth/sign_in_failures';
 import { readBody, readOptionalBool, readText } from '../http/validate';
 import { verifyGoogleTestToken } from '../google_token';
+import { deviceText } from '../account/device_text';
 import { endAllSessions } from '../account/session_end';
 import { isAccountClosed } from '../account/store';
 
@@ -66,6 +69,7 @@ function userAgent(request: FastifyRequest): string | null {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, sessions, codeKey, mailEcho } = ctx;
   const guard = authLimiter(app, ctx.authLimits);
+  const failures = new SignInFailures(ctx.authLimits.signInFailures);
   const signIn = (user: UserRow, via: string, request: FastifyRequest) => {
     // Told only after the right password: the owner learns why, nobody else.
     if (isAccountClosed(db, user.id)) fail(403, authTexts.accountClosed);
@@ -74,7 +78,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   };
 
   app.post('/auth/register', async (request) => {
-    await guard(request, 'register');
+    if ((await guard(request, 'register')) === 'pretend') return {};
     const body = readBody(request.body);
     const email = readEmail(body);
     const password = readNewPassword(body);
@@ -93,8 +97,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const pending = findUserByEmail(db, email);
       if (pending?.verified === 1) fail(409, authTexts.emailTaken);
       if (pending && hasLiveCode(db, pending.id, 'verify')) fail(409, authTexts.signUpPending);
+      // Past the address's code limit: as if sent, and nothing changes.
+      if (!countCodeRequest(db, email)) return;
       claimNickname(db, nickname, pending?.id ?? null, isoAfter(-CODE_TTL_SECONDS));
-      countCodeRequest(db, email);
       let userId: string;
       if (pending) {
         // A sign-up whose code expired starts over with the new data.
@@ -155,12 +160,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       message: authTexts.loginFields,
       max: 4 * PASSWORD_MAX,
     });
+    // Unknown addresses count alike, so the limits tell nothing about accounts.
+    const account = emailKey(email).slice(0, 320);
+    const waitMs = failures.admit(account, request.ip);
+    if (waitMs === null) fail(429, limitTexts.tooMany);
+    if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+    const wrong: () => never = () => {
+      failures.failed(account, request.ip);
+      fail(401, authTexts.badLogin);
+    };
     const user = password.length > PASSWORD_MAX ? undefined : findUserByEmail(db, email);
     if (!user || user.password_hash === null || user.password_enabled !== 1) {
       await burnPasswordCheck(password);
-      fail(401, authTexts.badLogin);
+      wrong();
     }
-    if (!(await verifyPassword(password, user.password_hash))) fail(401, authTexts.badLogin);
+    if (!(await verifyPassword(password, user.password_hash))) wrong();
+    failures.succeeded(account, request.ip);
     if (needsRehash(user.password_hash)) {
       const stronger = await hashPassword(password);
       // Only if nothing changed it meanwhile: a reset during the hash wins.
@@ -178,7 +193,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/auth/refresh', async (request) => {
     const body = readBody(request.body);
     const token = readText(body, 'refreshToken', { message: authTexts.refreshToken, max: 512 });
-    const rotation = sessions.rotate(token);
+    const rotation = sessions.rotate(token, {
+      address: request.ip,
+      device: deviceText(userAgent(request)),
+    });
     if (rotation.pair === null) {
       if (rotation.endedSession) ctx.hub.closeSessions([rotation.endedSession.id]);
       fail(401, texts.sessionEnded);
@@ -187,11 +205,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/auth/password/forgot', async (request) => {
-    await guard(request, 'codeRequest');
+    if ((await guard(request, 'codeRequest')) === 'pretend') return {};
     const body = readBody(request.body);
     const email = readText(body, 'email', { message: ruleTexts.email, trim: true, max: EMAIL_MAX });
     // The answer and the limit are the same either way, so the form cannot be used to find accounts.
-    countCodeRequest(db, email);
+    // Past the limit nothing is sent and the newest code already sent stays valid.
+    if (!countCodeRequest(db, email)) return {};
     const user = findUserByEmail(db, email);
     if (user) sendCode(db, codeKey, user.id, user.email, 'reset', mailEcho);
     return {};

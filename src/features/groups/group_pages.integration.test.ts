@@ -3,6 +3,7 @@
 // leaving from the details page closes both pages.
 
 import { startServer, type RunningServer } from '../../../server/app';
+import { generousMessageLimits } from '../../../server/http/message_limits';
 import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
@@ -42,7 +43,12 @@ async function client(control: TestControlClient, userId: string) {
 }
 
 it("a member's pages follow the admin and close together when he leaves", async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:', testControlSecret: SECRET });
+  server = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    testControlSecret: SECRET,
+    messageLimits: generousMessageLimits,
+  });
   const control = new TestControlClient(server.apiBase, SECRET);
   const [admin, member] = [await control.createUser(), await control.createUser()];
   const { id: groupId } = await control.call<{ id: string }>('groups', {

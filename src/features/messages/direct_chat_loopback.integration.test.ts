@@ -8,6 +8,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
 import { startServer, type RunningServer } from '../../../server/app';
+import { generousMessageLimits } from '../../../server/http/message_limits';
 import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
@@ -48,7 +49,9 @@ afterAll(async () => {
 
 it('delivers 500 messages once each through restarts, dropped sockets and lost answers', async () => {
   const dbPath = path.join(dataDir, 'chat.db');
-  server = await startServer({ port: 0, dbPath, testControlSecret: SECRET });
+  // Both sides send as fast as the loop runs, far above any person's pace.
+  const serverOptions = { dbPath, testControlSecret: SECRET, messageLimits: generousMessageLimits };
+  server = await startServer({ ...serverOptions, port: 0 });
   const port = server.port;
   const control = () => new TestControlClient(server.apiBase, SECRET);
   const [a, b] = [await control().createUser(), await control().createUser()];
@@ -117,7 +120,7 @@ it('delivers 500 messages once each through restarts, dropped sockets and lost a
 
   async function restart() {
     await server.close();
-    server = await startServer({ port, dbPath, testControlSecret: SECRET });
+    server = await startServer({ ...serverOptions, port });
   }
 
   const faults = (async () => {

@@ -155,6 +155,39 @@ describe('delivery outcomes', () => {
     expect(state.getSnapshot().draft).toBe('yeni yazı');
   });
 
+  it.each([
+    ['the send limit', POST, 'Çok hızlı yazıyorsun. Biraz bekle.'],
+    [
+      'the daily upload quota',
+      'upload',
+      'Günlük dosya gönderme sınırına ulaştın. Yarın tekrar dene.',
+    ],
+  ])(
+    'treats a 429 of %s as a refusal: entry gone, text shown and back in the composer',
+    async (_case, where, text) => {
+      const { api, state } = await opened({
+        ui: {
+          pickAttachment: async () => ({
+            attachment: { bytes: new Uint8Array(1), name: 'not.pdf', isImage: false },
+            caption: 'bak',
+          }),
+        },
+      });
+      if (where === 'upload') {
+        (state as unknown as { _deps: { upload: () => Promise<string> } })._deps.upload =
+          async () => {
+            throw new ApiException(text, 429);
+          };
+        await state.attach();
+      } else {
+        api.on(POST, new ApiException(text, 429));
+        await type(state, 'bak');
+      }
+      expect(locals(state)).toEqual([]);
+      expect(state.getSnapshot()).toMatchObject({ error: text, draft: 'bak' });
+    },
+  );
+
   it('removes a too-large upload with its text instead of keeping it failed', async () => {
     const { state } = await opened({
       ui: {

@@ -2,6 +2,7 @@
 // socket is cut twice; the reader's timeline must end with every line once, in order.
 
 import { startServer, type RunningServer } from '../../../server/app';
+import { generousMessageLimits } from '../../../server/http/message_limits';
 import { TestControlClient } from '../../../server/test_control_client';
 import { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
@@ -44,7 +45,12 @@ describe('a room over loopback', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, dbPath: ':memory:', testControlSecret: SECRET });
+    server = await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      testControlSecret: SECRET,
+      messageLimits: generousMessageLimits,
+    });
   });
   afterAll(async () => {
     for (const cleanup of cleanups.reverse()) await cleanup();
