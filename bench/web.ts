@@ -28,6 +28,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { PAGES_AHEAD_MARK } from '../src/features/shell/pages_ahead_mark';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { startServer } from '../server/app';
+import { generousMessageLimits } from '../server/http/message_limits';
 import { TestControlClient } from '../server/test_control_client';
 
 const LOADS = 7;
@@ -223,6 +224,7 @@ async function measureAll(browser: Browser, served: Served[]): Promise<Figures[]
 
 type SignedInRound = {
   firstPageBytes: number;
+  homeDrawnMs: number;
   signInBytes: number;
   aheadScriptBytes: number;
   aheadOtherBytes: number;
@@ -268,6 +270,8 @@ async function signedInRound(
     await page.getByLabel('Şifre', { exact: true }).fill(user.password);
     const signInStarted = performance.now();
     await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+    const homeDrawnMs = performance.now() - signInStarted;
     // The home page drawn with its data: the greeting carries the nickname.
     await page
       .getByTestId('home-greeting')
@@ -340,6 +344,7 @@ async function signedInRound(
     }, conversation.id);
     return {
       firstPageBytes,
+      homeDrawnMs,
       signInBytes: split.before,
       aheadScriptBytes: split.afterScripts,
       aheadOtherBytes: split.afterOther,
@@ -412,6 +417,8 @@ async function main() {
         dbPath: ':memory:',
         webRoot: outDir,
         testControlSecret: secret,
+        // The demo chat's lines are sent in one burst before the rounds.
+        messageLimits: generousMessageLimits,
       });
       served.push({
         subject,
@@ -495,7 +502,8 @@ async function main() {
       'the other tabs drawn then load their data',
       true,
     ],
-    ['"Giriş yap" → home page, time', spreadText(pick('signInMs'), millis), '', true],
+    ['"Giriş yap" → home page drawn', spreadText(pick('homeDrawnMs'), millis), '', true],
+    ['"Giriş yap" → home page with its data', spreadText(pick('signInMs'), millis), '', true],
     ['fonts fetched on the way', String(fonts), 'none', fonts === 0],
     [
       'tap on a conversation → its request starts',
