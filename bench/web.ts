@@ -107,13 +107,24 @@ type Received = { sentAt: number; bytes: number; script: boolean };
 
 function sentBytes(cdp: CDPSession, outDir: string) {
   const requests = new Map<string, { url: string; sentAt: number }>();
+  const open = new Set<string>();
+  let lastActivity = Date.now();
   let received: Received[] = [];
   cdp.on(
     'Network.requestWillBeSent',
-    (event: { requestId: string; wallTime: number; request: { url: string } }) =>
-      requests.set(event.requestId, { url: event.request.url, sentAt: event.wallTime * 1000 }),
+    (event: { requestId: string; wallTime: number; request: { url: string } }) => {
+      requests.set(event.requestId, { url: event.request.url, sentAt: event.wallTime * 1000 });
+      open.add(event.requestId);
+      lastActivity = Date.now();
+    },
   );
+  cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
+    open.delete(event.requestId);
+    lastActivity = Date.now();
+  });
   cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    open.delete(event.requestId);
+    lastActivity = Date.now();
     const request = requests.get(event.requestId);
     const pathname = request ? new URL(request.url).pathname : '';
     const file = path.join(outDir, pathname === '/' ? 'index.html' : pathname);
@@ -129,6 +140,12 @@ function sentBytes(cdp: CDPSession, outDir: string) {
   });
   const sum = (list: Received[]) => list.reduce((total, one) => total + one.bytes, 0);
   return {
+    /** Resolves once no request has been open for `quietMs` (Playwright's networkidle fires once per page). */
+    async settled(quietMs = 500, atMostMs = 15_000): Promise<void> {
+      const deadline = Date.now() + atMostMs;
+      while ((open.size > 0 || Date.now() - lastActivity < quietMs) && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+    },
     take(): number {
       const taken = sum(received);
       received = [];
@@ -291,13 +308,13 @@ async function signedInRound(
         { timeout: 60_000 },
       )
     ).jsonValue()) as number;
-    await page.waitForLoadState('networkidle');
+    await sent.settled();
     const split = sent.takeSplit(aheadAt);
 
     await page.getByRole('tab', { name: 'Mesajlar' }).click();
     const row = page.getByTestId(`conversation-${conversation.id}`);
     await row.waitFor();
-    await page.waitForLoadState('networkidle');
+    await sent.settled();
     // The tap, the chat's first request and its messages on screen, on the page's clock.
     await page.evaluate(
       ([last]) => {
