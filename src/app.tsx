@@ -24,6 +24,7 @@ import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext, ServicesContext, useServices } from '@/core/services_context';
 import { darkTheme, lightTheme, UlvoThemeProvider } from '@/core/theme';
+import { PageColumn, type PageWidth } from '@/core/ui/page_column';
 import { PortalHost } from '@/core/ui/portal_host';
 import { UiHost } from '@/core/ui/ui_host';
 import { settings } from '@/core/settings';
@@ -62,13 +63,11 @@ const CallBar = lazyPart(shellFile, (m) => m.withToolkitTheme(m.CallBar), null);
 function PreloadShell() {
   useEffect(() => {
     // A failed early fetch is not kept: the shell fetches the file again when drawn.
-    const timer = setTimeout(
-      () =>
-        AppShell.preload().catch((error: unknown) =>
-          console.warn('The signed-in app did not arrive early:', error),
-        ),
-      1500,
-    );
+    const timer = setTimeout(() => {
+      AppShell.preload().catch((error: unknown) =>
+        console.warn('The signed-in app did not arrive early:', error),
+      );
+    }, 1500);
     return () => clearTimeout(timer);
   }, []);
   return null;
@@ -81,7 +80,11 @@ function BottomPage() {
   if (signedIn)
     return (
       <>
-        <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+        <AppShell
+          api={root.api}
+          onSignedOut={root.onSignedOut}
+          onToggleTheme={() => void root.toggleTheme()}
+        />
         <OpenDeferredPage />
       </>
     );
@@ -133,8 +136,9 @@ function OpenDeferredPage() {
 }
 
 const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
-  const { component: Page } = pageRegistry[name] as {
+  const { component: Page, width } = pageRegistry[name] as {
     component: React.ComponentType<{ params: never }>;
+    width?: PageWidth;
   };
   return (
     <Stack.Screen
@@ -143,9 +147,11 @@ const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
       options={name === 'ModeChoiceScreen' ? { gestureEnabled: false } : undefined}
     >
       {({ route }) => (
-        <SessionGate name={name} params={route.params ?? {}}>
-          <Page params={(route.params ?? {}) as never} />
-        </SessionGate>
+        <PageColumn width={width}>
+          <SessionGate name={name} params={route.params ?? {}}>
+            <Page params={(route.params ?? {}) as never} />
+          </SessionGate>
+        </PageColumn>
       )}
     </Stack.Screen>
   );

@@ -5,6 +5,7 @@
 // pages share with the shell travels in the shell's file.
 export { AboutScreen } from '@/features/about/about_screen';
 export { LicencesScreen } from '@/features/about/licences_screen';
+export { BareListBenchScreen } from '@/features/bench/bare_list_page';
 export { CallScreenPage } from '@/features/calls/call_screen';
 export { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 export { PhonebookScreen, PhonebookView } from '@/features/contacts/phonebook_screen';
@@ -14,12 +15,12 @@ export { ContactPickerScreen } from '@/features/groups/contact_picker_screen';
 export { GroupChatScreen } from '@/features/groups/group_chat_screen';
 export { GroupInfoScreen } from '@/features/groups/group_info_screen';
 export { GroupsScreen } from '@/features/groups/groups_screen';
-export { AttachmentPreviewScreen } from '@/features/messages/attachment_preview_screen';
-export { ChatPartsTestScreen } from '@/features/messages/chat_parts_test_page';
+export { AttachmentPreviewScreen } from '@/features/chat/attachment_preview_screen';
+export { ChatPartsTestScreen } from '@/features/chat/chat_parts_test_page';
 export { ChatSearchScreen } from '@/features/messages/chat_search_screen';
 export { DirectChatScreen } from '@/features/messages/direct_chat_screen';
 export { ForwardScreen } from '@/features/messages/forward_screen';
-export { ImageViewerScreen } from '@/features/messages/image_viewer_screen';
+export { ImageViewerScreen } from '@/features/chat/image_viewer_screen';
 export { LocationScreen } from '@/features/location/location_screen';
 export { NotesScreen } from '@/features/notes/notes_screen';
 export {

@@ -12,6 +12,7 @@ import { countedLabel, SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/c
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { PhoneBook } from '@/core/phone_contacts';
 import { bottomBar } from '@/core/ui/bottom_bar';
+import { PageColumn } from '@/core/ui/page_column';
 import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
 import { HomeScreen } from '@/features/home/home_screen';
@@ -293,7 +294,7 @@ function TabBodies<S extends TabSlot>({
           testID={`shell-body-${tab.slot}`}
         >
           <TabShown.Provider value={tab.slot === selectedSlot}>
-            {tab.page(context)}
+            <PageColumn>{tab.page(context)}</PageColumn>
           </TabShown.Provider>
         </View>
       ))}
