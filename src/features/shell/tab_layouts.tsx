@@ -15,15 +15,10 @@ import { bottomBar } from '@/core/ui/bottom_bar';
 import { PageColumn } from '@/core/ui/page_column';
 import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
-import { ProfileScreen } from '@/features/profile/profile_screen';
-import { RoomsScreen } from '@/features/rooms/rooms_screen';
-
-import { CallsHistoryScreen } from '@/features/calls/calls_history_screen';
 import { HomeScreen } from '@/features/home/home_screen';
-import { PhonebookView } from '@/features/contacts/phonebook_screen';
-import { GroupsScreen } from '@/features/groups/groups_screen';
 import { MessagesScreen } from '@/features/messages/messages_screen';
 
+import { laterTab, TabShown, useFetchPagesAhead } from './later_tabs';
 import {
   otherUnread,
   type MessagingSlot,
@@ -53,6 +48,13 @@ type TabSpec<S extends TabSlot> = {
   badgeWhenSelected?: boolean;
   page: (context: TabContext) => ReactNode;
 };
+
+// The first tab of each layout comes with the shell; the others with the pages.
+const RoomsScreen = laterTab((file) => file.RoomsScreen);
+const CallsHistoryScreen = laterTab((file) => file.CallsHistoryScreen);
+const ProfileScreen = laterTab((file) => file.ProfileScreen);
+const GroupsScreen = laterTab((file) => file.GroupsScreen);
+const PhonebookView = laterTab((file) => file.PhonebookView);
 
 /** Module-level, so the calls page's state is not rebuilt on every render. */
 const phoneBookName = (userId: string) => PhoneBook.nameOf(userId);
@@ -282,6 +284,7 @@ function TabBodies<S extends TabSlot>({
   selectedSlot: S;
   context: TabContext;
 }) {
+  useFetchPagesAhead();
   return (
     <View style={styles.bodies}>
       {tabs.map((tab) => (
@@ -290,7 +293,9 @@ function TabBodies<S extends TabSlot>({
           style={[styles.body, tab.slot !== selectedSlot && styles.hidden]}
           testID={`shell-body-${tab.slot}`}
         >
-          <PageColumn>{tab.page(context)}</PageColumn>
+          <TabShown.Provider value={tab.slot === selectedSlot}>
+            <PageColumn>{tab.page(context)}</PageColumn>
+          </TabShown.Provider>
         </View>
       ))}
     </View>
