@@ -2,7 +2,8 @@
 // avatar, password, emergency information, export and deletion; and another
 // user's public profile. Every input is checked here; the app is never trusted.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
+import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { isoAfter } from '../clock';
@@ -115,7 +116,7 @@ function preferencesOf(user: UserRow): Record<PreferenceKey, boolean> {
   >;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const guard = authLimiter(app, ctx.authLimits);
 
@@ -284,4 +285,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     endAllSessions(ctx, user.id);
     return {};
   });
-}
+};

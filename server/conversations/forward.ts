@@ -8,7 +8,8 @@ import { fail } from '../http/errors';
 import { isBlockedEitherWay } from '../blocks/store';
 import { isConversationMember } from '../realtime/access';
 import { PEOPLE_KINDS, messageById, readRefusal } from '../rooms/store';
-import { messageMeta, peerOf } from './store';
+import { messageMeta } from './message_store';
+import { peerOf } from './store';
 
 export type ForwardSource = 'dm' | 'room';
 

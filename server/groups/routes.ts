@@ -3,9 +3,8 @@
 // the membership changes. HTTP only: validate, session, access check, store,
 // hub. Roles are read from the database on every request, never from the
 // client, and "me" in a path means the caller, never a stored id.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { findUserById } from '../auth/users';
 import { addAttachmentViewerRule, attachmentForMessage } from '../attachments/store';
@@ -141,7 +140,7 @@ function readContent(body: Body): string {
   return raw.trim();
 }
 
-export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const groupsRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, hub } = ctx;
   addAttachmentViewerRule(attachmentInUsersGroup);
 
@@ -364,4 +363,4 @@ export function registerGroupsRoutes(app: FastifyInstance, ctx: ServerContext): 
     }
     return reply.code(204).send();
   });
-}
+};

@@ -5,7 +5,7 @@ import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
 import { type AttachmentRecord, type AttachmentRow, attachmentRecord } from '../attachments/store';
-import { previewOf } from '../conversations/store';
+import { previewOf } from '../conversations/message_store';
 
 export type GroupRole = 'ADMIN' | 'MEMBER';
 

@@ -1,8 +1,8 @@
 // "/rooms/*": channels, their lines, members and modes. HTTP only: read the
 // input, find the session, check access, then the store and the events.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
 import {
   type Body,
@@ -115,7 +115,7 @@ const roomReaderSeesAttachment: AttachmentViewerRule = (db, attachmentId, userId
     (roomId) => readRefusal(db, userId, roomId) === null,
   );
 
-export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const roomsRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, hub } = ctx;
   const isOnline = (userId: string) => hub.connectionCount(userId) > 0;
 
@@ -463,4 +463,4 @@ export function registerRoomsRoutes(app: FastifyInstance, ctx: ServerContext): v
     answerInvite(request, false);
     return reply.code(204).send();
   });
-}
+};

@@ -4,7 +4,8 @@
 // cannot end the second's. Participations live no longer than the process,
 // like the sockets they depend on. Signals carry SDP and ICE candidates, which
 // hold addresses: nothing here logs them.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
 import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
@@ -246,7 +247,7 @@ export function voiceRoomsOf(ctx: ServerContext): VoiceRooms | undefined {
 }
 
 /** "/rooms/{id}/voice…": joining, the participants and leaving. */
-export function registerVoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const voiceRoutes: RoutePlugin = async (app, { ctx }) => {
   // A participant without a socket is given the same grace as a party of a call.
   const voice = new VoiceRooms(ctx, ctx.calls.lostAfterMs);
   voiceRooms.set(ctx, voice);
@@ -282,4 +283,4 @@ export function registerVoiceRoutes(app: FastifyInstance, ctx: ServerContext): v
     voice.leave(id, userId, sessionId);
     return reply.code(204).send();
   });
-}
+};

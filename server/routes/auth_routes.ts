@@ -1,8 +1,8 @@
 // "/auth/*": registration with e-mail verification, sign-in, token refresh,
 // password reset and the Google sign-in.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { isoAfter, nowIso } from '../clock';
 import {
   CODE_TTL_SECONDS,
@@ -66,7 +66,7 @@ function userAgent(request: FastifyRequest): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, codeKey, mailEcho } = ctx;
   const guard = authLimiter(app, ctx.authLimits);
   const failures = new SignInFailures(ctx.authLimits.signInFailures);
@@ -282,4 +282,4 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     })();
     return signIn(user, 'google', request);
   });
-}
+};

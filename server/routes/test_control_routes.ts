@@ -3,7 +3,7 @@
 // secret in "x-test-control"; without it the routes answer 404 as if they did
 // not exist.
 import { listUpdateReports } from '../app_updates/store';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
 import type { ServerContext } from '../context';
@@ -43,7 +43,6 @@ import {
   memberRoles,
 } from '../rooms/store';
 import { setUserPhone } from '../contacts/store';
-import { setDroppedMessageAnswers } from '../conversations/faults';
 
 const bad = 'Test isteği geçersiz.';
 
@@ -82,12 +81,47 @@ function requireUsers(db: Db, ids: readonly string[]): void {
   for (const id of ids) if (!findUserById(db, id)) fail(404, 'Kullanıcı bulunamadı.');
 }
 
-export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The direct-message send, whose answers the fault switch drops. */
+const MESSAGE_SEND = { method: 'POST', url: '/api/v1/conversations/:id/messages' };
+
+/**
+ * The message path's fault test: the next n message sends are stored, then
+ * their connection is dropped before any answer, as a phone losing its network
+ * right after the server took the message. A refused send is answered as
+ * usual and leaves the count alone. Answers the switch.
+ */
+function installDroppedAnswers(api: FastifyInstance): (count: number) => void {
+  let left = 0;
+  const dropsThis = (request: FastifyRequest, reply: FastifyReply) =>
+    left > 0 &&
+    reply.statusCode === 200 &&
+    request.method === MESSAGE_SEND.method &&
+    request.routeOptions.url === MESSAGE_SEND.url;
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (dropsThis(request, reply)) {
+      left -= 1;
+      request.raw.socket.destroy();
+    }
+    return payload;
+  });
+  return (count) => {
+    left = count;
+  };
+}
+
+/**
+ * Called with the API's scope: Fastify hands a hook added there to every
+ * family's plugin, so the fault hook reaches their routes while no production
+ * route knows of it. The control routes sit in a plugin of their own behind
+ * the secret.
+ */
+export async function registerTestControl(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const secret = ctx.testControlSecret;
   if (secret === null) return;
   const { db, sessions, hub } = ctx;
+  const setDroppedMessageAnswers = installDroppedAnswers(api);
 
-  app.register(
+  await api.register(
     async (control) => {
       control.addHook('onRequest', async (request) => {
         const given = request.headers['x-test-control'];
@@ -259,7 +293,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
         const body = readBody(request.body);
         const drop = body.dropMessageAnswers;
         if (!Number.isInteger(drop) || (drop as number) < 0) fail(400, bad);
-        setDroppedMessageAnswers(db, drop as number);
+        setDroppedMessageAnswers(drop as number);
         return {};
       });
 

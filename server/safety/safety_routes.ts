@@ -2,7 +2,7 @@
 // "/support-profile" (read), "/locations" and "/emergency". An SOS is never refused
 // because the stored switches say otherwise: the device acts on what it had.
 // Positions, map links and phone numbers are never logged.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
 import type { ServerContext } from '../context';
 import { findUserById } from '../auth/users';
@@ -88,7 +88,7 @@ function ownOpenEmergency(ctx: ServerContext, userId: string, id: string) {
   return emergency;
 }
 
-export function registerSafetyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const safetyRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;
 
   app.get('/safety-settings', async (request) => {
@@ -192,4 +192,4 @@ export function registerSafetyRoutes(app: FastifyInstance, ctx: ServerContext): 
     closeEmergency(db, emergency.id);
     return {};
   });
-}
+};

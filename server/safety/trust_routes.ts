@@ -3,9 +3,8 @@
 // own entries, the "of-me" side, and trust requests between users. Every path is
 // scoped to the caller: another user's id answers 404 as if it did not exist.
 // Phone numbers are never logged.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { findUserById } from '../auth/users';
 import { isBlockedEitherWay } from '../blocks/store';
 import { fail, texts } from '../http/errors';
@@ -66,7 +65,7 @@ function optionalPhone(body: Body): string | null {
   return phone;
 }
 
-export function registerTrustRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const trustRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;
 
   app.post('/trusted-contacts', async (request) => {
@@ -189,4 +188,4 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: ServerContext): v
     deleteTrustRequest(db, found.id);
     return {};
   });
-}
+};

@@ -2,13 +2,12 @@
 // request, and the staff's list of experts. The queue holds other people's most
 // private words: only experts read it, an expert sees only the waiting entries
 // and his own assigned ones, and roles are read fresh on every request.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { findUserById, type UserRow } from '../auth/users';
 import { nicknameKey } from '../auth/user_rules';
 import { queuePush } from '../push/outbox';
-import { events as dmEvents } from '../conversations/store';
+import { events as dmEvents } from '../conversations/announce';
 import { fail } from '../http/errors';
 import { readBody, readBool, readOneOf, readText } from '../http/validate';
 import type { RealtimeHub } from '../realtime/hub';
@@ -95,7 +94,7 @@ function announceQueue(db: Db, hub: RealtimeHub, requestId: string): void {
   }
 }
 
-export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const supportRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;
 
   app.get('/support/mine', async (request) => {
@@ -223,4 +222,4 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     hub.sendToUser(target.id, supportEvents.request, {});
     return {};
   });
-}
+};
