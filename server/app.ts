@@ -35,8 +35,7 @@ import { supportRoutes } from './support/routes';
 import { groupsRoutes } from './groups/routes';
 import { pushRoutes } from './push/routes';
 import { roomsRoutes } from './rooms/routes';
-import { rekeyRoomNames } from './rooms/store';
-import { voiceRoutes } from './rooms/voice';
+import { rekeyRoomNames } from './rooms/room_names';
 import { blocksRoutes } from './blocks/routes';
 import { authRoutes } from './routes/auth_routes';
 import { registerTestControl } from './routes/test_control_routes';
@@ -93,7 +92,6 @@ const routeFamilies: readonly RoutePlugin[] = [
   botsRoutes,
   notesRoutes,
   supportRoutes,
-  voiceRoutes,
   safetyRoutes,
   trustRoutes,
 ];
