@@ -20,7 +20,6 @@ import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
 import { appUpdateRoutes } from './app_updates/routes';
 import { accountRoutes } from './account/routes';
-import { sessionRoutes } from './account/session_routes';
 import { AttachmentFiles } from './attachments/file_store';
 import { attachmentRoutes } from './attachments/routes';
 import { defaultUploadLimits, type UploadLimits } from './attachments/upload_limits';
@@ -37,9 +36,8 @@ import { pushRoutes } from './push/routes';
 import { roomsRoutes } from './rooms/routes';
 import { rekeyRoomNames } from './rooms/room_names';
 import { blocksRoutes } from './blocks/routes';
-import { authRoutes } from './routes/auth_routes';
+import { authRoutes } from './auth/routes';
 import { registerTestControl } from './routes/test_control_routes';
-import { usersRoutes } from './routes/users_routes';
 import { safetyRoutes } from './safety/safety_routes';
 import { trustRoutes } from './safety/trust_routes';
 import { seedBuiltInRooms } from './seed';
@@ -76,8 +74,6 @@ export type RunningServer = {
 /** The route families, each a plugin in its own folder; a new family adds one line here. */
 const routeFamilies: readonly RoutePlugin[] = [
   authRoutes,
-  usersRoutes,
-  sessionRoutes,
   accountRoutes,
   blocksRoutes,
   pushRoutes,

@@ -1,10 +1,10 @@
 // "/auth/sessions", "/auth/logout" and "/auth/logout-all": the devices signed in
 // to the account and ending them.
-import type { RoutePlugin } from '../http/route_plugin';
+import type { RoutePlugin } from '../../http/route_plugin';
 
-import { fail, texts } from '../http/errors';
-import { deviceText } from './device_text';
-import { endAllSessions, endSessions } from './session_end';
+import { fail, texts } from '../../http/errors';
+import { deviceText } from '../device_text';
+import { endAllSessions, endSessions } from '../session_end';
 
 export const sessionRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/auth/sessions', async (request) => {
