@@ -6,6 +6,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 
 // The project's own rules, one plugin.
@@ -108,6 +110,26 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/person.ts'],
     rules: { 'ulvo/no-driver-taps': 'error' },
+  },
+  {
+    // A promise nobody awaits loses its failure; one handed where a callback returning
+    // nothing is expected (an onPress) is never awaited either. Both need the types.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+    ],
+    languageOptions: {
+      parser: tsParser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tsPlugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     files: ['eslint/**/*.test.js'],

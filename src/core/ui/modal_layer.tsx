@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Badge,
   Button,
+  Chip,
   Dialog,
   Divider,
   Icon,
@@ -19,7 +20,7 @@ import type { UlvoComponentSettings } from '@/core/theme';
 
 import { useEscape } from './escape_key';
 import type { ModalLayerProps } from './ui_host';
-import type { ModalRequest, SheetOptions, UiStore } from './ui_store';
+import type { ModalRequest, SheetItem, SheetOptions, UiStore } from './ui_store';
 
 export function ModalLayer({ request, store }: ModalLayerProps) {
   // Paper closes its dialogs on Android's back button; Escape is the browser's gesture.
@@ -97,6 +98,9 @@ function BottomSheet({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const choose = (key: string) => store.settle(id, key);
+  const testID = options.testID ?? 'bottom-sheet';
+  const itemTestID = options.itemTestID ?? 'sheet-item';
   return (
     <Modal
       visible
@@ -106,7 +110,7 @@ function BottomSheet({
         styles.sheet,
         { backgroundColor: theme.colors.elevation.level1, paddingBottom: 8 + insets.bottom },
       ]}
-      testID="bottom-sheet"
+      testID={testID}
     >
       <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
       {options.title ? (
@@ -115,45 +119,96 @@ function BottomSheet({
         </Text>
       ) : null}
       <ScrollView bounces={false}>
-        {options.items.map((item, index) =>
-          item === 'divider' ? (
-            <Divider key={`divider-${index}`} style={styles.divider} />
-          ) : (
-            <TouchableRipple
-              key={item.key}
-              onPress={() => store.settle(id, item.key)}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              testID={`sheet-item-${item.key}`}
-            >
-              <View style={styles.row}>
-                {item.icon ? (
-                  <Icon
-                    source={item.icon}
-                    size={24}
-                    color={item.destructive ? theme.colors.error : theme.colors.onSurfaceVariant}
-                  />
-                ) : null}
-                <View style={styles.rowText}>
-                  <Text
-                    variant="bodyLarge"
-                    style={item.destructive ? { color: theme.colors.error } : undefined}
+        {options.header?.(choose)}
+        {options.items.map((entry, index) => {
+          if (entry === 'divider')
+            return <Divider key={`divider-${index}`} style={styles.divider} />;
+          if ('heading' in entry)
+            return (
+              <Text key={`heading-${index}`} style={styles.heading}>
+                {entry.heading}
+              </Text>
+            );
+          if ('chips' in entry)
+            return (
+              <View key={`chips-${index}`} style={styles.chips}>
+                {entry.chips.map((chip) => (
+                  <Chip
+                    key={chip.key}
+                    icon={
+                      chip.icon
+                        ? () => (
+                            <Icon
+                              source={chip.icon}
+                              size={18}
+                              color={chip.destructive ? theme.colors.error : undefined}
+                            />
+                          )
+                        : undefined
+                    }
+                    onPress={() => choose(chip.key)}
+                    testID={`${itemTestID}-${chip.key}`}
                   >
-                    {item.label}
-                  </Text>
-                  {item.subtitle ? (
-                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {item.subtitle}
-                    </Text>
-                  ) : null}
-                </View>
-                {item.badge ? <Badge>{String(item.badge)}</Badge> : null}
+                    {chip.label}
+                  </Chip>
+                ))}
               </View>
-            </TouchableRipple>
-          ),
-        )}
+            );
+          return (
+            <SheetRow
+              key={entry.key}
+              item={entry}
+              onPress={() => choose(entry.key)}
+              testID={`${itemTestID}-${entry.key}`}
+            />
+          );
+        })}
       </ScrollView>
     </Modal>
+  );
+}
+
+function SheetRow({
+  item,
+  onPress,
+  testID,
+}: {
+  item: SheetItem<string>;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        {item.icon ? (
+          <Icon
+            source={item.icon}
+            size={24}
+            color={item.destructive ? theme.colors.error : theme.colors.onSurfaceVariant}
+          />
+        ) : null}
+        <View style={styles.rowText}>
+          <Text
+            variant="bodyLarge"
+            style={item.destructive ? { color: theme.colors.error } : undefined}
+          >
+            {item.label}
+          </Text>
+          {item.subtitle ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {item.subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {item.badge ? <Badge>{String(item.badge)}</Badge> : null}
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -175,7 +230,7 @@ function PopupMenu({
       {request.options.items.map((item, index) =>
         item === 'divider' ? (
           <Divider key={`divider-${index}`} />
-        ) : (
+        ) : 'heading' in item || 'chips' in item ? null : (
           <Menu.Item
             key={item.key}
             title={item.badge ? `${item.label} (${item.badge})` : item.label}
@@ -205,4 +260,12 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   rowText: { flex: 1 },
+  heading: { fontWeight: '800', paddingHorizontal: 24, paddingTop: 12, paddingBottom: 6 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 4,
+  },
 });

@@ -1,9 +1,11 @@
-// A dialog with one text input: a name for a group, a nickname to write to.
-// The page draws `element` and its state object awaits `ask`, which answers
-// the text as typed, or null when the dialog was cancelled or tapped away.
+// A dialog with one text input: a name for a group, a nickname to write to, a
+// room's topic or welcome message, a message to edit. The page draws `element`
+// and its state object awaits `ask`, which answers the text as typed (the caller
+// trims), or null when the dialog was cancelled or tapped away. Enter submits a
+// one-line field; in a multi-line one it starts a line.
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useEscape } from './escape_key';
 
@@ -12,11 +14,22 @@ export type TextPromptOptions = {
   confirmLabel: string;
   /** The field's label; also its accessibility label. */
   label?: string;
+  /** A text above the field. */
+  message?: string;
   placeholder?: string;
+  /** A help line under the field. */
+  hint?: string;
   initial?: string;
   maxLength: number;
+  /** A multi-line field of that many lines; one line when absent. */
+  lines?: { min: number; max: number };
   /** Shows "n / max" under the field. */
   showCounter?: boolean;
+  /** A filled confirm button. */
+  filled?: boolean;
+  /** A filled confirm button in the error colour (deleting for good). */
+  destructive?: boolean;
+  /** The dialog's id; its field is `<id>-field`, its buttons `<id>-cancel` and `<id>-confirm`. */
   testID?: string;
 };
 
@@ -28,6 +41,7 @@ export type TextPrompt = {
 };
 
 export function useTextPrompt(): TextPrompt {
+  const { colors } = useTheme();
   const [request, setRequest] = useState<Request | null>(null);
   const [text, setText] = useState('');
   const current = useRef<Request | null>(null);
@@ -57,11 +71,14 @@ export function useTextPrompt(): TextPrompt {
     if (!request) return null;
     const id = request.testID ?? 'text-prompt';
     const label = request.label ?? request.title;
+    const multiline = request.lines !== undefined;
+    const strong = request.filled || request.destructive;
     return (
       <Portal>
         <Dialog visible onDismiss={() => finish(null)} testID={id}>
           <Dialog.Title>{request.title}</Dialog.Title>
           <Dialog.Content>
+            {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
             <TextInput
               autoFocus
               mode="outlined"
@@ -71,10 +88,13 @@ export function useTextPrompt(): TextPrompt {
               value={text}
               onChangeText={setText}
               maxLength={request.maxLength}
-              onSubmitEditing={() => finish(text)}
-              returnKeyType="done"
-              testID={`${id}-input`}
+              multiline={multiline}
+              numberOfLines={request.lines?.min}
+              onSubmitEditing={multiline ? undefined : () => finish(text)}
+              returnKeyType={multiline ? undefined : 'done'}
+              testID={`${id}-field`}
             />
+            {request.hint ? <HelperText type="info">{request.hint}</HelperText> : null}
             {request.showCounter ? (
               <HelperText type="info" style={styles.counter}>
                 {`${text.length} / ${request.maxLength}`}
@@ -85,16 +105,25 @@ export function useTextPrompt(): TextPrompt {
             <Button onPress={() => finish(null)} testID={`${id}-cancel`}>
               Vazgeç
             </Button>
-            <Button onPress={() => finish(text)} testID={`${id}-confirm`}>
+            <Button
+              mode={strong ? 'contained' : 'text'}
+              buttonColor={request.destructive ? colors.error : undefined}
+              textColor={request.destructive ? colors.onError : undefined}
+              onPress={() => finish(text)}
+              testID={`${id}-confirm`}
+            >
               {request.confirmLabel}
             </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
     );
-  }, [finish, request, text]);
+  }, [colors.error, colors.onError, finish, request, text]);
 
   return { element, ask };
 }
 
-const styles = StyleSheet.create({ counter: { textAlign: 'right' } });
+const styles = StyleSheet.create({
+  counter: { textAlign: 'right' },
+  message: { marginBottom: 12 },
+});

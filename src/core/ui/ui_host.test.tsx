@@ -168,6 +168,33 @@ describe('showSheet', () => {
     expect(screen.queryByText('Yanıtla')).toBeNull();
   });
 
+  test.each([
+    ['a chip', 'mute-ban:60'],
+    ['its header', 'mute-header'],
+  ])('answers through %s, under its own test ids', async (_case, tapped) => {
+    await renderHost();
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showSheet<string>({
+        header: (choose) => (
+          <Text testID="mute-header" onPress={() => choose('react:👍')}>
+            👍
+          </Text>
+        ),
+        items: [
+          { heading: 'Yasakla' },
+          { chips: [{ key: 'ban:60', label: '1 saat', icon: 'gavel', destructive: true }] },
+        ],
+        testID: 'mute-sheet',
+        itemTestID: 'mute',
+      });
+    });
+    expect(screen.getByTestId('mute-sheet')).toBeOnTheScreen();
+    expect(screen.getByText('Yasakla')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(tapped));
+    await expect(answer).resolves.toBe(tapped === 'mute-header' ? 'react:👍' : 'ban:60');
+  });
+
   test('answers undefined when closed beside it', async () => {
     await renderHost();
     let answer: Promise<string | undefined> = Promise.resolve('x');

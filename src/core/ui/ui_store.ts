@@ -30,9 +30,23 @@ export type SheetItem<K extends string> = {
   destructive?: boolean;
 };
 
-export type SheetEntry<K extends string> = SheetItem<K> | 'divider';
+/**
+ * A row of the sheet: an item, a divider, a small heading, or a wrapping row of
+ * chips (an item each; `destructive` draws a chip's icon in the error colour).
+ */
+export type SheetEntry<K extends string> =
+  SheetItem<K> | 'divider' | { heading: string } | { chips: SheetItem<K>[] };
 
-export type SheetOptions<K extends string> = { title?: string; items: SheetEntry<K>[] };
+export type SheetOptions<K extends string> = {
+  title?: string;
+  /** Drawn above the items, answering through `choose` as an item does (a header, a reaction row). */
+  header?: (choose: (key: K) => void) => ReactNode;
+  items: SheetEntry<K>[];
+  /** The sheet's own id ("bottom-sheet" when absent). */
+  testID?: string;
+  /** What its items' ids start with: `<itemTestID>-<key>` ("sheet-item" when absent). */
+  itemTestID?: string;
+};
 
 export type Point = { x: number; y: number };
 

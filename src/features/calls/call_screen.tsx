@@ -7,7 +7,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageProps } from '@/core/navigation/route_list';
-import { NickAvatar } from '@/features/rooms/channel_art';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { videoViews } from '@/platform/video_view';
 
 import { CircleButton, callColors } from './call_button';

@@ -8,10 +8,17 @@
 // the remote description; finish, clean-up and close each happen once.
 // Signals and the camera's renegotiation run one at a time, in arrival order:
 // a description must be set before the next one is read.
-import { isJsonMap } from '@/core/records';
-import { readCandidate, readDescription } from './signal_payloads';
+import { assertNever } from '@/core/exhaustive';
 import type { MediaStreamHandle, PeerConnection, IceCandidate } from '@/platform/webrtc/types';
 
+import {
+  type CallEvent,
+  type CallSignal,
+  callCommands,
+  callEvents,
+  parseCallEvent,
+} from './call_events';
+import { readIceServers } from './call_records';
 import { CallPhase, type CallDeps, clockText, endTextOf, endTexts } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
 
@@ -178,8 +185,9 @@ export class CallSession {
    */
   start(): void {
     try {
-      this._unlisten = this._deps.realtime.events.listen((e) => {
-        if (e.data.callId === this.callId) this._onEvent(e.event, e.data);
+      this._unlisten = this._deps.realtime.events.listen((frame) => {
+        const event = parseCallEvent(frame);
+        if (event && 'callId' in event && event.callId === this.callId) this._onEvent(event);
       });
       void this._deps.notices.cancel(this.callId);
       if (this.incoming) {
@@ -227,7 +235,7 @@ export class CallSession {
       {
         onTrack: (track, streams) => this._onTrack(track.kind, streams),
         onIceCandidate: (candidate) =>
-          this._send('call.signal', { type: 'ice', payload: { ...candidate } }),
+          this._send(callCommands.signal, { type: 'ice', payload: { ...candidate } }),
         onConnectionState: (state) => {
           if (this._ended()) return;
           if (state === 'connected') this._connected();
@@ -267,14 +275,17 @@ export class CallSession {
     if (this._ended()) return;
     await peer.setLocalDescription(offer);
     if (this._ended()) return;
-    this._send('call.signal', { type: 'offer', payload: { sdp: offer.sdp, type: offer.type } });
+    this._send(callCommands.signal, {
+      type: 'offer',
+      payload: { sdp: offer.sdp, type: offer.type },
+    });
   }
 
   // ---- frames ---------------------------------------------------------------
 
   /** A frame of this call that reached the manager before the call existed here. */
-  deliver(event: string, data: Record<string, unknown>): void {
-    this._onEvent(event, data);
+  deliver(event: CallEvent): void {
+    this._onEvent(event);
   }
 
   /**
@@ -293,10 +304,10 @@ export class CallSession {
     return run;
   }
 
-  private _onEvent(event: string, data: Record<string, unknown>): void {
+  private _onEvent(event: CallEvent): void {
     if (this._ended()) return;
-    switch (event) {
-      case 'call.accepted':
+    switch (event.name) {
+      case callEvents.accepted:
         if (this.incoming || this._accepted) return;
         this._accepted = true;
         this._phase = CallPhase.connecting;
@@ -304,52 +315,54 @@ export class CallSession {
         void this._deps.system.callServiceStart({ video: this._video });
         void this._sendOffer().catch(() => this.hangUp({ text: endTexts.connectionFailed }));
         return;
-      case 'call.signal':
-        void this._serially(() => this._onSignal(data)).catch(() => {
+      case callEvents.signal: {
+        const signal = event.signal;
+        void this._serially(() => this._onSignal(signal)).catch(() => {
           // A description or candidate the connection refused: the connection's
           // own state change ("failed") ends the call if it cannot recover.
         });
         return;
-      case 'call.answered-elsewhere':
+      }
+      case callEvents.answeredElsewhere:
         if (this.incoming && this._peer === null) this._finish(endTexts.elsewhere, { quick: true });
         return;
-      case 'call.ended':
-        this._finish(endTextOf(data.reason, this.incoming));
+      case callEvents.ended:
+        this._finish(endTextOf(event.reason, this.incoming));
+        return;
+      case callEvents.incoming:
+      case callEvents.historyChanged:
         return;
       default:
-        return;
+        assertNever(event);
     }
   }
 
-  private async _onSignal(data: Record<string, unknown>): Promise<void> {
-    const payload = data.payload;
+  private async _onSignal(signal: CallSignal | null): Promise<void> {
     const peer = this._peer;
-    if (!isJsonMap(payload) || !peer || this._ended()) return;
-    switch (data.type) {
+    if (signal === null || !peer || this._ended()) return;
+    switch (signal.type) {
       case 'offer': {
-        await peer.setRemoteDescription(readDescription(payload, 'offer'));
+        await peer.setRemoteDescription(signal.description);
         await this._flush(peer);
         const answer = await peer.createAnswer();
         await peer.setLocalDescription(answer);
         if (this._ended()) return;
-        this._send('call.signal', {
+        this._send(callCommands.signal, {
           type: 'answer',
           payload: { sdp: answer.sdp, type: answer.type },
         });
         return;
       }
       case 'answer':
-        await peer.setRemoteDescription(readDescription(payload, 'answer'));
+        await peer.setRemoteDescription(signal.description);
         await this._flush(peer);
         return;
-      case 'ice': {
-        const candidate = readCandidate(payload);
-        if (this._remoteDescriptionSet) await peer.addIceCandidate(candidate);
-        else this._pendingCandidates.push(candidate);
+      case 'ice':
+        if (this._remoteDescriptionSet) await peer.addIceCandidate(signal.candidate);
+        else this._pendingCandidates.push(signal.candidate);
         return;
-      }
       default:
-        return;
+        assertNever(signal);
     }
   }
 
@@ -375,7 +388,7 @@ export class CallSession {
     await this._deps.system.askBluetoothAudio();
     if (this._ended()) return;
     if (answer.microphone !== 'granted') {
-      this._send('call.reject');
+      this._send(callCommands.reject);
       this._finish(endTexts.noMicrophone);
       return;
     }
@@ -386,11 +399,10 @@ export class CallSession {
     try {
       const ice = await this._deps.api.get('/calls/ice');
       if (this._ended()) return;
-      const servers = Array.isArray(ice.iceServers) ? ice.iceServers.filter(isJsonMap) : [];
-      await this._setUpMedia(servers);
+      await this._setUpMedia(readIceServers(ice));
       // The call may have ended during the set-up: the peer must not get an accept then.
       if (this._ended() || this._peer === null) return;
-      this._send('call.accept');
+      this._send(callCommands.accept);
     } catch {
       // The request, the capture or the connection failed: the call cannot go on.
       if (!this._ended()) this.hangUp({ text: endTexts.setUpFailed });
@@ -399,13 +411,13 @@ export class CallSession {
 
   decline(): void {
     if (this._ended()) return;
-    this._send('call.reject');
+    this._send(callCommands.reject);
     this._finish(endTexts.declined);
   }
 
   hangUp({ text = endTexts.hangUp }: { text?: string } = {}): void {
     if (this._ended()) return;
-    this._send('call.end');
+    this._send(callCommands.end);
     this._finish(text);
   }
 
@@ -461,7 +473,7 @@ export class CallSession {
           offerToReceiveVideo: true,
         });
         await peer.setLocalDescription(offer);
-        this._send('call.signal', {
+        this._send(callCommands.signal, {
           type: 'offer',
           payload: { sdp: offer.sdp, type: offer.type },
         });

@@ -9,7 +9,7 @@ import { useServices } from '@/core/services_context';
 import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/features/rooms/channel_art';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import type { TabPageHandle } from '@/features/shell/shell_types';
 
 import { CallManager } from './call_manager';
@@ -115,7 +115,9 @@ export function CallsHistoryScreen({ kind, onMissed, register, nameOf }: CallsHi
           </>
         }
         ListFooterComponent={<View style={styles.footer} />}
-        renderItem={({ item }) => <CallRow record={item} state={state} onMenu={openMenu} />}
+        renderItem={({ item }) => (
+          <CallRow record={item} state={state} onMenu={(record) => void openMenu(record)} />
+        )}
       />
       {kind === 'CONTACT' ? (
         <AnimatedFAB

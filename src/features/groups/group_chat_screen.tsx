@@ -26,7 +26,7 @@ import {
   TextValue,
   uploadAttachment,
   type MessageListHandle,
-} from '@/features/messages';
+} from '@/features/chat';
 
 import {
   authorColour,
@@ -37,7 +37,7 @@ import {
   isSystemLine,
 } from './group_chat_state';
 import { closeOwnRoute } from './close_own_route';
-import { longPressProps } from './long_press';
+import { longPressProps } from '@/features/chat/long_press';
 import { quietRealtime } from './quiet_realtime';
 
 const OWN_BUBBLE = '#5B2CBD';

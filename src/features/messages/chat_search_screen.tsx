@@ -6,10 +6,10 @@ import { Divider, Text } from 'react-native-paper';
 import { UlvoAppBar } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
+import { dayTime } from '@/core/time_format';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { irc } from '@/features/rooms/irc';
 
 import { ChatSearchState } from './forward_state';
 
@@ -52,7 +52,7 @@ export function ChatSearchScreen({ params }: PageProps<'ChatSearchScreen'>) {
             <View style={styles.result} testID="chat-search-result">
               <Text numberOfLines={3}>{readString(item, 'content') ?? ''}</Text>
               <Text style={styles.meta}>
-                {`${readString(item, 'nickname') ?? ''} · ${irc.dayTime(item['createdAt'])}`}
+                {`${readString(item, 'nickname') ?? ''} · ${dayTime(item['createdAt'])}`}
               </Text>
             </View>
           )}

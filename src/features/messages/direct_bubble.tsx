@@ -16,14 +16,18 @@ import { Icon, Text } from 'react-native-paper';
 import { Brand } from '@/core/brand';
 import { type JsonMap, isJsonMap, readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
-import { irc } from '@/features/rooms/irc';
+import { hhmm } from '@/core/time_format';
+import {
+  AttachmentView,
+  type AttachmentApi,
+  LocationMessageCard,
+  locationLink,
+  ReactionChips,
+  ReplyQuote,
+} from '@/features/chat';
 import { USE_NATIVE_DRIVER } from '@/platform/runtime';
 
-import { AttachmentView, type AttachmentApi } from './attachment_view';
-import { locationLink } from './attachments';
 import type { TickLevel } from './direct_chat_view_model';
-import { LocationMessageCard } from './location_message_card';
-import { ReactionChips, ReplyQuote } from './reaction_views';
 
 export type DirectBubbleProps = {
   message: JsonMap;
@@ -136,7 +140,7 @@ export function DirectBubble(props: DirectBubbleProps) {
           ) : null}
           <View style={styles.footer}>
             <Text style={[styles.time, { color: dim }]}>
-              {`${message['editedAt'] !== undefined && message['editedAt'] !== null ? 'düzenlendi · ' : ''}${irc.hhmm(message['createdAt'])}`}
+              {`${message['editedAt'] !== undefined && message['editedAt'] !== null ? 'düzenlendi · ' : ''}${hhmm(message['createdAt'])}`}
             </Text>
             {tickLook ? (
               <View

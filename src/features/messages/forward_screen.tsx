@@ -10,7 +10,7 @@ import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, ErrorLine, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/features/rooms/channel_art';
+import { NickAvatar } from '@/core/look/nick_avatar';
 
 import { ForwardState, forwardedText } from './forward_state';
 

@@ -13,9 +13,9 @@ import { hhmm } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
-import { longPressProps } from '@/features/groups/long_press';
+import { NickAvatar } from '@/core/look/nick_avatar';
+import { longPressProps } from '@/features/chat/long_press';
 import { quietRealtime } from '@/features/groups/quiet_realtime';
-import { NickAvatar } from '@/features/rooms/channel_art';
 import type { ShellState } from '@/features/shell/shell_state';
 
 import {

@@ -1,7 +1,6 @@
 // "Test botları": the staff page of the global room's bot engine. A thin view
 // over `BotSettingsState`; the server holds and checks every setting.
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, RefreshableScrollView, showSnack } from '@/core/ui';
+import { type TextPrompt, useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
 import { readString, type JsonMap } from '@/core/records';
 
@@ -23,11 +23,8 @@ import {
   statText,
 } from './bot_settings_state';
 import { installBotSettingsEntry } from './bot_settings_entry';
-import { TextDialog } from './text_dialog';
 
 installBotSettingsEntry();
-
-type Dialog = 'tester' | 'delete' | null;
 
 export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
   const api = useApi();
@@ -35,7 +32,8 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
     () => new BotSettingsState(api, { snack: (text) => showSnack(text) }),
     [api],
   );
-  const [dialog, setDialog] = useState<Dialog>(null);
+  const prompt = useTextPrompt();
+  const { askTester, askDeleteAll } = botPrompts(prompt.ask, state);
   const { colors } = useTheme();
 
   let body;
@@ -99,7 +97,7 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
           <Text variant="titleMedium" style={styles.headingInline}>
             Test hesapları
           </Text>
-          <Button icon="account-plus" onPress={() => setDialog('tester')} testID="bots-add-tester">
+          <Button icon="account-plus" onPress={() => void askTester()} testID="bots-add-tester">
             Ekle
           </Button>
         </View>
@@ -119,7 +117,7 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
           icon="delete-forever"
           textColor={colors.error}
           style={{ borderColor: colors.error }}
-          onPress={() => setDialog('delete')}
+          onPress={() => void askDeleteAll()}
           testID="bots-delete-all"
         >
           Tüm botları kalıcı olarak sil
@@ -132,34 +130,38 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
     <View style={styles.page} testID="bot-settings-screen">
       <UlvoAppBar title="Test botları" />
       {body}
-      <TextDialog
-        visible={dialog === 'tester'}
-        title="Test hesabı ekle"
-        label="Rumuz"
-        confirmLabel="Ekle"
-        filled
-        maxLength={32}
-        testID="bots-tester-dialog"
-        onDone={(text) => {
-          setDialog(null);
-          if (text !== null) void state?.addTester(text);
-        }}
-      />
-      <TextDialog
-        visible={dialog === 'delete'}
-        title="Tüm botları sil"
-        message="Bütün bot profilleri, bot mesajları, sohbet kalıpları ve avatarlar kalıcı olarak silinir. Geri alınamaz."
-        label="Onay için BOTLARI SIL yaz"
-        confirmLabel="Sil"
-        destructive
-        testID="bots-delete-dialog"
-        onDone={(text) => {
-          setDialog(null);
-          if (text !== null) void state?.deleteAll(text);
-        }}
-      />
+      {prompt.element}
     </View>
   );
+}
+
+/** The tester and delete-all dialogs; the server checks what is typed. */
+function botPrompts(ask: TextPrompt['ask'], state: BotSettingsState | null) {
+  const askTester = async () => {
+    const text = await ask({
+      title: 'Test hesabı ekle',
+      label: 'Rumuz',
+      confirmLabel: 'Ekle',
+      filled: true,
+      maxLength: 32,
+      testID: 'bots-tester-dialog',
+    });
+    if (text !== null) void state?.addTester(text);
+  };
+  const askDeleteAll = async () => {
+    const text = await ask({
+      title: 'Tüm botları sil',
+      message:
+        'Bütün bot profilleri, bot mesajları, sohbet kalıpları ve avatarlar kalıcı olarak silinir. Geri alınamaz.',
+      label: 'Onay için BOTLARI SIL yaz',
+      confirmLabel: 'Sil',
+      destructive: true,
+      maxLength: 64,
+      testID: 'bots-delete-dialog',
+    });
+    if (text !== null) void state?.deleteAll(text);
+  };
+  return { askTester, askDeleteAll };
 }
 
 function SwitchCard(props: {

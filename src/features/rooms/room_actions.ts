@@ -248,6 +248,7 @@ export class RoomActions {
           return;
         case 'reply':
           this._timeline.setReplyTo(record);
+          this._deps.focusComposer?.();
           return;
         case 'edit': {
           const edited = (await this._deps.askEdit?.(content))?.trim() ?? '';

@@ -1,4 +1,5 @@
-import { composerHint, menuEntries, subtitleOf } from './room_chat_model';
+import { menuEntries } from './channel_menu';
+import { composerHint, subtitleOf } from './room_chat_model';
 
 describe('menuEntries', () => {
   it.each([

@@ -1,5 +1,5 @@
 // What the room page's frame shows, decided from the timeline's state: the
-// app bar's subtitle, the composer's hint and the channel menu's entries.
+// app bar's subtitle and the composer's hint (the channel menu is channel_menu.ts).
 import { irc } from './irc';
 import { roleRank } from './room_roles';
 
@@ -23,29 +23,4 @@ export function composerHint(
   if (state.isModerated && roleRank(state.myRole) === 0)
     return 'Kanal moderasyonlu: yalnız @ ve + yazabilir';
   return 'Mesaj yaz…';
-}
-
-export type MenuKey = 'welcome' | 'topic' | 'moderate' | 'unban' | 'invite' | 'part';
-
-export function menuEntries(
-  myRole: string,
-  isModerated: boolean,
-  isPrivate: boolean,
-): { key: MenuKey; label: string }[] {
-  const entries: { key: MenuKey; label: string }[] = [];
-  if (roleRank(myRole) >= 2) {
-    entries.push(
-      { key: 'welcome', label: 'Karşılama mesajı' },
-      { key: 'topic', label: 'Konuyu değiştir' },
-      {
-        key: 'moderate',
-        label: isModerated ? 'Herkes yazabilsin' : 'Yalnız yetkililer yazabilsin',
-      },
-      { key: 'unban', label: 'Yasağı kaldır' },
-    );
-    if (isPrivate) entries.push({ key: 'invite', label: 'Davet et' });
-  }
-  // The owner may not leave his room; a founder may.
-  if (myRole !== 'OWNER') entries.push({ key: 'part', label: 'Kanaldan ayrıl' });
-  return entries;
 }

@@ -8,10 +8,10 @@ import { Brand } from '@/core/brand';
 import { type JsonMap, readMap, readString } from '@/core/records';
 import { useUlvoTheme, type UlvoTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api_client';
-import { longPressProps } from '@/features/groups/long_press';
-import { AttachmentView, ReactionChips, ReplyQuote } from '@/features/messages';
+import { NickAvatar } from '@/core/look/nick_avatar';
+import { longPressProps } from '@/features/chat/long_press';
+import { AttachmentView, ReactionChips, ReplyQuote } from '@/features/chat';
 
-import { NickAvatar } from './channel_art';
 import { irc } from './irc';
 import type { RoomLine } from './room_line';
 import { rolePrefix } from './room_roles';

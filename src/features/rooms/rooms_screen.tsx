@@ -23,9 +23,9 @@ import { type JsonMap, readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, RefreshableScrollView, showSnack, useEscape } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
+import { ChannelAvatar } from '@/core/look/channel_art';
 import type { ShellState } from '@/features/shell/shell_state';
 
-import { ChannelAvatar } from './channel_art';
 import {
   inviteSubtitle,
   inviteTitle,

@@ -16,6 +16,7 @@ import { useApi, useRealtime } from '@/core/services_context';
 import * as systemChannel from '@/core/system_channel';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { CircleButton, callColors } from '@/features/calls/call_button';
 import { CallManager } from '@/features/calls/call_manager';
 import { holdVoiceRoomSlot, voiceRoomSlot } from '@/features/calls/voice_room_slot';
@@ -23,7 +24,6 @@ import { permissions } from '@/platform/permissions';
 import { videoViews } from '@/platform/video_view';
 import { webrtc } from '@/platform/webrtc';
 
-import { NickAvatar } from './channel_art';
 import {
   openVoiceRoom,
   type VoiceOpenContext,

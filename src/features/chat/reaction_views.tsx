@@ -7,7 +7,7 @@ import { IconButton, Icon, Text } from 'react-native-paper';
 import type { JsonMap } from '@/core/records';
 import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
-import { nickColor } from '@/features/rooms/irc';
+import { nickColor } from '@/core/look/nick_color';
 
 import { REACTION_EMOJI, chipLabel, myReaction, reactionsOf } from './reactions';
 

@@ -9,8 +9,9 @@ import { signedInIcons } from '@/core/icons/signed_in_icons';
 import { ServicesContext } from '@/core/services_context';
 import { darkTheme, lightTheme } from '@/core/theme';
 
-import { avatarLetter, ChannelArt, ChannelAvatar, NickAvatar } from './channel_art';
-import { nickColor } from './irc';
+import { ChannelArt, ChannelAvatar } from './channel_art';
+import { avatarLetter, NickAvatar } from './nick_avatar';
+import { nickColor } from './nick_color';
 
 describe('ChannelArt.of', () => {
   test.each([

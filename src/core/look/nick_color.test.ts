@@ -1,6 +1,6 @@
 import { stringHash } from '@/core/string_hash';
 
-import { irc, NICK_PALETTE_DARK, NICK_PALETTE_LIGHT } from './irc';
+import { NICK_PALETTE_DARK, NICK_PALETTE_LIGHT, nickColor } from './nick_color';
 
 function expectedIndex(lowerCased: string): number {
   let h = 0;
@@ -11,7 +11,7 @@ function expectedIndex(lowerCased: string): number {
   return h % 10;
 }
 
-describe('irc.nickColor', () => {
+describe('nickColor', () => {
   test.each([
     ['ali', 'ali'],
     ['Mehmet_34', 'mehmet_34'],
@@ -23,19 +23,19 @@ describe('irc.nickColor', () => {
     ['İlker', 'ilker'],
   ])('%p picks the entry of %p in both palettes', (nick, lower) => {
     const index = expectedIndex(lower);
-    expect(irc.nickColor(nick, 'light')).toBe(NICK_PALETTE_LIGHT[index]);
-    expect(irc.nickColor(nick, 'dark')).toBe(NICK_PALETTE_DARK[index]);
+    expect(nickColor(nick, 'light')).toBe(NICK_PALETTE_LIGHT[index]);
+    expect(nickColor(nick, 'dark')).toBe(NICK_PALETTE_DARK[index]);
   });
 
   test('known entries: "a" is 97 % 10 = 7, the empty nickname is entry 0', () => {
-    expect(irc.nickColor('a', 'light')).toBe('#4E342E');
-    expect(irc.nickColor('A', 'dark')).toBe('#BCAAA4');
-    expect(irc.nickColor('', 'light')).toBe('#1565C0');
+    expect(nickColor('a', 'light')).toBe('#4E342E');
+    expect(nickColor('A', 'dark')).toBe('#BCAAA4');
+    expect(nickColor('', 'light')).toBe('#1565C0');
   });
 
   test('letter case does not change the colour', () => {
-    expect(irc.nickColor('DeNiZ', 'light')).toBe(irc.nickColor('deniz', 'light'));
-    expect(irc.nickColor('DENIZ', 'dark')).toBe(irc.nickColor('deniz', 'dark'));
+    expect(nickColor('DeNiZ', 'light')).toBe(nickColor('deniz', 'light'));
+    expect(nickColor('DENIZ', 'dark')).toBe(nickColor('deniz', 'dark'));
     expect(stringHash('deniz') % 10).toBe(expectedIndex('deniz'));
   });
 });
