@@ -38,8 +38,7 @@ import { rekeyRoomNames } from './rooms/room_names';
 import { blocksRoutes } from './blocks/routes';
 import { authRoutes } from './auth/routes';
 import { registerTestControl } from './routes/test_control_routes';
-import { safetyRoutes } from './safety/safety_routes';
-import { trustRoutes } from './safety/trust_routes';
+import { safetyRoutes } from './safety/routes';
 import { seedBuiltInRooms } from './seed';
 
 export type { RealtimeHub } from './realtime/hub';
@@ -89,7 +88,6 @@ const routeFamilies: readonly RoutePlugin[] = [
   notesRoutes,
   supportRoutes,
   safetyRoutes,
-  trustRoutes,
 ];
 
 const JSON_BODY_LIMIT = 1024 * 1024;
