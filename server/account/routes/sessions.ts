@@ -1,13 +1,12 @@
 // "/auth/sessions", "/auth/logout" and "/auth/logout-all": the devices signed in
 // to the account and ending them.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../../http/route_plugin';
 
-import type { ServerContext } from '../context';
-import { fail, texts } from '../http/errors';
-import { deviceText } from './device_text';
-import { endAllSessions, endSessions } from './session_end';
+import { fail, texts } from '../../http/errors';
+import { deviceText } from '../device_text';
+import { endAllSessions, endSessions } from '../session_end';
 
-export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const sessionRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/auth/sessions', async (request) => {
     const auth = ctx.sessions.require(request);
     const rows = ctx.sessions.listOf(auth.userId);
@@ -46,4 +45,4 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     endAllSessions(ctx, auth.userId);
     return {};
   });
-}
+};
