@@ -6,6 +6,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 
 // The project's own rules, one plugin.
@@ -25,6 +27,19 @@ const stateMessage =
 
 const secretWords =
   '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
+
+const secretInLog = {
+  selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
+  message: 'No token, password, phone number, e-mail or position in a log line.',
+};
+const platformBranch = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Ask IS_WEB (@/platform/runtime), or put the platform difference in src/platform/.',
+};
+const moduleMock = {
+  selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock']",
+  message: "A state's test hands fakes to its constructor; it mocks no module.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -63,13 +78,7 @@ module.exports = defineConfig([
         'error',
         { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip', 'SignInText'] },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
-          message: 'No token, password, phone number, e-mail or position in a log line.',
-        },
-      ],
+      'no-restricted-syntax': ['error', secretInLog],
     },
   },
   {
@@ -99,6 +108,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The rare runtime branch asks one constant; the rest lives behind src/platform/.
+    files: ['src/core/**', 'src/features/**', 'src/*.ts', 'src/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch] },
+  },
+  {
+    files: ['src/**/*_state.test.ts', 'src/**/*_store.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch, moduleMock] },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'eslint/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'react-native/no-raw-text': 'off' },
@@ -108,6 +126,26 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/person.ts'],
     rules: { 'ulvo/no-driver-taps': 'error' },
+  },
+  {
+    // A promise nobody awaits loses its failure; one handed where a callback returning
+    // nothing is expected (an onPress) is never awaited either. Both need the types.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+    ],
+    languageOptions: {
+      parser: tsParser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tsPlugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     files: ['eslint/**/*.test.js'],

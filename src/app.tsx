@@ -71,13 +71,11 @@ const CallBar = lazyComponent(
 function PreloadShell() {
   useEffect(() => {
     // A failed early fetch is not kept: the shell fetches the file again when drawn.
-    const timer = setTimeout(
-      () =>
-        AppShell.preload().catch((error: unknown) =>
-          console.warn('The signed-in app did not arrive early:', error),
-        ),
-      1500,
-    );
+    const timer = setTimeout(() => {
+      AppShell.preload().catch((error: unknown) =>
+        console.warn('The signed-in app did not arrive early:', error),
+      );
+    }, 1500);
     return () => clearTimeout(timer);
   }, []);
   return null;
@@ -90,7 +88,11 @@ function BottomPage() {
   if (signedIn)
     return (
       <>
-        <AppShell api={root.api} onSignedOut={root.onSignedOut} onToggleTheme={root.toggleTheme} />
+        <AppShell
+          api={root.api}
+          onSignedOut={root.onSignedOut}
+          onToggleTheme={() => void root.toggleTheme()}
+        />
         <OpenDeferredPage />
       </>
     );

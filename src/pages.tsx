@@ -150,4 +150,8 @@ export const pageRegistry: PageRegistry = {
     title: 'ChatPartsTestScreen',
     component: signedInPage((m) => m.ChatPartsTestScreen),
   },
+  BareListBenchScreen: {
+    title: 'BareListBenchScreen',
+    component: signedInPage((m) => m.BareListBenchScreen),
+  },
 };

@@ -19,6 +19,7 @@ export { UiLayers } from '@/core/ui/ui_layers';
 export { CallBar } from '@/features/calls/call_bar';
 export { AboutScreen } from '@/features/about/about_screen';
 export { LicencesScreen } from '@/features/about/licences_screen';
+export { BareListBenchScreen } from '@/features/bench/bare_list_page';
 export { CallScreenPage } from '@/features/calls/call_screen';
 export { PhonebookScreen } from '@/features/contacts/phonebook_screen';
 export { EmergencyScreen } from '@/features/emergency/emergency_screen';

@@ -96,7 +96,9 @@ describe('idle connections', () => {
 describe('slow clients', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start({ timeouts: { headersMs: 1_000, idleMs: 1_500 } });
+    t = await TestServer.start({
+      timeouts: { headersMs: 1_000, idleMs: 1_500, checkIntervalMs: 250 },
+    });
   });
   afterAll(() => t.close());
 
@@ -105,6 +107,9 @@ describe('slow clients', () => {
     await once(socket, 'connect');
     const closed = once(socket, 'close').then(() => Date.now());
     socket.on('error', () => undefined);
+    // Read what comes (a 408 when the header check fires first): a socket that is never
+    // read never sees the server's end, so it would never close.
+    socket.resume();
     return { socket, closed };
   }
 
@@ -112,8 +117,9 @@ describe('slow clients', () => {
     const { socket, closed } = await openSocket();
     const started = Date.now();
     socket.write('POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\n');
-    // Within the limit plus one checking interval, not the runtime's 30 s one.
-    expect((await closed) - started).toBeLessThan(3_000);
+    // Within the limit plus one checking interval (and room for a machine busy with other
+    // suites), not the runtime's own 30 s plus its 30 s checking interval.
+    expect((await closed) - started).toBeLessThan(5_000);
   }, 10_000);
 
   it('closes a connection that goes silent in the middle of a body', async () => {

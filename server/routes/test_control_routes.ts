@@ -38,8 +38,10 @@ import {
   addBan,
   addMember,
   allRooms,
+  insertLine,
   insertRoom,
   type MemberRole,
+  roomById,
   memberRoles,
 } from '../rooms/store';
 import { setUserPhone } from '../contacts/store';
@@ -213,6 +215,36 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
           return roomId;
         })();
         return { id };
+      });
+
+      // Many lines at once, written as the line route writes them (a room of thousands
+      // through REST would meet its rate limits): people's TEXT lines, the authors
+      // writing two lines each in turn, every third line long enough to wrap. No events go out.
+      control.post('/room-lines', async (request) => {
+        const body = readBody(request.body);
+        const roomId = readId(body, 'roomId', bad);
+        const authorIds = readIdList(body, 'authorIds', 1);
+        const count = body.count;
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000)
+          fail(400, bad);
+        if (!roomById(db, roomId)) fail(404, bad);
+        requireUsers(db, authorIds);
+        const authors = authorIds.map((id) => findUserById(db, id)!);
+        db.transaction(() => {
+          for (let i = 0; i < count; i++) {
+            const author = authors[Math.floor(i / 2) % authors.length];
+            const long = i % 3 === 0 ? ' Akşam da yine buradayım, kim gelirse çay benden.' : '';
+            insertLine(db, {
+              roomId,
+              authorId: author.id,
+              nickname: author.nickname,
+              kind: 'TEXT',
+              content: `${i + 1}. satır: herkese merhaba, bugün nasılsınız?${long}`,
+              memberRole: 'USER',
+            });
+          }
+        })();
+        return { count };
       });
 
       // A bot with some messages of today, since the stand-in runs no engine to make them.

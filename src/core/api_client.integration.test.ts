@@ -24,7 +24,8 @@ const open: Loopback[] = [];
 
 async function loopback(handler: Handler): Promise<Loopback> {
   const requests: Recorded[] = [];
-  const server = http.createServer(async (req: IncomingMessage, res) => {
+  const server = http.createServer((req: IncomingMessage, res) => void serve(req, res));
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const recorded: Recorded = {
@@ -35,7 +36,7 @@ async function loopback(handler: Handler): Promise<Loopback> {
     };
     requests.push(recorded);
     await handler(recorded, res);
-  });
+  }
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   const { port } = server.address() as AddressInfo;

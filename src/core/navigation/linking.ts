@@ -36,6 +36,7 @@ export const pagePaths: { [N in PageName]: string } = {
   ImageViewerScreen: 'fotograf',
   AttachmentPreviewScreen: 'ek-onizleme',
   ChatPartsTestScreen: 'sohbet-parcalari',
+  BareListBenchScreen: 'liste-olcumu',
   GroupInfoScreen: 'grup-bilgisi',
   ContactPickerScreen: 'kisi-sec',
   ExpertAdminScreen: 'uzman-yonetimi',

@@ -46,6 +46,12 @@ export type RootStackParamList = {
   ImageViewerScreen: WithResult<{ attachment: JsonMap }>;
   AttachmentPreviewScreen: WithResult<{ draftKey: string; initialCaption: string }>;
   ChatPartsTestScreen: WithResult<object>;
+  BareListBenchScreen: WithResult<{
+    rows: number;
+    rowHeight: number;
+    height: number;
+    inverted: boolean;
+  }>;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

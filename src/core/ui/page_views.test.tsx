@@ -84,9 +84,13 @@ describe('RefreshableList', () => {
     expect(screen.getByText('Kanal 2')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Yenile')).toBeNull();
     const control = () => screen.UNSAFE_getByType(RefreshControl);
-    act(() => control().props.onRefresh());
+    await act(() => {
+      control().props.onRefresh();
+    });
     expect(control().props.refreshing).toBe(true);
-    act(() => control().props.onRefresh());
+    await act(() => {
+      control().props.onRefresh();
+    });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => run.resolve());
     expect(control().props.refreshing).toBe(false);

@@ -10,10 +10,17 @@
 // ended, asks again after a reconnection, and lets an ended call (still showing
 // its end text) give way to the next one at once.
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readItems, readMap, readString } from '@/core/records';
 import { rootNavigation } from '@/core/navigation/root_navigation';
+import { readMap } from '@/core/records';
 
 import { activeCall } from './active_call';
+import { type CallEvent, callCommands, callEvents, parseCallEvent } from './call_events';
+import {
+  type IncomingCall,
+  readCallHistory,
+  readIncomingCall,
+  readPlacedCall,
+} from './call_records';
 import { type CallOwner, CallSession } from './call_session';
 import { type CallDeps, CallPhase, type CallStartContext, historyEndText } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
@@ -28,7 +35,11 @@ const ENDED_MEMORY = 64;
 /** Frames kept for unknown calls while POST "/calls" runs; a flood beyond this is dropped. */
 const EARLY_FRAMES_MAX = 100;
 
-type Frame = { event: string; data: JsonMap };
+/** An event of one call, as kept while its POST "/calls" runs. */
+type CallFrame = Exclude<
+  CallEvent,
+  { name: typeof callEvents.incoming | typeof callEvents.historyChanged }
+>;
 
 export class CallManager {
   /** The root page stack's navigation ref. */
@@ -47,7 +58,7 @@ export class CallManager {
   private _starting = false;
   /** True while POST "/calls" runs: frames of unknown calls are kept in `_early`. */
   private _placing = false;
-  private _early: Frame[] = [];
+  private _early: CallFrame[] = [];
   private readonly _endedIds: string[] = [];
   private _wasOffline = false;
 
@@ -61,9 +72,18 @@ export class CallManager {
       ended: (session) => this._rememberEnded(session.callId),
     };
     CallManager.current = this;
-    this._unlisten = deps.realtime.events.listen((e) => {
-      if (e.event === 'call.incoming') this._incoming(e.data);
-      else if (e.event.startsWith('call.')) this._callFrame(e.event, e.data);
+    this._unlisten = deps.realtime.events.listen((frame) => {
+      const event = parseCallEvent(frame);
+      if (event === null) return;
+      switch (event.name) {
+        case callEvents.incoming:
+          this._incoming(event.call);
+          return;
+        case callEvents.historyChanged:
+          return;
+        default:
+          this._callFrame(event);
+      }
     });
     this._unlistenStatus = deps.realtime.status.listen((status) => {
       if (status !== 'online') this._wasOffline = true;
@@ -93,13 +113,13 @@ export class CallManager {
   }
 
   /** A frame of a call; the running call's own frames reach it through its own listening. */
-  private _callFrame(event: string, data: JsonMap): void {
-    const callId = readString(data, 'callId');
-    if (callId === null) return;
-    if (event === 'call.ended' || event === 'call.answered-elsewhere') this._rememberEnded(callId);
+  private _callFrame(event: CallFrame): void {
+    const callId = event.callId;
+    if (event.name === callEvents.ended || event.name === callEvents.answeredElsewhere)
+      this._rememberEnded(callId);
     if (!this._placing || CallManager.active.value?.callId === callId) return;
     // Possibly the call being placed, whose id the POST has not answered yet.
-    if (this._early.length < EARLY_FRAMES_MAX) this._early.push({ event, data });
+    if (this._early.length < EARLY_FRAMES_MAX) this._early.push(event);
   }
 
   /**
@@ -114,12 +134,13 @@ export class CallManager {
       if (call.incoming && call.phase === CallPhase.ringing) {
         // No longer ringing: rung out, cancelled or answered on another device.
         const pending = readMap(await this.deps.api.get('/calls/pending'), 'call');
-        if (readString(pending ?? {}, 'callId') !== call.callId) call.endedElsewhere(null);
+        if ((pending && readIncomingCall(pending))?.callId !== call.callId)
+          call.endedElsewhere(null);
         return;
       }
       // The history lists only ended calls.
-      const history = await this.deps.api.get('/calls/history');
-      const record = readItems(history).find((item) => readString(item, 'id') === call.callId);
+      const history = readCallHistory(await this.deps.api.get('/calls/history'));
+      const record = history.records.find((item) => item.id === call.callId);
       if (record) call.endedElsewhere(historyEndText(record.outcome, call.incoming));
     } catch (error) {
       // Unreadable now: the server's own time-outs still end the call.
@@ -177,19 +198,15 @@ export class CallManager {
       }
       const early = this._early;
       this._early = [];
-      const callId = readString(placed, 'callId');
-      if (callId === null) return;
+      const call = readPlacedCall(placed);
+      if (call === null) return;
+      const { callId, iceServers } = call;
       if (CallManager._running()) {
         // A call came in while the server placed this one: the peer must stop ringing.
-        this.deps.realtime.send('call.end', { callId });
+        this.deps.realtime.send(callCommands.end, { callId });
         CallManager.showScreen();
         return;
       }
-      const iceServers = Array.isArray(placed.iceServers)
-        ? placed.iceServers.filter(
-            (s): s is Record<string, unknown> => typeof s === 'object' && s !== null,
-          )
-        : [];
       const session = new CallSession(this._owner, {
         callId,
         incoming: false,
@@ -202,7 +219,7 @@ export class CallManager {
       // Frames that overtook the POST's answer ("call.accepted" of a quick callee):
       // this call's in their order, the rest belonged to no call of this device.
       for (const frame of early) {
-        if (frame.data.callId === callId) session.deliver(frame.event, frame.data);
+        if (frame.callId === callId) session.deliver(frame);
       }
     } finally {
       this._starting = false;
@@ -217,7 +234,8 @@ export class CallManager {
     }
     try {
       const answer = await this.deps.api.get('/calls/pending');
-      const call = readMap(answer, 'call');
+      const pending = readMap(answer, 'call');
+      const call = pending && readIncomingCall(pending);
       if (call) this._incoming(call);
     } catch (error) {
       // A pending call that could not be read rings again through its event or push.
@@ -225,20 +243,10 @@ export class CallManager {
     }
   }
 
-  private _incoming(data: Record<string, unknown>): void {
-    const callId = readString(data, 'callId');
+  private _incoming(call: IncomingCall): void {
     // An ended call is never taken up again: a pending answer can arrive after its end.
-    if (callId === null || CallManager._running() || this._endedIds.includes(callId)) return;
-    const avatar = readString(data, 'avatarUrl');
-    this._begin(
-      new CallSession(this._owner, {
-        callId,
-        incoming: true,
-        video: data.video === true || data.video === 'true',
-        nickname: readString(data, 'nickname') || 'Rumuz',
-        avatarUrl: avatar ? avatar : null,
-      }),
-    );
+    if (CallManager._running() || this._endedIds.includes(call.callId)) return;
+    this._begin(new CallSession(this._owner, { ...call, incoming: true }));
   }
 
   private _begin(session: CallSession): void {

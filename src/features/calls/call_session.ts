@@ -7,9 +7,11 @@
 // offer leaves once, after both the accept and the set-up; finish, clean-up and
 // close each happen once. The frames over the peer connection (offer, answer,
 // candidates, renegotiation) are `CallSignalling`'s (call_signalling.ts).
-import { isJsonMap } from '@/core/records';
+import { assertNever } from '@/core/exhaustive';
 import type { MediaStreamHandle, PeerConnection } from '@/platform/webrtc/types';
 
+import { type CallEvent, callCommands, callEvents, parseCallEvent } from './call_events';
+import { readIceServers } from './call_records';
 import { CallSignalling } from './call_signalling';
 import { callCamera, type CallSnapshot, callStatusText } from './call_snapshot';
 import { CallPhase, type CallDeps, endTextOf, endTexts } from './call_types';
@@ -65,7 +67,7 @@ export class CallSession {
   private readonly _signalling = new CallSignalling({
     peer: () => this._peer,
     ended: () => this._ended(),
-    signal: (type, payload) => this._send('call.signal', { type, payload }),
+    signal: (type, payload) => this._send(callCommands.signal, { type, payload }),
   });
   private readonly _listeners = new Set<() => void>();
   private _snapshot: CallSnapshot;
@@ -158,8 +160,9 @@ export class CallSession {
    */
   start(): void {
     try {
-      this._unlisten = this._deps.realtime.events.listen((e) => {
-        if (e.data.callId === this.callId) this._onEvent(e.event, e.data);
+      this._unlisten = this._deps.realtime.events.listen((frame) => {
+        const event = parseCallEvent(frame);
+        if (event && 'callId' in event && event.callId === this.callId) this._onEvent(event);
       });
       void this._deps.notices.cancel(this.callId);
       if (this.incoming) {
@@ -230,8 +233,8 @@ export class CallSession {
   // ---- frames ---------------------------------------------------------------
 
   /** A frame of this call that reached the manager before the call existed here. */
-  deliver(event: string, data: Record<string, unknown>): void {
-    this._onEvent(event, data);
+  deliver(event: CallEvent): void {
+    this._onEvent(event);
   }
 
   /**
@@ -243,10 +246,10 @@ export class CallSession {
     else this._finish(text);
   }
 
-  private _onEvent(event: string, data: Record<string, unknown>): void {
+  private _onEvent(event: CallEvent): void {
     if (this._ended()) return;
-    switch (event) {
-      case 'call.accepted':
+    switch (event.name) {
+      case callEvents.accepted:
         if (this.incoming || this._accepted) return;
         this._accepted = true;
         this._phase = CallPhase.connecting;
@@ -256,20 +259,23 @@ export class CallSession {
           .sendOffer(this._video)
           .catch(() => this.hangUp({ text: endTexts.connectionFailed }));
         return;
-      case 'call.signal':
-        void this._signalling.receive(data).catch(() => {
+      case callEvents.signal:
+        void this._signalling.receive(event.signal).catch(() => {
           // A description or candidate the connection refused: the connection's
           // own state change ("failed") ends the call if it cannot recover.
         });
         return;
-      case 'call.answered-elsewhere':
+      case callEvents.answeredElsewhere:
         if (this.incoming && this._peer === null) this._finish(endTexts.elsewhere, { quick: true });
         return;
-      case 'call.ended':
-        this._finish(endTextOf(data.reason, this.incoming));
+      case callEvents.ended:
+        this._finish(endTextOf(event.reason, this.incoming));
+        return;
+      case callEvents.incoming:
+      case callEvents.historyChanged:
         return;
       default:
-        return;
+        assertNever(event);
     }
   }
 
@@ -288,7 +294,7 @@ export class CallSession {
     await this._deps.system.askBluetoothAudio();
     if (this._ended()) return;
     if (answer.microphone !== 'granted') {
-      this._send('call.reject');
+      this._send(callCommands.reject);
       this._finish(endTexts.noMicrophone);
       return;
     }
@@ -299,11 +305,10 @@ export class CallSession {
     try {
       const ice = await this._deps.api.get('/calls/ice');
       if (this._ended()) return;
-      const servers = Array.isArray(ice.iceServers) ? ice.iceServers.filter(isJsonMap) : [];
-      await this._setUpMedia(servers);
+      await this._setUpMedia(readIceServers(ice));
       // The call may have ended during the set-up: the peer must not get an accept then.
       if (this._ended() || this._peer === null) return;
-      this._send('call.accept');
+      this._send(callCommands.accept);
     } catch {
       // The request, the capture or the connection failed: the call cannot go on.
       if (!this._ended()) this.hangUp({ text: endTexts.setUpFailed });
@@ -312,13 +317,13 @@ export class CallSession {
 
   decline(): void {
     if (this._ended()) return;
-    this._send('call.reject');
+    this._send(callCommands.reject);
     this._finish(endTexts.declined);
   }
 
   hangUp({ text = endTexts.hangUp }: { text?: string } = {}): void {
     if (this._ended()) return;
-    this._send('call.end');
+    this._send(callCommands.end);
     this._finish(text);
   }
 

@@ -5,10 +5,10 @@
 // description must be set before the next one is read. Candidates that come
 // before the remote description wait for it, in order. Nothing leaves after
 // the call ended (an offer or answer whose making outlived the call stays unsent).
-import { isJsonMap } from '@/core/records';
+import { assertNever } from '@/core/exhaustive';
 import type { IceCandidate, PeerConnection } from '@/platform/webrtc/types';
 
-import { readCandidate, readDescription } from './signal_payloads';
+import type { CallSignal } from './call_events';
 
 /** What the signalling needs of its call. */
 export type SignalLink = {
@@ -59,9 +59,9 @@ export class CallSignalling {
     this._link.signal('ice', { ...candidate });
   }
 
-  /** One "call.signal" frame of the peer, in its turn. */
-  receive(data: Record<string, unknown>): Promise<void> {
-    return this.serially(() => this._onSignal(data));
+  /** One "call.signal" frame of the peer, in its turn; null for one the call cannot use. */
+  receive(signal: CallSignal | null): Promise<void> {
+    return this.serially(() => this._onSignal(signal));
   }
 
   /**
@@ -81,13 +81,12 @@ export class CallSignalling {
     });
   }
 
-  private async _onSignal(data: Record<string, unknown>): Promise<void> {
-    const payload = data.payload;
+  private async _onSignal(signal: CallSignal | null): Promise<void> {
     const peer = this._link.peer();
-    if (!isJsonMap(payload) || !peer || this._link.ended()) return;
-    switch (data.type) {
+    if (signal === null || !peer || this._link.ended()) return;
+    switch (signal.type) {
       case 'offer': {
-        await peer.setRemoteDescription(readDescription(payload, 'offer'));
+        await peer.setRemoteDescription(signal.description);
         await this._flush(peer);
         const answer = await peer.createAnswer();
         await peer.setLocalDescription(answer);
@@ -96,17 +95,15 @@ export class CallSignalling {
         return;
       }
       case 'answer':
-        await peer.setRemoteDescription(readDescription(payload, 'answer'));
+        await peer.setRemoteDescription(signal.description);
         await this._flush(peer);
         return;
-      case 'ice': {
-        const candidate = readCandidate(payload);
-        if (this._remoteDescriptionSet) await peer.addIceCandidate(candidate);
-        else this._pendingCandidates.push(candidate);
+      case 'ice':
+        if (this._remoteDescriptionSet) await peer.addIceCandidate(signal.candidate);
+        else this._pendingCandidates.push(signal.candidate);
         return;
-      }
       default:
-        return;
+        assertNever(signal);
     }
   }
 

@@ -115,7 +115,9 @@ export function CallsHistoryScreen({ kind, onMissed, register, nameOf }: CallsHi
           </>
         }
         ListFooterComponent={<View style={styles.footer} />}
-        renderItem={({ item }) => <CallRow record={item} state={state} onMenu={openMenu} />}
+        renderItem={({ item }) => (
+          <CallRow record={item} state={state} onMenu={(record) => void openMenu(record)} />
+        )}
       />
       {kind === 'CONTACT' ? (
         <AnimatedFAB

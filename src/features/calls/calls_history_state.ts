@@ -3,23 +3,12 @@
 import type { ApiClient } from '@/core/api_client';
 import type { Stream } from '@/core/broadcast';
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
-export type CallKind = 'COMMUNITY' | 'CONTACT';
+import { callEvents, parseCallEvent } from './call_events';
+import { type CallKind, type CallRecord, readCallHistory } from './call_records';
 
-export type CallRecord = {
-  id: string;
-  conversationId: string;
-  peerId: string | null;
-  nickname: string | null;
-  avatarUrl: string | null;
-  outgoing: boolean;
-  video: boolean;
-  outcome: string;
-  durationSec: number;
-  startedAt: string | null;
-};
+export type { CallKind, CallRecord };
 
 export type CallsHistorySnapshot = {
   items: CallRecord[];
@@ -46,24 +35,6 @@ export type CallsHistoryDeps = {
   nameOf?: (userId: string) => string | null;
   calls: () => CallPlacer | null;
 };
-
-/** A record as this page reads it; null for one it cannot use. */
-export function readCallRecord(map: JsonMap): CallRecord | null {
-  const id = readString(map, 'id');
-  if (id === null) return null;
-  return {
-    id,
-    conversationId: readString(map, 'conversationId') ?? '',
-    peerId: readString(map, 'peerId'),
-    nickname: readString(map, 'nickname'),
-    avatarUrl: readString(map, 'avatarUrl'),
-    outgoing: map.outgoing === true,
-    video: map.video === true,
-    outcome: readString(map, 'outcome') ?? '',
-    durationSec: Math.trunc(readNumber(map, 'durationSec') ?? 0),
-    startedAt: readString(map, 'startedAt'),
-  };
-}
 
 export type OutcomeLook = {
   icon: 'call-made' | 'call-received' | 'call-missed';
@@ -113,8 +84,8 @@ export class CallsHistoryState extends StateStore<CallsHistorySnapshot> {
 
   protected override onOpen(): void {
     this._unlisten =
-      this._deps.realtime?.events.listen((e) => {
-        if (e.event === 'calls.changed') void this.reload();
+      this._deps.realtime?.events.listen((frame) => {
+        if (parseCallEvent(frame)?.name === callEvents.historyChanged) void this.reload();
       }) ?? null;
     void this.reload();
   }
@@ -131,17 +102,16 @@ export class CallsHistoryState extends StateStore<CallsHistorySnapshot> {
     );
     if (answer !== null) {
       const kind = this._deps.kind;
-      const items = readItems(answer)
-        .filter((map) => (readString(map, 'kind') ?? 'COMMUNITY') === kind)
-        .map(readCallRecord)
-        .filter((record): record is CallRecord => record !== null)
+      const history = readCallHistory(answer);
+      const items = history.records
+        .filter((record) => record.kind === kind)
         .map((record) => {
           const name =
             kind === 'CONTACT' && record.peerId ? this._deps.nameOf?.(record.peerId) : null;
           return name ? { ...record, nickname: name } : record;
         });
       this.set({ items, error: null });
-      if (!this.isClosed) this._deps.onMissed(Math.trunc(readNumber(answer, 'missedUnseen') ?? 0));
+      if (!this.isClosed) this._deps.onMissed(history.missedUnseen);
     }
     this.set({ loading: false });
   }

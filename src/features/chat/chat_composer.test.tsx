@@ -74,10 +74,14 @@ describe('ChatComposer', () => {
   it('a blank input without voice still calls onSend; the button follows the text', async () => {
     const { controller, onSend } = await renderComposer({ voice: true });
     expect(screen.getByLabelText('Sesli mesaj')).toBeTruthy();
-    act(() => controller.setValue('merhaba'));
+    await act(() => {
+      controller.setValue('merhaba');
+    });
     fireEvent.press(screen.getByLabelText('Gönder'));
     expect(onSend).toHaveBeenCalledTimes(1);
-    act(() => controller.setValue('  '));
+    await act(() => {
+      controller.setValue('  ');
+    });
     expect(screen.getByLabelText('Sesli mesaj')).toBeTruthy();
   });
 

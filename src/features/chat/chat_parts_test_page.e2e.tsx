@@ -49,6 +49,13 @@ export function ChatPartsTestScreen() {
     }
   }
 
+  async function attach() {
+    const draft = await pickAttachment(page, text.text.trim());
+    if (!draft) return;
+    const { attachment } = draft;
+    await upload(attachment.bytes, attachment.name, attachment.isImage ? 'IMAGE' : 'FILE');
+  }
+
   return (
     <View style={styles.page} testID="chat-parts-page">
       <ScrollView style={styles.body}>
@@ -73,12 +80,7 @@ export function ChatPartsTestScreen() {
           setSent(text.text);
           text.clear();
         }}
-        onAttach={async () => {
-          const draft = await pickAttachment(page, text.text.trim());
-          if (!draft) return;
-          const { attachment } = draft;
-          await upload(attachment.bytes, attachment.name, attachment.isImage ? 'IMAGE' : 'FILE');
-        }}
+        onAttach={() => void attach()}
         onVoice={(bytes, name) => upload(bytes, name, 'VOICE')}
       />
     </View>

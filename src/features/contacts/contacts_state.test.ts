@@ -56,7 +56,7 @@ describe('loading', () => {
     const snap = state.getSnapshot();
     expect(snap.loading).toBe(false);
     expect(snap.contacts.map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(snap.ofMe).toEqual([{ id: 'e1', nickname: 'cem' }]);
+    expect(snap.ofMe).toEqual([{ id: 'e1', nickname: 'cem', hasMyPhone: false }]);
   });
 
   it('keeps the new contacts and the old "of me" list when the second read fails', async () => {

@@ -4,20 +4,21 @@
 // new one; a change that fails leaves both the list and the cache as they were.
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readItems, readString } from '@/core/records';
 import type { SafetyService } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
 
-export type TrustedContact = {
-  id: string;
-  name: string | null;
-  phone: string | null;
-  relationship: string | null;
-  contactUserId: string | null;
-};
+import {
+  readTrustedContacts,
+  readTrusters,
+  type TrustedContactRecord,
+  type TrusterRecord,
+} from './trust_records';
 
-export type TrusterEntry = { id: string; nickname: string | null };
+export type TrustedContact = TrustedContactRecord;
+
+/** A truster the page lists: one with an id, which "Ayrıl" needs. */
+export type TrusterEntry = TrusterRecord & { id: string };
 
 export type ContactFields = { name: string; phone: string; relationship: string };
 export type NewContactFields = ContactFields & { consent: boolean };
@@ -43,24 +44,7 @@ export type ContactsDeps = {
   ui: ContactsUi;
 };
 
-function toContact(entry: JsonMap): TrustedContact | null {
-  const id = readString(entry, 'id');
-  if (!id) return null;
-  return {
-    id,
-    name: readString(entry, 'name'),
-    phone: readString(entry, 'phone'),
-    relationship: readString(entry, 'relationship'),
-    contactUserId: readString(entry, 'contactUserId'),
-  };
-}
-
-function toTruster(entry: JsonMap): TrusterEntry | null {
-  const id = readString(entry, 'id');
-  return id ? { id, nickname: readString(entry, 'nickname') } : null;
-}
-
-const present = <T>(value: T | null): value is T => value !== null;
+const listable = (truster: TrusterRecord): truster is TrusterEntry => truster.id !== null;
 
 /** The card's second line: what kind of contact, the phone or its absence, the relationship. */
 export function contactSubtitle(contact: TrustedContact): string {
@@ -85,13 +69,9 @@ export class ContactsState extends StateStore<ContactsSnapshot> {
   async _load(): Promise<void> {
     const { api } = this._deps;
     try {
-      const contacts = readItems(await api.get('/trusted-contacts'))
-        .map(toContact)
-        .filter(present);
+      const contacts = readTrustedContacts(await api.get('/trusted-contacts'));
       this.set({ contacts });
-      const ofMe = readItems(await api.get('/trusted-contacts/of-me'))
-        .map(toTruster)
-        .filter(present);
+      const ofMe = readTrusters(await api.get('/trusted-contacts/of-me')).filter(listable);
       this.set({ ofMe, error: null });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -3,10 +3,12 @@
 // called; the others get an SMS invitation. Matching, canonical numbers and
 // the cache belong to the phone book itself.
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import type { PhoneContact, UlvoMatch } from '@/core/phone_contacts';
 import { StateStore } from '@/core/state_store';
 import { matchIncludes } from '@/core/turkish_case';
+
+import { type OpenedConversation, readOpenedConversation } from './trust_records';
 
 export type PhonebookSnapshot = {
   contacts: PhoneContact[] | null;
@@ -162,15 +164,16 @@ export class PhonebookState extends StateStore<PhonebookSnapshot> {
     return (snapshot.contacts ?? []).filter((c) => c.match !== null).length;
   }
 
-  private async _open(match: UlvoMatch): Promise<JsonMap | null> {
+  private async _open(match: UlvoMatch): Promise<OpenedConversation | null> {
     if (this.getSnapshot().opening) return null;
     this.set({ opening: true });
     try {
-      return await this._deps.api.post('/conversations/open', {
+      const answer = await this._deps.api.post('/conversations/open', {
         userId: match.userId,
         via: 'contacts',
         phoneHash: match.hash,
       });
+      return readOpenedConversation(answer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.isClosed) this._deps.snack(error.message);
@@ -182,13 +185,13 @@ export class PhonebookState extends StateStore<PhonebookSnapshot> {
 
   message = async (contact: PhoneContact): Promise<void> => {
     if (!contact.match) return;
-    const answer = await this._open(contact.match);
-    const id = answer ? readString(answer, 'id') : null;
+    const opened = await this._open(contact.match);
+    const id = opened?.id ?? null;
     if (id === null || this.isClosed) return;
     this._deps.showChat(
       {
         conversationId: id,
-        peerId: readString(answer, 'peerId') ?? contact.match.userId,
+        peerId: opened?.peerId ?? contact.match.userId,
         nickname: contact.name,
       },
       !this._deps.embedded,
@@ -197,8 +200,8 @@ export class PhonebookState extends StateStore<PhonebookSnapshot> {
 
   call = async (contact: PhoneContact, video = false): Promise<void> => {
     if (!contact.match || this._deps.calls() === null) return;
-    const answer = await this._open(contact.match);
-    const id = answer ? readString(answer, 'id') : null;
+    const opened = await this._open(contact.match);
+    const id = opened?.id ?? null;
     const calls = this._deps.calls();
     if (id === null || this.isClosed || calls === null) return;
     await calls.start({ isShown: () => !this.isClosed }, id, contact.name, { video });

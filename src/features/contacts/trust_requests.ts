@@ -3,7 +3,6 @@
 // phone number to those who trust one but lack it. Failures are told in snack bars;
 // none lets an ApiException through, and nothing is said once the caller's page is gone.
 import { ApiException } from '@/core/api_exception';
-import { readItems, readString } from '@/core/records';
 
 import {
   type IncomingTrustRequest,
@@ -12,6 +11,7 @@ import {
   type TrustUi,
   trustTexts,
 } from './trust_shared';
+import { readTrusters, readTrustRequests } from './trust_records';
 import { trustUi } from './trust_ui';
 
 export {
@@ -62,15 +62,13 @@ export async function offerPhoneToTrusters(
   ui: TrustUi = trustUi,
 ): Promise<void> {
   await telling(context, ui, async () => {
-    const lacking = readItems(await api.get('/trusted-contacts/of-me')).filter(
-      (entry) => entry.hasMyPhone !== true,
+    const lacking = readTrusters(await api.get('/trusted-contacts/of-me')).filter(
+      (truster) => !truster.hasMyPhone,
     );
     if (lacking.length === 0 || !context.isShown()) return;
     const yes = await ui.confirm({
       title: trustTexts.offerTitle,
-      message: trustTexts.offerText(
-        lacking.map((entry) => readString(entry, 'nickname') ?? 'Kişi'),
-      ),
+      message: trustTexts.offerText(lacking.map((truster) => truster.nickname ?? 'Kişi')),
       confirmLabel: 'Evet, ekle',
       cancelLabel: 'Hayır',
     });
@@ -99,12 +97,9 @@ export class TrustRequestPrompter {
     if (this._busy) return;
     this._busy = true;
     try {
-      const answer = await this._api.get('/trusted-contacts/requests');
-      const myPhone = readString(answer, 'myPhone') ?? '';
-      const requests = readItems(answer).flatMap((entry): IncomingTrustRequest[] => {
-        const id = readString(entry, 'id');
-        return id ? [{ id, nickname: readString(entry, 'nickname') }] : [];
-      });
+      const { myPhone, requests } = readTrustRequests(
+        await this._api.get('/trusted-contacts/requests'),
+      );
       for (const request of requests) {
         if (!context.isShown()) break;
         await this._ask(context, request, myPhone);

@@ -8,7 +8,7 @@ export type TrustContext = { isShown: () => boolean };
 
 export type TrustApi = Pick<ApiClient, 'get' | 'post'>;
 
-export type IncomingTrustRequest = { id: string; nickname: string | null };
+export type { IncomingTrustRequest } from './trust_records';
 
 export type TrustUi = {
   confirm: (options: ConfirmOptions) => Promise<boolean>;

@@ -6,7 +6,6 @@
 // SMS text never go into a log line of the program (the page's own log is the
 // user's report, shown only to him).
 import type { ApiClient } from '@/core/api_client';
-import { readNumber, readString } from '@/core/records';
 import {
   type CachedContact,
   type SafetyPosition,
@@ -16,6 +15,8 @@ import {
 } from '@/core/safety';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
 import { StateStore } from '@/core/state_store';
+
+import { readEmergencyId, readNotifiedCount } from './emergency_records';
 
 export const LIVE_INTERVAL_MS = 60_000;
 export const CALL_112_URL = 'tel:112';
@@ -211,7 +212,7 @@ export class EmergencySos extends StateStore<EmergencySnapshot> {
           ),
         () => this._add(texts.alertFailed),
       );
-      const notified = Math.trunc(readNumber(alert, 'notified') ?? 0);
+      const notified = readNotifiedCount(alert);
       if (notified > 0) this._add(alertedLine(notified));
     }
 
@@ -227,7 +228,7 @@ export class EmergencySos extends StateStore<EmergencySnapshot> {
         (message) => this._add(staffUnreachableLine(message)),
       );
       if (answer) {
-        const id = readString(answer, 'id');
+        const id = readEmergencyId(answer);
         if (id) {
           this.set({ emergencyId: id });
           this._add(texts.staffNotified);

@@ -7,6 +7,8 @@ import type { PhoneContact, UlvoMatch } from '@/core/phone_contacts';
 import { StateStore } from '@/core/state_store';
 import { matchIncludes } from '@/core/turkish_case';
 
+import { type CreatedGroup, readCreatedGroup } from './group_records';
+
 export type ContactPickerSnapshot = {
   /** Null while loading. */
   contacts: PhoneContact[] | null;
@@ -109,13 +111,14 @@ export type CreateGroupDeps = {
  * the user stops anywhere on the way; a refused creation is an ApiException
  * for the caller to show.
  */
-export async function createGroupFlow(deps: CreateGroupDeps): Promise<JsonMap | null> {
+export async function createGroupFlow(deps: CreateGroupDeps): Promise<CreatedGroup | null> {
   const picked = await deps.pickContacts();
   if (!picked || picked.length === 0 || !deps.isShown()) return null;
   const name = (await deps.askName())?.trim() ?? '';
   if (name === '' || !deps.isShown()) return null;
-  return deps.api.post('/groups', {
+  const created = await deps.api.post('/groups', {
     name,
     members: picked.map((m) => ({ userId: m.userId, phoneHash: m.hash })),
   });
+  return readCreatedGroup(created);
 }

@@ -3,10 +3,13 @@
 // messages with a reply target, and deleting one's own messages for everyone.
 // The view (group_chat_screen.tsx) draws it over an inverted list, so loading
 // older messages is the list's end and nothing on screen moves.
+import { assertNever } from '@/core/exhaustive';
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readItems, readList, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { stringHash } from '@/core/string_hash';
+
+import { groupEvents, parseGroupEvent } from './group_events';
 
 /** A file picked or recorded, not yet uploaded (the chat parts' PendingAttachment). */
 export type OutgoingFile = { bytes: Uint8Array; name: string; isImage: boolean };
@@ -281,12 +284,13 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
     return [...messages, message];
   }
 
-  private _onEvent = (event: RealtimeEvent): void => {
+  private _onEvent = (frame: RealtimeEvent): void => {
     if (this.isClosed || this._leaving) return;
-    if (!event.event.startsWith('group.') || event.data['groupId'] !== this._deps.groupId) return;
-    const message = readMap(event.data, 'message');
-    switch (event.event) {
-      case 'group.message': {
+    const event = parseGroupEvent(frame);
+    if (event === null || event.groupId !== this._deps.groupId) return;
+    switch (event.name) {
+      case groupEvents.message: {
+        const message = event.message;
         if (!message) return;
         const before = this.getSnapshot().messages;
         const after = this._appended(message);
@@ -299,7 +303,8 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
         });
         return;
       }
-      case 'group.deleted': {
+      case groupEvents.deleted: {
+        const message = event.message;
         const id = message ? idOf(message) : null;
         if (!message || id === null) return;
         const messages = this.getSnapshot().messages;
@@ -307,11 +312,15 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
         this.set({ messages: messages.map((m) => (idOf(m) === id ? message : m)) });
         return;
       }
-      case 'group.removed':
+      case groupEvents.removed:
         return this._close();
-      case 'group.changed':
+      case groupEvents.changed:
         void this.load();
         return;
+      case 'other':
+        return;
+      default:
+        assertNever(event);
     }
   };
 

@@ -2,26 +2,17 @@
 // mute switch and leaving; for administrators also renaming, adding members
 // and per-member role and removal. Every change is sent, then the group is
 // read again: the page shows what the server holds, never a local guess.
-import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, isJsonMap, readList, readString } from '@/core/records';
+import { assertNever } from '@/core/exhaustive';
 import type { UlvoMatch } from '@/core/phone_contacts';
+import type { RealtimeEvent } from '@/core/realtime';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { UNKNOWN_MEMBER } from './group_chat_state';
+import { groupEvents, parseGroupEvent } from './group_events';
+import { type GroupDetails, type GroupMember, readGroupDetails } from './group_records';
 
-export type GroupMember = {
-  userId: string | null;
-  name: string | null;
-  isAdmin: boolean;
-  self: boolean;
-};
-
-export type GroupDetails = {
-  name: string;
-  isAdmin: boolean;
-  muted: boolean;
-  members: GroupMember[];
-};
+export type { GroupDetails, GroupMember };
 
 export type GroupInfoSnapshot = {
   group: GroupDetails | null;
@@ -54,22 +45,6 @@ export type GroupInfoDeps = {
   closeRoute(): void;
 };
 
-export function readGroupDetails(map: JsonMap): GroupDetails {
-  return {
-    name: readString(map, 'name') ?? '',
-    isAdmin: map['isAdmin'] === true,
-    muted: map['muted'] === true,
-    members: readList(map, 'members')
-      .filter(isJsonMap)
-      .map((m) => ({
-        userId: readString(m, 'userId'),
-        name: readString(m, 'name'),
-        isAdmin: m['isAdmin'] === true,
-        self: m['self'] === true,
-      })),
-  };
-}
-
 export class GroupInfoState extends StateStore<GroupInfoSnapshot> {
   private _unlisten: (() => void) | null = null;
   private _leaving = false;
@@ -81,10 +56,23 @@ export class GroupInfoState extends StateStore<GroupInfoSnapshot> {
   }
 
   protected override onOpen(): void {
-    this._unlisten = this._deps.realtime.events.listen((event) => {
-      if (event.data['groupId'] !== this._deps.groupId) return;
-      if (event.event === 'group.removed') this._close();
-      else if (event.event === 'group.changed') void this.load();
+    this._unlisten = this._deps.realtime.events.listen((frame) => {
+      const event = parseGroupEvent(frame);
+      if (event === null || event.groupId !== this._deps.groupId) return;
+      switch (event.name) {
+        case groupEvents.removed:
+          this._close();
+          return;
+        case groupEvents.changed:
+          void this.load();
+          return;
+        case groupEvents.message:
+        case groupEvents.deleted:
+        case 'other':
+          return;
+        default:
+          assertNever(event);
+      }
     });
     void this.load();
   }

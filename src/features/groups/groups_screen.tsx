@@ -12,7 +12,7 @@ import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
 import type { ShellState } from '@/features/shell/shell_state';
 
-import { type GroupItem, GroupsState } from './groups_state';
+import { type GroupRecord, GroupsState } from './groups_state';
 import { createGroupFlow } from './new_group_screen';
 import { quietRealtime } from './quiet_realtime';
 
@@ -35,7 +35,7 @@ function GroupRow({
   time,
   onPress,
 }: {
-  group: GroupItem;
+  group: GroupRecord;
   time: string;
   onPress: () => void;
 }) {

@@ -5,6 +5,7 @@ import { FakeRealtime } from '@/test_support/fake_realtime';
 import { deferred } from '@/test_support/groups';
 import { flush } from '@/test_support/timers';
 
+import { type CreatedGroup, readCreatedGroup } from './group_records';
 import { groupTime, GroupsState, type GroupsDeps } from './groups_state';
 
 function setup(overrides: Partial<GroupsDeps> = {}) {
@@ -93,13 +94,13 @@ describe('GroupsState', () => {
   });
 
   it('opens a new group after the flow and a reload; a refused creation lands in the error line', async () => {
-    const created = deferred<JsonMap | null>();
+    const created = deferred<CreatedGroup | null>();
     const { api, opened, state } = setup({ createGroup: () => created.promise });
     api.on('GET /groups', { items: [] });
     state.open();
     await flush();
     const creating = state.create();
-    created.resolve({ id: 'g9' });
+    created.resolve(readCreatedGroup({ id: 'g9' }));
     await creating;
     expect(opened).toEqual([['g9', 'Grup']]);
     // The flow's reload and the one after the chat closed.

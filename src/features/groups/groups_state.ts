@@ -3,21 +3,17 @@
 // Every "group." event reloads the list, whatever group it is about.
 import { ApiException } from '@/core/api_exception';
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { clockOrDay } from '@/core/time_format';
 
-export type GroupItem = {
-  id: string;
-  name: string;
-  lastMessage: string;
-  muted: boolean;
-  updatedAt: unknown;
-  unread: number;
-};
+import { parseGroupEvent } from './group_events';
+import { type CreatedGroup, type GroupRecord, readGroupList } from './group_records';
+
+export { DEFAULT_GROUP_NAME, type GroupRecord } from './group_records';
 
 export type GroupsSnapshot = {
-  groups: GroupItem[];
+  groups: GroupRecord[];
   /** Only the first load shows the spinner; later ones keep the list on screen. */
   loading: boolean;
   error: string | null;
@@ -31,25 +27,9 @@ export type GroupsDeps = {
   /** Pushes the group's chat; resolves when it closes. */
   openGroup: (groupId: string, name: string) => Promise<unknown>;
   /** The picker, the name dialog and POST "/groups"; null when the user stopped on the way. */
-  createGroup: () => Promise<JsonMap | null>;
+  createGroup: () => Promise<CreatedGroup | null>;
   now?: () => Date;
 };
-
-export const DEFAULT_GROUP_NAME = 'Grup';
-
-/** A list entry, or null for an entry without an id (nothing could open it). */
-export function readGroupItem(map: JsonMap): GroupItem | null {
-  const id = readString(map, 'id');
-  if (id === null) return null;
-  return {
-    id,
-    name: readString(map, 'name') ?? DEFAULT_GROUP_NAME,
-    lastMessage: readString(map, 'lastMessage') ?? '',
-    muted: map['muted'] === true,
-    updatedAt: map['updatedAt'],
-    unread: Math.trunc(readNumber(map, 'unread') ?? 0),
-  };
-}
 
 /** Today: "HH:MM"; another day: "DD.MM"; unreadable: ''. Local time. */
 export function groupTime(value: unknown, now: Date = new Date()): string {
@@ -67,7 +47,7 @@ export class GroupsState extends StateStore<GroupsSnapshot> {
 
   protected override onOpen(): void {
     this._unlisten = this._deps.realtime.events.listen((event) => {
-      if (event.event.startsWith('group.')) void this.reload();
+      if (parseGroupEvent(event) !== null) void this.reload();
     });
     void this.reload();
   }
@@ -92,16 +72,14 @@ export class GroupsState extends StateStore<GroupsSnapshot> {
       },
     );
     if (answer !== null && latest() && !this.isClosed) {
-      const groups = readItems(answer)
-        .map(readGroupItem)
-        .filter((g): g is GroupItem => g !== null);
+      const { groups, unreadTotal } = readGroupList(answer);
       this.set({ groups, error: null });
-      this._deps.onUnread(Math.trunc(readNumber(answer, 'unreadTotal') ?? 0));
+      this._deps.onUnread(unreadTotal);
     }
     this.set({ loading: false });
   };
 
-  openGroup = (group: GroupItem): Promise<void> => this._open(group.id, group.name);
+  openGroup = (group: GroupRecord): Promise<void> => this._open(group.id, group.name);
 
   private async _open(groupId: string, name: string): Promise<void> {
     await this._deps.openGroup(groupId, name);
@@ -110,7 +88,7 @@ export class GroupsState extends StateStore<GroupsSnapshot> {
 
   /** "Yeni grup": the flow, a reload, then the new group's chat. */
   create = async (): Promise<void> => {
-    let created: JsonMap | null;
+    let created: CreatedGroup | null;
     try {
       created = await this._deps.createGroup();
     } catch (error) {
@@ -120,8 +98,7 @@ export class GroupsState extends StateStore<GroupsSnapshot> {
     }
     if (created === null || this.isClosed) return;
     await this.reload();
-    const id = readString(created, 'id');
-    if (id === null || this.isClosed) return;
-    await this._open(id, readString(created, 'name') ?? DEFAULT_GROUP_NAME);
+    if (created.id === null || this.isClosed) return;
+    await this._open(created.id, created.name);
   };
 }

@@ -6,6 +6,7 @@ import type { UlvoMatch } from '@/core/phone_contacts';
 import type { TextPromptOptions } from '@/core/ui/text_prompt';
 
 import { createGroupFlow as runFlow } from './contact_picker_state';
+import type { CreatedGroup } from './group_records';
 
 export const GROUP_NAME_MAX = 60;
 
@@ -34,12 +35,12 @@ export async function pickMembers(
   return Array.isArray(picked) ? picked : undefined;
 }
 
-/** The created group's record, or null; a refused creation is an ApiException. */
+/** The created group, or null; a refused creation is an ApiException. */
 export function createGroupFlow(
   page: { readonly isOpen: boolean },
   api: { post(path: string, body?: unknown): Promise<JsonMap> },
   ask: (options: TextPromptOptions) => Promise<string | null>,
-): Promise<JsonMap | null> {
+): Promise<CreatedGroup | null> {
   return runFlow({
     pickContacts: () => pickMembers('Yeni grup', new Set(), 'İleri'),
     askName: () => ask(groupNamePrompt()),

@@ -2,8 +2,10 @@
 // requests on the "Mesajlar" tile. A load changes them only when both answers came.
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readList, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+
+import { readGreetingName, readRequestCount } from './home_records';
 
 export type HomeSnapshot = { nickname: string | null; requests: number };
 
@@ -29,10 +31,6 @@ export class HomeState extends StateStore<HomeSnapshot> {
       if (error instanceof ApiException) return;
       throw error;
     }
-    const nickname = readString(me, 'nickname');
-    this.set({
-      nickname: nickname === '' ? null : nickname,
-      requests: readList(conversations, 'requests').length,
-    });
+    this.set({ nickname: readGreetingName(me), requests: readRequestCount(conversations) });
   };
 }

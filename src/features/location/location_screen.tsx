@@ -67,7 +67,7 @@ export function LocationView({
           {snapshot.entries.map((entry, index) => {
             const { title, subtitle } = _format(entry);
             return (
-              <UlvoCard key={`${String(entry.id ?? '')}-${index}`} margin={{ bottom: 10 }}>
+              <UlvoCard key={`${entry.key}-${index}`} margin={{ bottom: 10 }}>
                 <View style={styles.row}>
                   <Icon source="map-marker" size={24} color={theme.colors.primary} />
                   <View style={styles.rowText}>

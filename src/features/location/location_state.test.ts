@@ -4,6 +4,7 @@ import { FakeApi } from '@/test_support/fake_api';
 import { FakeGeolocation, FIX } from '@/test_support/safety';
 import { flush } from '@/test_support/timers';
 
+import { readLocationEntry } from './location_records';
 import { _format, LocationState, locationTexts } from './location_state';
 
 function setUp(options: { tracking?: boolean; api?: FakeApi } = {}) {
@@ -44,7 +45,7 @@ describe('_format', () => {
       'Doğruluk bilgisi yok',
     ],
   ])('%j', (entry, title, subtitle) => {
-    expect(_format(entry)).toEqual({ title, subtitle });
+    expect(_format(readLocationEntry(entry))).toEqual({ title, subtitle });
   });
 });
 

@@ -3,12 +3,15 @@
 // stored switches say, so the page never claims tracking is off while it runs.
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readItems } from '@/core/records';
 import type { SafetyService } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
 import { logTime } from '@/core/time_format';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
 import type { Geolocation } from '@/platform/geolocation/types';
+
+import { type LocationEntry, readLocationEntries } from './location_records';
+
+export type { LocationEntry };
 
 const FIX_TIMEOUT_MS = 12_000;
 
@@ -23,7 +26,7 @@ export const locationTexts = {
 } as const;
 
 export type LocationSnapshot = {
-  entries: JsonMap[];
+  entries: LocationEntry[];
   loading: boolean;
   saving: boolean;
   error: string | null;
@@ -42,14 +45,12 @@ export type LocationDeps = {
 };
 
 /** The row's two lines: the local time of the fix and its accuracy. */
-export function _format(entry: JsonMap): { title: string; subtitle: string } {
+export function _format(entry: LocationEntry): { title: string; subtitle: string } {
   const raw = entry.capturedAt;
-  const title = (typeof raw === 'string' && logTime(raw)) || locationTexts.unknownTime;
+  const title = (raw !== null && logTime(raw)) || locationTexts.unknownTime;
   const accuracy = entry.accuracyMeters;
   const subtitle =
-    typeof accuracy === 'number' && Number.isFinite(accuracy)
-      ? `Doğruluk: yaklaşık ${Math.round(accuracy)} m`
-      : locationTexts.noAccuracy;
+    accuracy !== null ? `Doğruluk: yaklaşık ${Math.round(accuracy)} m` : locationTexts.noAccuracy;
   return { title, subtitle };
 }
 
@@ -74,7 +75,10 @@ export class LocationState extends StateStore<LocationSnapshot> {
 
   async _load(): Promise<void> {
     try {
-      this.set({ entries: readItems(await this._deps.api.get('/locations')), error: null });
+      this.set({
+        entries: readLocationEntries(await this._deps.api.get('/locations')),
+        error: null,
+      });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.set({ error: error.message });

@@ -1,11 +1,12 @@
 // The private notes page: the user's notes, shown only after the biometric check
 // when he locked them on this device, and the note dialog's round trip.
 import type { ApiClient } from '@/core/api_client';
-import { type JsonMap, readItems, readString } from '@/core/records';
 import { notesLockKey } from '@/core/notes_lock_key';
 import { StateStore } from '@/core/state_store';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { Preferences } from '@/platform/preferences/types';
+
+import { type NoteRecord, readNotes, readOwnerId } from './note_records';
 
 export const NOTE_TITLE_MAX = 80;
 export const NOTE_BODY_MAX = 5000;
@@ -17,7 +18,7 @@ export const notesTexts = {
 
 export { notesLockKey };
 
-export type NoteRecord = { id: string; title: string | null; body: string | null };
+export type { NoteRecord };
 
 export type NoteDraft = { title: string; body: string };
 
@@ -37,12 +38,6 @@ export type NotesDeps = {
   preferences: Pick<Preferences, 'getBool'>;
   biometrics: Pick<Biometrics, 'authenticate'>;
 };
-
-function readNote(map: JsonMap): NoteRecord | null {
-  const id = readString(map, 'id');
-  if (id === null) return null;
-  return { id, title: readString(map, 'title'), body: readString(map, 'body') };
-}
 
 /** Both texts once trimmed, or null when either is empty: such a note is never sent. */
 export function trimmedDraft(draft: NoteDraft): NoteDraft | null {
@@ -85,7 +80,7 @@ export class NotesState extends StateStore<NotesSnapshot> {
         (message) => current() && this.set({ error: message }),
       );
       if (me === null || !current()) return;
-      if (await this._lockOn(readString(me, 'id') ?? '')) {
+      if (await this._lockOn(readOwnerId(me))) {
         const outcome = await this._check();
         if (!current()) return;
         if (outcome !== 'passed') {
@@ -102,10 +97,7 @@ export class NotesState extends StateStore<NotesSnapshot> {
         (message) => current() && this.set({ error: message }),
       );
       if (answer === null || !current()) return;
-      const notes = readItems(answer)
-        .map(readNote)
-        .filter((note): note is NoteRecord => note !== null);
-      this.set({ notes });
+      this.set({ notes: readNotes(answer) });
     } finally {
       if (current()) this.set({ loading: false });
     }

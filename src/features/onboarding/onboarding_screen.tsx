@@ -7,38 +7,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
-import { closePage, openPage } from '@/core/navigation/page_results';
+import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
 import { usePageState } from '@/core/use_page_state';
-import { preferences } from '@/platform/preferences';
-import type { Preferences } from '@/platform/preferences/types';
 
 import { OnboardingState, STEP_NAMES } from './onboarding_state';
 import { onboardingSteps } from './onboarding_steps';
-
-export const ONBOARDING_DONE_KEY = 'ulvo.onboarding.done';
-export const PERMISSIONS_SHOWN_KEY = 'ulvo.permissions.shown';
-
-export type ShowOnboardingDeps = {
-  prefs?: Pick<Preferences, 'getBool' | 'setBool'>;
-  /** Shows the page and resolves when it has closed. */
-  show?: () => Promise<unknown>;
-};
-
-/** Once per device (not per account): the walk-through, then both flags. */
-export async function showOnboardingOnce(
-  isMounted: () => boolean,
-  deps: ShowOnboardingDeps = {},
-): Promise<void> {
-  const prefs = deps.prefs ?? preferences;
-  const show = deps.show ?? (() => openPage('OnboardingScreen', {}));
-  if ((await prefs.getBool(ONBOARDING_DONE_KEY)) === true || !isMounted()) return;
-  await show();
-  await prefs.setBool(ONBOARDING_DONE_KEY, true);
-  await prefs.setBool(PERMISSIONS_SHOWN_KEY, true);
-}
 
 export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
   const api = useApi();

@@ -3,18 +3,29 @@
 // keeps the list on screen and shows why.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readItems } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { shortDateTime } from '@/core/time_format';
 
-export type ListSnapshot = { items: JsonMap[]; loading: boolean; error: string | null };
+import {
+  type BlockedUserRecord,
+  readBlockedUser,
+  readRecords,
+  readSession,
+  type SessionRecord,
+} from './profile_records';
+
+export type { BlockedUserRecord, SessionRecord };
+
+export type ListSnapshot<T> = { items: T[]; loading: boolean; error: string | null };
 
 type ListApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 
-abstract class AccountListState extends StateStore<ListSnapshot> {
+abstract class AccountListState<T> extends StateStore<ListSnapshot<T>> {
   protected constructor(
     protected readonly api: ListApi,
     private readonly _listPath: string,
+    private readonly _read: (map: JsonMap) => T,
   ) {
     super({ items: [], loading: true, error: null });
   }
@@ -28,7 +39,7 @@ abstract class AccountListState extends StateStore<ListSnapshot> {
       () => this.api.get(this._listPath),
       (error) => this.set({ error }),
     );
-    if (answer) this.set({ items: readItems(answer), error: null });
+    if (answer) this.set({ items: readRecords(answer, this._read), error: null });
     this.set({ loading: false });
   };
 
@@ -45,12 +56,12 @@ abstract class AccountListState extends StateStore<ListSnapshot> {
   }
 }
 
-export class SessionsState extends AccountListState {
+export class SessionsState extends AccountListState<SessionRecord> {
   constructor(
     api: ListApi,
     private readonly _signOut: () => Promise<void>,
   ) {
-    super(api, '/auth/sessions');
+    super(api, '/auth/sessions', readSession);
   }
 
   revoke = (id: string): Promise<void> =>
@@ -69,9 +80,9 @@ export class SessionsState extends AccountListState {
   };
 }
 
-export class BlockedUsersState extends AccountListState {
+export class BlockedUsersState extends AccountListState<BlockedUserRecord> {
   constructor(api: ListApi) {
-    super(api, '/users/blocked');
+    super(api, '/users/blocked', readBlockedUser);
   }
 
   unblock = (id: string): Promise<void> =>

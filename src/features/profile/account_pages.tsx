@@ -5,7 +5,6 @@ import { Button, HelperText, IconButton, Icon, Text, TextInput } from 'react-nat
 
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString } from '@/core/records';
 import { useApi, useSessionActions } from '@/core/services_context';
 import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
 import { ErrorLine } from '@/core/ui/error_line';
@@ -33,15 +32,14 @@ export function SessionsScreen(_props: PageProps<'SessionsScreen'>) {
         <RefreshableScrollView onRefresh={state.load} contentContainerStyle={styles.list}>
           <ErrorLine text={snapshot.error} />
           {snapshot.items.map((item) => {
-            const id = readString(item, 'id') ?? '';
-            const current = item.current === true;
+            const { id, current } = item;
             return (
               <UlvoCard key={id} padding={14} testID={`session-${id}`}>
                 <View style={styles.row}>
                   <Icon source={current ? 'cellphone' : 'devices'} size={26} />
                   <View style={styles.grow}>
                     <Text variant="titleSmall">
-                      {current ? 'Bu cihaz' : (readString(item, 'device') ?? 'Diğer cihaz')}
+                      {current ? 'Bu cihaz' : (item.device ?? 'Diğer cihaz')}
                     </Text>
                     <Text variant="bodySmall">
                       {(() => {
@@ -90,13 +88,13 @@ export function BlockedUsersScreen(_props: PageProps<'BlockedUsersScreen'>) {
             <Text style={styles.empty}>Engellenen kullanıcı yok.</Text>
           ) : null}
           {snapshot.items.map((item) => {
-            const id = readString(item, 'id') ?? '';
+            const { id } = item;
             return (
               <UlvoCard key={id} padding={14} testID={`blocked-${id}`}>
                 <View style={styles.row}>
                   <Icon source="account-off" size={26} />
                   <Text variant="titleSmall" style={styles.grow}>
-                    {readString(item, 'nickname') ?? 'Rumuz'}
+                    {item.nickname ?? 'Rumuz'}
                   </Text>
                   <Button onPress={() => void state.unblock(id)} testID={`unblock-${id}`}>
                     Engeli kaldır

@@ -16,9 +16,9 @@ import {
 
 import { UlvoCard } from '@/core/brand';
 import { NickAvatar } from '@/core/look/nick_avatar';
-import type { JsonMap } from '@/core/records';
 
 import { PREFERENCE_SWITCHES, preferenceOn, type ProfileState } from './profile_state';
+import type { UserRecord } from './profile_records';
 import type { ProfileTile } from './profile_tiles';
 
 export function ProfileHeader(props: {
@@ -149,7 +149,7 @@ export function NotificationsOffCard({ onEnable }: { onEnable: () => void }) {
   );
 }
 
-export function PreferencesCard({ state, me }: { state: ProfileState; me: JsonMap | null }) {
+export function PreferencesCard({ state, me }: { state: ProfileState; me: UserRecord | null }) {
   return (
     <UlvoCard>
       {PREFERENCE_SWITCHES.map((item, index) => (

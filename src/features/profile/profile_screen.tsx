@@ -7,7 +7,6 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { PushRegistrar } from '@/core/push';
-import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
@@ -76,8 +75,8 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
       <ScrollView contentContainerStyle={styles.list}>
         <ErrorLine text={snapshot.error} testID="profile-error" />
         <ProfileHeader
-          nickname={readString(me, 'nickname') ?? 'Rumuz'}
-          email={readString(me, 'email') ?? ''}
+          nickname={me?.nickname ?? 'Rumuz'}
+          email={me?.email ?? ''}
           avatarUrl={avatarOf(me)}
           avatarBusy={snapshot.avatarBusy}
           onAvatar={() => void state.changeAvatar()}
@@ -88,7 +87,7 @@ export function ProfileScreen({ onSignedOut, onToggleTheme, shell }: ProfileScre
           <NotificationsOffCard onEnable={() => void state.enableNotifications()} />
         ) : null}
         <PreferencesCard state={state} me={me} />
-        {me?.passwordEnabled === true ? (
+        {me?.passwordEnabled ? (
           <LinkCard
             title="Şifremi değiştir"
             icon="lock-reset"

@@ -2,6 +2,8 @@ import { ApiException } from '@/core/api_exception';
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 
+import { readUserRecord } from './profile_records';
+
 import {
   notesLockKey,
   passwordProblem,
@@ -77,7 +79,7 @@ describe('ProfileState loading', () => {
     await flush();
     returnToForeground();
     await flush();
-    expect(state.getSnapshot().me).toEqual(ME);
+    expect(state.getSnapshot().me).toMatchObject(ME);
   });
 
   it('follows the notification permission on every return to the foreground', async () => {
@@ -117,7 +119,8 @@ describe('ProfileState preferences and lock', () => {
     state.open();
     await flush();
     await state.updatePreference('allowCalls', false);
-    expect(state.getSnapshot().me?.allowCalls).toBeUndefined();
+    // The switch shows what the server last said (absent: on), not the refused flip.
+    expect(state.getSnapshot().me?.allowCalls).toBe(true);
     expect(state.getSnapshot().error).toBe('Ayar kaydedilemedi.');
   });
 
@@ -268,7 +271,7 @@ describe('profile helpers', () => {
     ['USER', { bots: false, experts: false, emergencyPage: false }],
     [undefined, { bots: false, experts: false, emergencyPage: false }],
   ])('staff entries for role %p', (role, entries) => {
-    expect(staffEntries({ role })).toEqual(entries);
+    expect(staffEntries(readUserRecord({ role }))).toEqual(entries);
   });
 
   it.each([
@@ -277,6 +280,6 @@ describe('profile helpers', () => {
     [{ city: 'İzmir' }, 'İzmir'],
     [{}, 'Şehir, yaş, hakkında'],
   ])('public subtitle of %p', (me, text) => {
-    expect(publicSubtitle(me, new Date(2026, 5, 1))).toBe(text);
+    expect(publicSubtitle(readUserRecord(me), new Date(2026, 5, 1))).toBe(text);
   });
 });

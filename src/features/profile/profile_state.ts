@@ -3,13 +3,17 @@
 // (nickname, public fields, avatar, password, export, deletion, sign-out).
 import type { ApiClient, UploadSource } from '@/core/api_client';
 import type { PushApi } from '@/core/push';
-import { type JsonMap, readNumber, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { notesLockKey } from '@/core/notes_lock_key';
 import type { Preferences } from '@/platform/preferences/types';
 
+import { type PreferenceKey, readUserRecord, type UserRecord } from './profile_records';
+
+export type { PreferenceKey, UserRecord };
+
 export type ProfileSnapshot = {
-  me: JsonMap | null;
+  me: UserRecord | null;
   loading: boolean;
   error: string | null;
   notesLock: boolean;
@@ -39,8 +43,7 @@ export const PREFERENCE_SWITCHES = [
     title: 'Kanalda anılma bildirimi',
     subtitle: 'Biri kanalda rumuzunu yazınca',
   },
-] as const;
-export type PreferenceKey = (typeof PREFERENCE_SWITCHES)[number]['key'];
+] as const satisfies readonly { key: PreferenceKey; title: string; subtitle: string | null }[];
 
 export const profileTexts = {
   noBiometrics: 'Bu cihazda kayıtlı biyometri bulunamadı.',
@@ -55,15 +58,14 @@ export const profileTexts = {
 export { notesLockKey };
 
 /** A preference flag; absent (or unreadable) counts as on. */
-export function preferenceOn(me: JsonMap | null, key: PreferenceKey): boolean {
-  const value = me?.[key];
-  return typeof value === 'boolean' ? value : true;
+export function preferenceOn(me: UserRecord | null, key: PreferenceKey): boolean {
+  return me === null ? true : me[key];
 }
 
 /** "İzmir · 34 yaş", each part when present. */
-export function publicSubtitle(me: JsonMap | null, now: Date = new Date()): string {
-  const city = readString(me, 'city') ?? '';
-  const year = readNumber(me, 'birthYear');
+export function publicSubtitle(me: UserRecord | null, now: Date = new Date()): string {
+  const city = me?.city ?? '';
+  const year = me?.birthYear ?? null;
   const parts: string[] = [];
   if (city !== '') parts.push(city);
   if (year !== null) parts.push(`${now.getFullYear() - year} yaş`);
@@ -71,15 +73,14 @@ export function publicSubtitle(me: JsonMap | null, now: Date = new Date()): stri
 }
 
 /** An empty "avatarUrl" counts as none. */
-export function avatarOf(me: JsonMap | null): string | null {
-  const url = readString(me, 'avatarUrl');
-  return url ? url : null;
+export function avatarOf(me: UserRecord | null): string | null {
+  return me?.avatarUrl || null;
 }
 
 export type StaffEntries = { bots: boolean; experts: boolean; emergencyPage: boolean };
 
-export function staffEntries(me: JsonMap | null): StaffEntries {
-  const role = readString(me, 'role');
+export function staffEntries(me: UserRecord | null): StaffEntries {
+  const role = me?.role ?? null;
   const admin = role === 'ADMIN' || role === 'FOUNDER';
   return { bots: admin || role === 'DEVELOPER', experts: admin, emergencyPage: admin };
 }
@@ -140,6 +141,8 @@ export class ProfileState extends StateStore<ProfileSnapshot> {
   private readonly _deps: ProfileDeps;
   private _lifecycle: { remove(): void } | null = null;
   private _loading: Promise<void> | null = null;
+  /** The own record as last answered, kept whole so a preference answer merges into it. */
+  private _record: JsonMap | null = null;
 
   constructor(deps: ProfileDeps) {
     super({
@@ -171,7 +174,7 @@ export class ProfileState extends StateStore<ProfileSnapshot> {
 
   /** The lock switch works only for a known user: a guessed key would lock nobody's notes. */
   get lockAvailable(): boolean {
-    return readString(this.getSnapshot().me, 'id') !== null;
+    return (this.getSnapshot().me?.id ?? null) !== null;
   }
 
   /** One load at a time: a tab tap during the first load joins it. */
@@ -193,9 +196,10 @@ export class ProfileState extends StateStore<ProfileSnapshot> {
       (error) => this.set({ error }),
     );
     if (me) {
-      const id = readString(me, 'id');
-      const lock = id === null ? false : await this._readLock(id);
-      this.set({ me, notesLock: lock, error: null });
+      this._record = me;
+      const user = readUserRecord(me);
+      const lock = user.id === null ? false : await this._readLock(user.id);
+      this.set({ me: user, notesLock: lock, error: null });
     }
     this.set({ loading: false });
   }
@@ -224,11 +228,15 @@ export class ProfileState extends StateStore<ProfileSnapshot> {
       () => this._deps.api.patch('/users/me/preferences', { [key]: value }),
       (error) => this.set({ error }),
     );
-    if (answer) this.set({ me: { ...(this.getSnapshot().me ?? {}), ...answer } });
+    if (answer) {
+      // The answer holds the flags as stored; the other keys stay as last read.
+      this._record = { ...(this._record ?? {}), ...answer };
+      this.set({ me: readUserRecord(this._record) });
+    }
   };
 
   setNotesLock = async (value: boolean): Promise<void> => {
-    const id = readString(this.getSnapshot().me, 'id');
+    const id = this.getSnapshot().me?.id ?? null;
     if (id === null) return;
     const biometrics = this._deps.biometrics;
     let passed: boolean;
@@ -250,9 +258,7 @@ export class ProfileState extends StateStore<ProfileSnapshot> {
   // ---- account actions ----
 
   changeNickname = async (): Promise<void> => {
-    const text = (
-      await this._deps.dialogs.nickname(readString(this.getSnapshot().me, 'nickname') ?? '')
-    )?.trim();
+    const text = (await this._deps.dialogs.nickname(this.getSnapshot().me?.nickname ?? ''))?.trim();
     if (!text) return;
     await this._sendThenReload(() => this._deps.api.patch('/users/me', { nickname: text }));
   };
@@ -261,11 +267,11 @@ export class ProfileState extends StateStore<ProfileSnapshot> {
   editPublicProfile = async (): Promise<void> => {
     const me = this.getSnapshot().me;
     if (me === null) return;
-    const year = readNumber(me, 'birthYear');
+    const year = me.birthYear;
     const draft = await this._deps.dialogs.publicProfile({
-      city: readString(me, 'city') ?? '',
+      city: me.city ?? '',
       birthYear: year === null ? '' : String(year),
-      about: readString(me, 'about') ?? '',
+      about: me.about ?? '',
     });
     if (!draft) return;
     await this._sendThenReload(() =>

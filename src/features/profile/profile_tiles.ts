@@ -3,10 +3,10 @@
 // opens; the page draws them as a card of list rows.
 import { pushPage } from '@/core/navigation/page_results';
 import type { PageName, PageParams } from '@/core/navigation/route_list';
-import type { JsonMap } from '@/core/records';
 import { settings } from '@/core/settings';
 import { openLegal } from '@/features/about/open_legal';
 
+import type { UserRecord } from './profile_records';
 import { avatarOf, type ProfileState, publicSubtitle, staffEntries } from './profile_state';
 
 export type ProfileTile = {
@@ -24,7 +24,7 @@ export const openPageOf = <N extends PageName>(name: N, params: PageParams<N>) =
 /** The staff page's address as the tile shows it: without its scheme. */
 const EMERGENCY_PAGE_TEXT = `${settings.productSite}/yonetim`.replace(/^[a-z]+:\/\//i, '');
 
-export function accountTiles(state: ProfileState, me: JsonMap | null): ProfileTile[] {
+export function accountTiles(state: ProfileState, me: UserRecord | null): ProfileTile[] {
   const staff = staffEntries(me);
   const tiles: (ProfileTile | false)[] = [
     {

@@ -6,7 +6,6 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { nickColor } from '@/core/look/nick_color';
@@ -16,7 +15,12 @@ import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
 
 import { FormDialogHost, FormDialogs } from './form_dialog';
-import { ageAndCity, profileFlags, PublicProfileState } from './public_profile_state';
+import {
+  ageAndCity,
+  profileFlags,
+  type PublicProfileRecord,
+  PublicProfileState,
+} from './public_profile_state';
 
 export function PublicProfileScreen({ params }: PageProps<'PublicProfileScreen'>) {
   const api = useApi();
@@ -46,7 +50,7 @@ export function PublicProfileScreen({ params }: PageProps<'PublicProfileScreen'>
     return page;
   }, [api, userId, nickname, dialogs]);
   const profile = snapshot?.profile ?? null;
-  const shown = readString(profile, 'nickname') ?? nickname;
+  const shown = profile?.nickname ?? nickname;
   return (
     <View style={styles.page} testID="public-profile">
       <UlvoAppBar title={shown} automaticallyImplyLeading />
@@ -60,7 +64,7 @@ export function PublicProfileScreen({ params }: PageProps<'PublicProfileScreen'>
         <CenteredSpinner />
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
-          <NickAvatar nickname={shown} avatarUrl={readString(profile, 'avatarUrl')} radius={48} />
+          <NickAvatar nickname={shown} avatarUrl={profile.avatarUrl} radius={48} />
           <Text
             variant="headlineSmall"
             style={[styles.nickname, { color: nickColor(shown, theme.dark ? 'dark' : 'light') }]}
@@ -70,9 +74,9 @@ export function PublicProfileScreen({ params }: PageProps<'PublicProfileScreen'>
           {ageAndCity(profile) !== '' ? (
             <Text testID="public-profile-line">{ageAndCity(profile)}</Text>
           ) : null}
-          {readString(profile, 'about') ? (
+          {profile.about ? (
             <UlvoCard padding={16} style={styles.about} testID="public-profile-about">
-              <Text>{readString(profile, 'about')}</Text>
+              <Text>{profile.about}</Text>
             </UlvoCard>
           ) : null}
           {profileFlags(profile).self ? null : (
@@ -92,7 +96,7 @@ function ProfileButtons({
 }: {
   state: PublicProfileState;
   busy: boolean;
-  profile: Record<string, unknown>;
+  profile: PublicProfileRecord;
 }) {
   const { acceptsMessages, blocked } = profileFlags(profile);
   return (

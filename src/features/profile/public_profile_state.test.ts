@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api_exception';
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 
+import { readPublicProfile } from './profile_records';
 import { ageAndCity, profileFlags, PublicProfileState } from './public_profile_state';
 
 function setup(userId = 'u2', report: string | null = null) {
@@ -119,7 +120,7 @@ describe('public profile readers', () => {
     [{ allowDmRequests: 'true' }, { self: false, acceptsMessages: false, blocked: false }],
     [{ blocked: true }, { self: false, acceptsMessages: false, blocked: true }],
   ])('flags of %p', (profile, flags) => {
-    expect(profileFlags(profile)).toEqual(flags);
+    expect(profileFlags(readPublicProfile(profile))).toEqual(flags);
   });
 
   it.each([
@@ -128,6 +129,6 @@ describe('public profile readers', () => {
     [{ city: 'İzmir' }, 'İzmir'],
     [{ city: '' }, ''],
   ])('age and city of %p', (profile, text) => {
-    expect(ageAndCity(profile, new Date(2026, 0, 1))).toBe(text);
+    expect(ageAndCity(readPublicProfile(profile), new Date(2026, 0, 1))).toBe(text);
   });
 });

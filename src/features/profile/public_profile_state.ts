@@ -2,21 +2,22 @@
 // private chat, ask him to be a trusted contact, block or unblock, report.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readNumber, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
+import {
+  type OpenedChat,
+  type PublicProfileRecord,
+  readOpenedChat,
+  readPublicProfile,
+} from './profile_records';
+
+export type { OpenedChat, PublicProfileRecord };
+
 export type PublicProfileSnapshot = {
-  profile: JsonMap | null;
+  profile: PublicProfileRecord | null;
   error: string | null;
   /** An action runs (or the chat it opened is shown): every button is disabled. */
   busy: boolean;
-};
-
-export type OpenedChat = {
-  conversationId: string;
-  peerId: string;
-  nickname: string;
-  avatarUrl: string | null;
 };
 
 export type PublicProfileDeps = {
@@ -42,22 +43,22 @@ export const publicProfileTexts = {
 } as const;
 
 /** What the buttons show, read from the profile; only exactly true counts. */
-export function profileFlags(profile: JsonMap | null): {
+export function profileFlags(profile: PublicProfileRecord | null): {
   self: boolean;
   acceptsMessages: boolean;
   blocked: boolean;
 } {
   return {
-    self: profile?.self === true,
-    acceptsMessages: profile?.allowDmRequests === true,
-    blocked: profile?.blocked === true,
+    self: profile?.self ?? false,
+    acceptsMessages: profile?.allowDmRequests ?? false,
+    blocked: profile?.blocked ?? false,
   };
 }
 
 /** "34 yaşında · İzmir": the age (calendar years) and the city, each when present. */
-export function ageAndCity(profile: JsonMap | null, now: Date = new Date()): string {
-  const year = readNumber(profile, 'birthYear');
-  const city = readString(profile, 'city') ?? '';
+export function ageAndCity(profile: PublicProfileRecord | null, now: Date = new Date()): string {
+  const year = profile?.birthYear ?? null;
+  const city = profile?.city ?? '';
   const parts: string[] = [];
   if (year !== null) parts.push(`${now.getFullYear() - year} yaşında`);
   if (city !== '') parts.push(city);
@@ -74,7 +75,7 @@ export class PublicProfileState extends StateStore<PublicProfileSnapshot> {
 
   /** The profile's nickname, else the one the page was opened with. */
   get shownNickname(): string {
-    return readString(this.getSnapshot().profile, 'nickname') ?? this._deps.nickname;
+    return this.getSnapshot().profile?.nickname ?? this._deps.nickname;
   }
 
   protected override onOpen(): void {
@@ -91,7 +92,7 @@ export class PublicProfileState extends StateStore<PublicProfileSnapshot> {
       () => this._deps.api.get(path),
       (error) => this.set({ error }),
     );
-    if (profile) this.set({ profile, error: null });
+    if (profile) this.set({ profile: readPublicProfile(profile), error: null });
   }
 
   openChat = async (): Promise<void> => {
@@ -103,12 +104,7 @@ export class PublicProfileState extends StateStore<PublicProfileSnapshot> {
         (message) => this._snack(message),
       );
       if (!answer || !this.isOpen) return;
-      await this._deps.openChat({
-        conversationId: readString(answer, 'id') ?? '',
-        peerId: readString(answer, 'peerId') ?? this._deps.userId,
-        nickname: readString(answer, 'nickname') ?? '',
-        avatarUrl: readString(answer, 'avatarUrl'),
-      });
+      await this._deps.openChat(readOpenedChat(answer, this._deps.userId));
     } finally {
       this.set({ busy: false });
     }

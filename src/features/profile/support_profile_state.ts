@@ -1,8 +1,9 @@
 // The user's emergency information: full name, phone and home address, kept on
 // the server and shared only with the people he picks in an emergency.
 import type { ApiClient } from '@/core/api_client';
-import { readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+
+import { readSavedPhone, readSupportProfile } from './profile_records';
 
 export type SupportProfileSnapshot = {
   fullName: string;
@@ -49,12 +50,7 @@ export class SupportProfileState extends StateStore<SupportProfileSnapshot> {
       (error) => this.set({ error }),
     );
     if (record) {
-      this.set({
-        fullName: readString(record, 'fullName') ?? '',
-        phone: readString(record, 'phone') ?? '',
-        homeAddress: readString(record, 'homeAddress') ?? '',
-        loaded: true,
-      });
+      this.set({ ...readSupportProfile(record), loaded: true });
     }
     this.set({ loading: false });
   }
@@ -80,7 +76,7 @@ export class SupportProfileState extends StateStore<SupportProfileSnapshot> {
       );
       if (!saved || !this.isOpen) return;
       // A stale failure must not stand beside a save that went through.
-      this.set({ error: null, phone: readString(saved, 'phone') ?? phone });
+      this.set({ error: null, phone: readSavedPhone(saved) ?? phone });
       this._deps.snack(SAVED_TEXT);
       if (phone !== '') await this._deps.offerPhoneToTrusters();
     } finally {

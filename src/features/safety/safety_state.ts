@@ -4,12 +4,12 @@
 // (except the location log without "always", which the summary then tells).
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
-import { readItems, readString } from '@/core/records';
 import { type SafetyService, SafetySettings, type SafetySwitch } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
 import type { Geolocation } from '@/platform/geolocation/types';
 import type { Permissions } from '@/platform/permissions/types';
 
+import { readAcceptedContactCount, readHasSupportPhone } from './safety_records';
 import { type Consent, consentFor, type HelpKind, safetyTexts } from './safety_texts';
 
 export type SafetySnapshot = {
@@ -67,11 +67,11 @@ export class SafetyState extends StateStore<SafetySnapshot> {
     const { api, safety } = this._deps;
     const settings = await safety.load(api);
     try {
-      const contacts = readItems(await api.get('/trusted-contacts'));
+      const contacts = await api.get('/trusted-contacts');
       const profile = await api.get('/support-profile');
       this.set({
-        trustedCount: contacts.filter((entry) => entry.status === 'accepted').length,
-        hasSupportPhone: (readString(profile, 'phone') ?? '').trim() !== '',
+        trustedCount: readAcceptedContactCount(contacts),
+        hasSupportPhone: readHasSupportPhone(profile),
         error: null,
       });
       await safety.cacheContacts(api);

@@ -8,10 +8,13 @@
 import { ApiException } from '@/core/api_exception';
 import type { AppMode } from '@/core/app_mode';
 import type { PageName, PageParams } from '@/core/navigation/route_list';
-import { type JsonMap, readList, readMap, readNumber, readString } from '@/core/records';
+import { assertNever } from '@/core/exhaustive';
+import { type JsonMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
-import { NotificationRouter, nonEmptyText } from './notification_router';
+import { NotificationRouter } from './notification_router';
+import { type DirectMessageNotice, parseShellEvent, shellEvents } from './shell_events';
+import { readConversationCounts, readGroupsUnread } from './shell_records';
 import { menuFor, type ShellMenuKey } from './shell_menus';
 import {
   MESSAGING_SLOTS,
@@ -53,11 +56,6 @@ function defaultAfterFirstFrame(work: () => void): void {
 
 function isOneOf<T extends string>(list: readonly T[], value: string): value is T {
   return (list as readonly string[]).includes(value);
-}
-
-/** A count from the backend: a number truncated toward zero; absent or of another type 0. */
-function count(map: JsonMap | null, key: string): number {
-  return Math.trunc(readNumber(map, key) ?? 0);
 }
 
 /** Shell work ignores REST failures and keeps what it had; anything else is a fault and propagates. */
@@ -216,16 +214,10 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     const { api } = this._deps;
     const groups = ignoringApiFailures(async () => {
       const answer = await api.get('/groups');
-      this.set({ groupsUnread: count(answer, 'unreadTotal') });
+      this.set({ groupsUnread: readGroupsUnread(answer) });
     });
     const conversations = ignoringApiFailures(async () => {
-      const answer = await api.get('/conversations');
-      const byKind = readMap(answer, 'unreadByKind');
-      const requests = readList(answer, 'requests').length;
-      this.set({
-        contactUnread: count(byKind, 'CONTACT'),
-        communityUnread: count(byKind, 'COMMUNITY') + requests,
-      });
+      this.set(readConversationCounts(await api.get('/conversations')));
     });
     return Promise.all([groups, conversations]).then(() => undefined);
   }
@@ -377,36 +369,39 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
     }
   };
 
-  private _onRealtimeEvent = (event: ShellRealtimeEvent): void => {
+  private _onRealtimeEvent = (frame: ShellRealtimeEvent): void => {
     if (!this.isOpen) return;
-    if (event.event === 'trust.request') {
-      void this.checkTrust();
-      return;
+    const event = parseShellEvent(frame);
+    if (event === null) return;
+    switch (event.name) {
+      case shellEvents.trustRequest:
+        void this.checkTrust();
+        return;
+      case shellEvents.directMessage:
+        void this.loadUnread();
+        if (event.notice) this._messageNotice(event.notice);
+        return;
+      case shellEvents.groupMessage:
+      case 'dm.other':
+        void this.loadUnread();
+        return;
+      default:
+        assertNever(event);
     }
-    if (!event.event.startsWith('dm.') && event.event !== 'group.message') return;
-    void this.loadUnread();
-    if (event.event === 'dm.message') this._messageNotice(event.data);
   };
 
   /** A new direct message, unless its chat is open. */
-  private _messageNotice(data: JsonMap): void {
-    const conversationId = readString(data, 'conversationId');
-    if (
-      conversationId === null ||
-      !this._realtime ||
-      this._realtime.watchingConversation(conversationId)
-    )
-      return;
-    const nickname = nonEmptyText(data, 'nickname') ?? 'Biri';
-    const content = nonEmptyText(data, 'content') ?? 'Yeni mesaj';
+  private _messageNotice(message: DirectMessageNotice): void {
+    const { conversationId, nickname, content } = message;
+    if (!this._realtime || this._realtime.watchingConversation(conversationId)) return;
     // The notice can outlive the shell (sign-out while it shows); its "Aç" then opens nothing.
     this._notice(`${nickname}: ${content}`, () => {
       if (!this.isOpen) return;
       this._open('DirectChatScreen', {
         conversationId,
-        peerId: readString(data, 'peerId') ?? '',
+        peerId: message.peerId,
         nickname,
-        avatarUrl: nonEmptyText(data, 'avatarUrl'),
+        avatarUrl: message.avatarUrl,
       });
     });
   }

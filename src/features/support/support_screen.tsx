@@ -17,7 +17,6 @@ import {
 
 import { UlvoAppBar } from '@/core/brand';
 import { pushPage } from '@/core/navigation/page_results';
-import { type JsonMap, readMap, readString } from '@/core/records';
 import { useServices } from '@/core/services_context';
 import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, RefreshableScrollView } from '@/core/ui';
@@ -27,6 +26,7 @@ import { NickAvatar } from '@/core/look/nick_avatar';
 import {
   ExpertAdminState,
   isAssigned,
+  type SupportRequestRecord,
   SUPPORT_CATEGORIES,
   SUPPORT_MESSAGE_MAX,
   type SupportChat,
@@ -128,9 +128,9 @@ function SupportForm({ snapshot, state }: { snapshot: SupportSnapshot; state: Su
   );
 }
 
-function StatusCard({ request, state }: { request: JsonMap; state: SupportState }) {
+function StatusCard({ request, state }: { request: SupportRequestRecord; state: SupportState }) {
   const assigned = isAssigned(request);
-  const expert = readMap(request, 'expert');
+  const expert = request.expert;
   return (
     <Card style={[styles.card, styles.section]} testID="support-status">
       <Card.Content style={styles.statusBody}>
@@ -138,18 +138,14 @@ function StatusCard({ request, state }: { request: JsonMap; state: SupportState 
           {assigned ? 'Bir uzman talebini aldı' : 'Talebin uzmanlara iletildi'}
         </Text>
         <Text numberOfLines={4} ellipsizeMode="tail">
-          {`${readString(request, 'category') ?? ''}: ${readString(request, 'message') ?? ''}`}
+          {`${request.category ?? ''}: ${request.message ?? ''}`}
         </Text>
         {assigned && expert ? (
           <View style={styles.row}>
-            <NickAvatar
-              nickname={readString(expert, 'nickname') ?? ''}
-              avatarUrl={readString(expert, 'avatarUrl')}
-              radius={15}
-            />
+            <NickAvatar nickname={expert.nickname ?? ''} avatarUrl={expert.avatarUrl} radius={15} />
             <View style={styles.flex}>
-              <Text style={styles.bold}>{readString(expert, 'nickname') ?? ''}</Text>
-              <Text variant="bodySmall">{readString(expert, 'expertTitle') || 'Uzman'}</Text>
+              <Text style={styles.bold}>{expert.nickname ?? ''}</Text>
+              <Text variant="bodySmall">{expert.expertTitle || 'Uzman'}</Text>
             </View>
             <Button mode="contained" onPress={() => state.openChat()} testID="support-open-chat">
               Sohbete git
@@ -170,7 +166,7 @@ function StatusCard({ request, state }: { request: JsonMap; state: SupportState 
   );
 }
 
-function ExpertSection({ queue, state }: { queue: JsonMap[]; state: SupportState }) {
+function ExpertSection({ queue, state }: { queue: SupportRequestRecord[]; state: SupportState }) {
   const theme = useTheme();
   return (
     <View style={styles.section} testID="support-expert-section">
@@ -185,9 +181,8 @@ function ExpertSection({ queue, state }: { queue: JsonMap[]; state: SupportState
         </Card>
       ) : (
         queue.map((entry, index) => {
-          const user = readMap(entry, 'user');
-          const nickname = readString(user, 'nickname') ?? '';
-          const id = readString(entry, 'id') ?? String(index);
+          const nickname = entry.user?.nickname ?? '';
+          const id = entry.id ?? String(index);
           return (
             <Card key={id} style={styles.card}>
               <TouchableRipple
@@ -198,15 +193,13 @@ function ExpertSection({ queue, state }: { queue: JsonMap[]; state: SupportState
                 <View style={styles.queueRow}>
                   <NickAvatar
                     nickname={nickname}
-                    avatarUrl={readString(user, 'avatarUrl')}
+                    avatarUrl={entry.user?.avatarUrl ?? null}
                     radius={15}
                   />
                   <View style={styles.flex}>
-                    <Text style={styles.heavy}>
-                      {`${nickname} · ${readString(entry, 'category') ?? ''}`}
-                    </Text>
+                    <Text style={styles.heavy}>{`${nickname} · ${entry.category ?? ''}`}</Text>
                     <Text numberOfLines={2} ellipsizeMode="tail">
-                      {readString(entry, 'message') ?? ''}
+                      {entry.message ?? ''}
                     </Text>
                     <Text variant="bodySmall">{dayTime(entry.createdAt)}</Text>
                   </View>
@@ -265,21 +258,17 @@ export function ExpertAdminScreen() {
           <Text style={styles.empty}>Henüz uzman yok.</Text>
         ) : (
           snapshot.experts.map((expert, index) => {
-            const nickname = readString(expert, 'nickname') ?? '';
+            const nickname = expert.nickname ?? '';
             return (
               <View
-                key={readString(expert, 'id') ?? String(index)}
+                key={expert.id ?? String(index)}
                 style={styles.expertRow}
                 testID={`expert-row-${index}`}
               >
-                <NickAvatar
-                  nickname={nickname}
-                  avatarUrl={readString(expert, 'avatarUrl')}
-                  radius={15}
-                />
+                <NickAvatar nickname={nickname} avatarUrl={expert.avatarUrl} radius={15} />
                 <View style={styles.flex}>
                   <Text style={styles.bold}>{nickname}</Text>
-                  <Text variant="bodySmall">{readString(expert, 'expertTitle') ?? ''}</Text>
+                  <Text variant="bodySmall">{expert.expertTitle ?? ''}</Text>
                 </View>
                 <IconButton
                   icon="account-remove"

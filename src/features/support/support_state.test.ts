@@ -4,6 +4,7 @@ import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { flush } from '@/test_support/timers';
 
+import { readSupportRequest } from './support_records';
 import { ExpertAdminState, type SupportChat, SupportState } from './support_state';
 
 const expert = { id: 'e1', nickname: 'Uzman Ayşe', avatarUrl: null, expertTitle: 'Psikolog' };
@@ -111,8 +112,8 @@ describe("SupportState, the expert's side", () => {
     });
     state.open();
     await flush();
-    expect(state.getSnapshot().queue).toEqual([waiting]);
-    await state.accept(waiting);
+    expect(state.getSnapshot().queue).toEqual([readSupportRequest(waiting)]);
+    await state.accept(readSupportRequest(waiting));
     expect(api.count('GET /support/queue')).toBe(2);
     expect(chats).toEqual([
       { conversationId: 'c1', peerId: 'u1', nickname: 'Deniz', avatarUrl: '/a.png' },
@@ -122,10 +123,12 @@ describe("SupportState, the expert's side", () => {
   it('opens his own assigned entry without a request, and accepts one without a chat again', async () => {
     const { api, chats, state } = await opened({ id: 'e1', isExpert: true });
     api.on('POST /support/requests/r2/accept', { conversationId: 'c2', peerId: 'u2' });
-    await state.accept({ ...waiting, status: 'ASSIGNED', conversationId: 'c1' });
+    await state.accept(
+      readSupportRequest({ ...waiting, status: 'ASSIGNED', conversationId: 'c1' }),
+    );
     expect(api.count('POST')).toBe(0);
     expect(chats[0]).toMatchObject({ conversationId: 'c1', peerId: 'u1' });
-    await state.accept({ ...waiting, id: 'r2', status: 'ASSIGNED' });
+    await state.accept(readSupportRequest({ ...waiting, id: 'r2', status: 'ASSIGNED' }));
     expect(api.count('POST /support/requests/r2/accept')).toBe(1);
   });
 
@@ -138,7 +141,7 @@ describe("SupportState, the expert's side", () => {
     );
     state.open();
     await flush();
-    await state.accept(waiting);
+    await state.accept(readSupportRequest(waiting));
     expect(state.getSnapshot()).toMatchObject({
       queue: [],
       error: 'Bu talebi başka bir uzman aldı.',

@@ -4,8 +4,21 @@
 import type { ApiClient } from '@/core/api_client';
 import type { Stream } from '@/core/broadcast';
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readItems, readMap, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+
+import { parseSupportEvent } from './support_events';
+import {
+  readAcceptedChat,
+  readExperts,
+  readOwnRequest,
+  readSupportRequests,
+  type SupportChat,
+  type SupportPerson,
+  type SupportRequestRecord,
+} from './support_records';
+
+export type { SupportChat, SupportPerson, SupportRequestRecord };
 
 export const SUPPORT_CATEGORIES = [
   'Psikolojik destek',
@@ -23,19 +36,11 @@ export const supportTexts = {
   tooShort: 'Biraz daha anlatır mısın? (en az 10 harf)',
 } as const;
 
-/** What the direct chat is opened with. */
-export type SupportChat = {
-  conversationId: string;
-  peerId: string;
-  nickname: string;
-  avatarUrl: string | null;
-};
-
 export type SupportSnapshot = {
   message: string;
   category: string;
-  request: JsonMap | null;
-  queue: JsonMap[];
+  request: SupportRequestRecord | null;
+  queue: SupportRequestRecord[];
   isExpert: boolean;
   loading: boolean;
   busy: boolean;
@@ -49,8 +54,8 @@ export type SupportDeps = {
 };
 
 /** The request as the page shows it: assigned only with an expert to show. */
-export function isAssigned(request: JsonMap): boolean {
-  return request.status === 'ASSIGNED' && readMap(request, 'expert') !== null;
+export function isAssigned(request: SupportRequestRecord): boolean {
+  return request.status === 'ASSIGNED' && request.expert !== null;
 }
 
 export class SupportState extends StateStore<SupportSnapshot> {
@@ -73,8 +78,9 @@ export class SupportState extends StateStore<SupportSnapshot> {
 
   protected override onOpen(): void {
     this._unlisten =
-      this._deps.realtime?.events.listen((e) => {
-        if (e.event === 'support.request' || e.event === 'support.assigned') void this.load();
+      this._deps.realtime?.events.listen((frame) => {
+        // Both events only say that something changed: every one reloads.
+        if (parseSupportEvent(frame) !== null) void this.load();
       }) ?? null;
     void this.load();
   }
@@ -104,13 +110,13 @@ export class SupportState extends StateStore<SupportSnapshot> {
       // An expert who lost his status keeps no other people's words in memory.
       this.set({
         isExpert,
-        request: readMap(mine, 'request'),
+        request: readOwnRequest(mine),
         ...(isExpert ? {} : { queue: [] }),
       });
       if (isExpert) {
         const queue = await this.request(() => this._deps.api.get('/support/queue'), onError);
         if (queue === null) return false;
-        this.set({ queue: readItems(queue) });
+        this.set({ queue: readSupportRequests(queue) });
       }
       this.set({ error: null });
       return true;
@@ -148,7 +154,7 @@ export class SupportState extends StateStore<SupportSnapshot> {
   /** "Talebi geri çek" or "Görüşmeyi tamamla": the path follows the status alone. */
   async cancel(): Promise<void> {
     const request = this.getSnapshot().request;
-    const id = readString(request, 'id');
+    const id = request?.id ?? null;
     if (id === null) return;
     const action = request?.status === 'OPEN' ? 'cancel' : 'close';
     const done = await this.request(
@@ -161,31 +167,20 @@ export class SupportState extends StateStore<SupportSnapshot> {
   /** "Sohbete git" on the status card. */
   openChat(): void {
     const request = this.getSnapshot().request;
-    const expert = readMap(request, 'expert');
-    const conversationId = readString(request, 'conversationId');
+    const expert = request?.expert ?? null;
+    const conversationId = request?.conversationId ?? null;
     if (!expert || conversationId === null) return;
-    this._deps.openChat({
-      conversationId,
-      peerId: readString(expert, 'id') ?? '',
-      nickname: readString(expert, 'nickname') ?? '',
-      avatarUrl: readString(expert, 'avatarUrl'),
-    });
+    this._deps.openChat(chatWith(conversationId, expert));
   }
 
   /** A tap on a queue card: his own entry opens its chat, a waiting one is taken. */
-  async accept(entry: JsonMap): Promise<void> {
-    const conversationId = readString(entry, 'conversationId');
+  async accept(entry: SupportRequestRecord): Promise<void> {
+    const conversationId = entry.conversationId;
     if (entry.status === 'ASSIGNED' && conversationId !== null) {
-      const user = readMap(entry, 'user');
-      this._deps.openChat({
-        conversationId,
-        peerId: readString(user, 'id') ?? '',
-        nickname: readString(user, 'nickname') ?? '',
-        avatarUrl: readString(user, 'avatarUrl'),
-      });
+      this._deps.openChat(chatWith(conversationId, entry.user));
       return;
     }
-    const id = readString(entry, 'id');
+    const id = entry.id;
     if (id === null) return;
     let failure: string | null = null;
     const answer = await this.request(
@@ -199,16 +194,21 @@ export class SupportState extends StateStore<SupportSnapshot> {
       return;
     }
     if (this.isClosed) return;
-    this._deps.openChat({
-      conversationId: readString(answer, 'conversationId') ?? '',
-      peerId: readString(answer, 'peerId') ?? '',
-      nickname: readString(answer, 'nickname') ?? '',
-      avatarUrl: readString(answer, 'avatarUrl'),
-    });
+    this._deps.openChat(readAcceptedChat(answer));
   }
 }
 
-export type ExpertRecord = JsonMap;
+/** The chat with a person of a request; empty texts for what he lacks. */
+function chatWith(conversationId: string, person: SupportPerson | null): SupportChat {
+  return {
+    conversationId,
+    peerId: person?.id ?? '',
+    nickname: person?.nickname ?? '',
+    avatarUrl: person?.avatarUrl ?? null,
+  };
+}
+
+export type ExpertRecord = SupportPerson;
 
 export type ExpertAdminSnapshot = {
   nickname: string;
@@ -242,7 +242,7 @@ export class ExpertAdminState extends StateStore<ExpertAdminSnapshot> {
       () => this._api.get('/support/experts'),
       (error) => this.set({ error }),
     );
-    if (answer !== null) this.set({ experts: readItems(answer), error: null });
+    if (answer !== null) this.set({ experts: readExperts(answer), error: null });
   }
 
   /** "Uzman yap": the server checks the nickname; an empty title is sent as "". */
@@ -253,7 +253,7 @@ export class ExpertAdminState extends StateStore<ExpertAdminSnapshot> {
 
   /** "Uzmanlığı kaldır", at once. */
   remove(expert: ExpertRecord): Promise<void> {
-    return this._change({ nickname: readString(expert, 'nickname') ?? '', isExpert: false });
+    return this._change({ nickname: expert.nickname ?? '', isExpert: false });
   }
 
   private async _change(body: JsonMap): Promise<void> {

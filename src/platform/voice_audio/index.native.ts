@@ -70,7 +70,8 @@ class NativeVoiceRecorder implements VoiceRecorder {
     const target = new File(Paths.cache, this._fileName);
     deleteQuietly(target.uri);
     const source = new File(uri);
-    source.move(target);
+    // The move finishes later than the call returns: the file is sent only once it is there.
+    await source.move(target);
     return { uri: target.uri, fileName: this._fileName };
   }
 
