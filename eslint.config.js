@@ -22,6 +22,12 @@ const featuresImport = {
   group: ['@/features/*', '**/features/*'],
   message: 'src/core imports nothing from src/features.',
 };
+// The toolkit's bar fills its parent's height on the web; ProgressLine holds it to a line.
+const bareProgressBar = {
+  name: 'react-native-paper',
+  importNames: ['ProgressBar'],
+  message: 'Use ProgressLine (src/core/ui/progress_line.tsx): it keeps the bar to its line.',
+};
 const stateMessage =
   'A state file imports no view and no platform module: take the service in the constructor.';
 
@@ -82,10 +88,16 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [bareProgressBar] }] },
+  },
+  {
     // Pages are composed in src/pages.tsx and src/app.tsx; the core never reaches up.
     files: ['src/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [featuresImport] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [bareProgressBar], patterns: [featuresImport] }],
+    },
   },
   {
     // State objects get their services in the constructor; the screen file wires the real ones.

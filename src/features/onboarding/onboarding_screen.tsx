@@ -4,13 +4,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
 import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
+import { ProgressLine } from '@/core/ui/progress_line';
 import { usePageState } from '@/core/use_page_state';
 
 import { OnboardingState, STEP_NAMES } from './onboarding_state';
@@ -58,10 +59,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
         title={`${step}/3 · ${STEP_NAMES[step]}`}
         testID="onboarding-app-bar"
       />
-      {/* The toolkit's bar fills its parent's height on the web: its own box holds it to a line. */}
-      <View style={styles.progress}>
-        <ProgressBar progress={step / 3} testID="onboarding-progress" />
-      </View>
+      <ProgressLine progress={step / 3} underAppBar testID="onboarding-progress" />
       <View style={styles.body}>
         {step === 1 ? (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -140,7 +138,6 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 4 },
   body: { flex: 1 },
   form: { padding: 16, gap: 12 },
   bottom: {

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { countedLabel } from '@/core/brand';
 import { AppIcon } from '@/core/icons/app_icon';
 import { bottomBar } from '@/core/ui/bottom_bar';
+import { PageColumn } from '@/core/ui/page_column';
 import { useUlvoTheme } from '@/core/theme';
 
 import type { ShellSnapshot, TabSlot } from './shell_state';
@@ -107,7 +108,7 @@ export function TabBodies<S extends TabSlot>({
           style={[styles.body, tab.slot !== selectedSlot && styles.hidden]}
           testID={`shell-body-${tab.slot}`}
         >
-          {tab.page(context)}
+          <PageColumn>{tab.page(context)}</PageColumn>
         </View>
       ))}
     </View>
