@@ -13,7 +13,8 @@ import { quietShell } from '@/test_support/shell';
 
 import type { ShellSnapshot } from './shell_state';
 import { MESSAGING_SLOTS, SUPPORT_SLOTS } from './shell_types';
-import { MessagingLayout, messagingTabs, SupportLayout, supportTabs } from './tab_layouts';
+import { MessagingLayout, SupportLayout } from './tab_layouts';
+import { messagingTabs, supportTabs } from './tab_pages';
 
 // The later tabs come from the pages' file; here only the pages these tabs draw.
 jest.mock('@/signed_in_pages', () => ({
