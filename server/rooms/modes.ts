@@ -6,10 +6,10 @@ import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
 import { nicknameKey } from '../auth/user_rules';
 import { removeFromRoom, roomEvents, sendLine, sendToRoom } from './events';
+import { insertLine } from './line_store';
 import {
   activeBan,
   addBan,
-  insertLine,
   type LineKind,
   memberRow,
   rankOf,

@@ -3,7 +3,12 @@ export { confirm } from './dialogs';
 export { ErrorLine } from './error_line';
 export { useEscape } from './escape_key';
 export { CenteredSpinner } from './loading_view';
-export { RefreshableList, RefreshableScrollView, useRefreshControl } from './refreshable_list';
+export {
+  RefreshableList,
+  RefreshableScrollView,
+  useRefreshControl,
+  type RefreshControls,
+} from './refreshable_list';
 export { showMenu, showSheet, type Point, type SheetEntry, type SheetItem } from './sheets';
 export { showShortSnack, showSnack } from './snacks';
 export { UiHost } from './ui_host';

@@ -11,7 +11,8 @@ import { CenteredSpinner, ChatErrorBanner } from '@/core/ui';
 import { ChatComposer, MessageListView, messagePreview, ReplyComposerBar } from '@/features/chat';
 
 import { DirectBubble } from './direct_bubble';
-import { type ChatItem, isOwn, recordOf } from './direct_chat_state';
+import { isOwn, recordOf } from './direct_chat_items';
+import type { ChatItem } from './direct_chat_types';
 import { DirectChatAppBar } from './direct_chat_app_bar';
 import { openDirectChatMenu } from './direct_chat_menu';
 import { statusLine, tickLevel } from './direct_chat_view_model';
