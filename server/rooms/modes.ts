@@ -107,12 +107,7 @@ function findTarget(ctx: ServerContext, input: ModeInput): UserBrief {
 }
 
 /** The room-wide mode: only ranks 1 and above write while it is on. */
-function setRoomModerated(
-  ctx: ServerContext,
-  room: RoomRow,
-  actor: UserBrief,
-  on: boolean,
-): void {
+function setRoomModerated(ctx: ServerContext, room: RoomRow, actor: UserBrief, on: boolean): void {
   const a = actor.nickname;
   setModerated(ctx.db, room.id, on);
   storeLine(
