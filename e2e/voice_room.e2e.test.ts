@@ -55,6 +55,11 @@ const until = untilRead;
 const openApp = (user: TestUser): Promise<Page> => openInstrumentedApp(stack, user, instrument);
 
 async function enterVoiceRoom(page: Page, roomId: string): Promise<void> {
+  // The hook comes with the voice room's code, in the pages' download fetched after home.
+  await page.waitForFunction(() => {
+    const hooks = (globalThis as { __ulvoE2E?: { openVoiceRoom?: unknown } }).__ulvoE2E;
+    return typeof hooks?.openVoiceRoom === 'function';
+  });
   await page.evaluate(
     `void globalThis.__ulvoE2E.openVoiceRoom(${JSON.stringify(roomId)}, '#dostlar')`,
   );

@@ -42,3 +42,14 @@ export function readList(map: MaybeMap, key: string): unknown[] {
 export function readItems(map: MaybeMap, key = 'items'): JsonMap[] {
   return readList(map, key).filter(isJsonMap);
 }
+
+/** Each record of the list read by `read`, in order; one it cannot read (null) is left out. */
+export function readEach<T>(
+  map: MaybeMap,
+  read: (record: JsonMap) => T | null,
+  key = 'items',
+): T[] {
+  return readItems(map, key)
+    .map(read)
+    .filter((item): item is T => item !== null);
+}

@@ -4,10 +4,10 @@
 import {
   type JsonMap,
   isJsonMap,
-  readItems,
   readList,
   readNumber,
   readString,
+  readEach,
 } from '@/core/records';
 
 export type CallKind = 'COMMUNITY' | 'CONTACT';
@@ -53,9 +53,7 @@ export type CallHistory = { records: CallRecord[]; missedUnseen: number };
 /** GET "/calls/history": its readable rows in the server's order and the unseen missed count. */
 export function readCallHistory(answer: JsonMap): CallHistory {
   return {
-    records: readItems(answer)
-      .map(readCallRecord)
-      .filter((record): record is CallRecord => record !== null),
+    records: readEach(answer, readCallRecord),
     missedUnseen: Math.trunc(readNumber(answer, 'missedUnseen') ?? 0),
   };
 }

@@ -1,7 +1,7 @@
 // Readers for the trusted-contact records: my trusted contacts, those who have me
 // as theirs, the trust requests waiting for me, and the conversation the phone
 // book opens. Missing or wrong-typed texts read as none.
-import { type JsonMap, readItems, readString } from '@/core/records';
+import { type JsonMap, readItems, readString, readEach } from '@/core/records';
 
 export type TrustedContactRecord = {
   id: string;
@@ -25,9 +25,7 @@ export function readTrustedContact(map: JsonMap): TrustedContactRecord | null {
 }
 
 export function readTrustedContacts(answer: JsonMap): TrustedContactRecord[] {
-  return readItems(answer)
-    .map(readTrustedContact)
-    .filter((contact): contact is TrustedContactRecord => contact !== null);
+  return readEach(answer, readTrustedContact);
 }
 
 /** Someone who has me as a trusted contact (GET "/trusted-contacts/of-me"). */

@@ -4,10 +4,10 @@
 import {
   type JsonMap,
   isJsonMap,
-  readItems,
   readList,
   readNumber,
   readString,
+  readEach,
 } from '@/core/records';
 
 const DEFAULT_GROUP_NAME = 'Grup';
@@ -42,9 +42,7 @@ export type GroupList = { groups: GroupRecord[]; unreadTotal: number };
 /** GET "/groups": the readable entries in the server's order and the unread total. */
 export function readGroupList(answer: JsonMap): GroupList {
   return {
-    groups: readItems(answer)
-      .map(readGroup)
-      .filter((group): group is GroupRecord => group !== null),
+    groups: readEach(answer, readGroup),
     unreadTotal: Math.trunc(readNumber(answer, 'unreadTotal') ?? 0),
   };
 }

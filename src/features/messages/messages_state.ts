@@ -2,7 +2,7 @@
 // the incoming message requests) and "CONTACT" in the messaging layout, where
 // a peer shows under his phone-book name. It reloads on every "dm." event.
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
+import { type JsonMap, readItems, readNumber, readString, readEach } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchIncludes, matchKey } from '@/core/turkish_case';
 
@@ -135,9 +135,7 @@ export class MessagesState extends StateStore<MessagesSnapshot> {
       },
     );
     if (answer !== null && latest()) {
-      let conversations = readItems(answer)
-        .map(readConversation)
-        .filter((c): c is ConversationItem => c !== null);
+      let conversations = readEach(answer, readConversation);
       if (kind === 'CONTACT') {
         conversations = conversations.map((c) => {
           const name = nameOf(c.peerId);

@@ -1,6 +1,6 @@
 // Readers for the notes page's records: the notes of GET "/notes" and the user
 // id under whose name this device keeps the lock flag.
-import { type JsonMap, readItems, readString } from '@/core/records';
+import { type JsonMap, readString, readEach } from '@/core/records';
 
 export type NoteRecord = { id: string; title: string | null; body: string | null };
 
@@ -13,9 +13,7 @@ export function readNote(map: JsonMap): NoteRecord | null {
 
 /** The readable notes of a list answer, in the server's order. */
 export function readNotes(answer: JsonMap): NoteRecord[] {
-  return readItems(answer)
-    .map(readNote)
-    .filter((note): note is NoteRecord => note !== null);
+  return readEach(answer, readNote);
 }
 
 /** The "id" of GET "/users/me"; empty when unreadable, which matches no stored lock. */
