@@ -1,10 +1,12 @@
 // The state of one room page: joining, the newest and older pages, local
 // lines, members and the room's realtime events. See docs/room_timeline.md.
 //
-// The lines live in one array owned here; the snapshot carries a version
-// number and `lines` hands out a frozen copy made at most once per version,
-// so a burst of events costs one copy when the view next draws, not one per
-// event.
+// The lines live in a `LineSequence` owned here (line_sequence.ts), which
+// grows at both ends in place, with an id index kept as lines come and go; the
+// snapshot carries a version number. The view reads `lineList`, a view of the
+// lines made in constant time at most once per version, so an older page costs
+// its own lines, not all of them; `lines` hands out a frozen array copy made at
+// most once per version.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment, queryString } from '@/core/api_paths';
 import { localIsoTime, readTime } from '@/core/iso_time';
@@ -13,6 +15,7 @@ import { isJsonMap, type JsonMap, readItems, readList, readMap, readString } fro
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
+import { type LineView, LineSequence } from './line_sequence';
 import { LOCAL_PREFIX, RoomLine, sortLines } from './room_line';
 
 export const NEWEST_PAGE_SIZE = 80;
@@ -88,9 +91,10 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   private readonly _realtime: RoomTimelineRealtime;
   private readonly _host: RoomTimelineHost;
   private readonly _now: () => number;
-  private _lines: RoomLine[] = [];
+  private readonly _lines = new LineSequence();
   private readonly _ids = new Map<string, number>();
   private _frozen: { version: number; lines: readonly RoomLine[] } | null = null;
+  private _view: { version: number; lines: LineView } | null = null;
   private _localSeq = 0;
   private _unlisten: (() => void)[] = [];
   private _startedOnce = false;
@@ -146,8 +150,15 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   get lines(): readonly RoomLine[] {
     const version = this.getSnapshot().linesVersion;
     if (this._frozen?.version !== version)
-      this._frozen = { version, lines: Object.freeze([...this._lines]) };
+      this._frozen = { version, lines: Object.freeze(this._lines.toArray()) };
     return this._frozen.lines;
+  }
+
+  /** The lines, oldest first, read by place: what the view draws. The same view until they change. */
+  get lineList(): LineView {
+    const version = this.getSnapshot().linesVersion;
+    if (this._view?.version !== version) this._view = { version, lines: this._lines.view() };
+    return this._view.lines;
   }
 
   hasLine(id: string): boolean {
@@ -240,9 +251,9 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     if (!answer || this.isClosed) return;
     const fetched = readItems(answer).map((record) => new RoomLine(record, this._now));
     const firstTime = fetched.length > 0 ? fetched[0].time : null;
-    const locals = this._lines.filter(
-      (line) => line.isLocal && (firstTime === null || line.time > firstTime),
-    );
+    const locals = this._lines
+      .toArray()
+      .filter((line) => line.isLocal && (firstTime === null || line.time > firstTime));
     this._replaceAll(replayLive([...fetched, ...locals], live, firstTime));
     const patch: Partial<RoomTimelineState> = {
       hasMore: answer['hasMore'] === true,
@@ -283,10 +294,12 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
       );
       if (!answer || this.isClosed) return;
       // An old message edited meanwhile may already sit at the end by its event.
-      const older = readItems(answer)
-        .map((record) => new RoomLine(record, this._now))
-        .filter((line) => !this._ids.has(line.id));
-      this._replaceAll([...older, ...this._lines]);
+      const older = unique(
+        readItems(answer).map((record) => new RoomLine(record, this._now)),
+        this._ids,
+      );
+      this._lines.prepend(older);
+      for (const line of older) this._ids.set(line.id, 1);
       this._changed({ hasMore: answer['hasMore'] === true });
     } finally {
       this.set({ loadingOlder: false });
@@ -342,7 +355,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   addLocal(kind: string, content: string): void {
     if (this.isClosed) return;
     const now = this._now();
-    const last = this._lines[this._lines.length - 1];
+    const last = this._lines.at(this._lines.length - 1);
     if (
       (kind === 'JOIN' || kind === 'PART') &&
       last !== undefined &&
@@ -380,7 +393,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   removeLines(id: string): void {
     this._logLive({ kind: 'deleted', id });
     if (!this._ids.has(id)) return;
-    this._replaceAll(this._lines.filter((line) => line.id !== id));
+    this._replaceAll(this._lines.toArray().filter((line) => line.id !== id));
     this._changed({});
   }
 
@@ -395,11 +408,14 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this._logLive({ kind: 'reactions', id, reactions });
     const index = this._indexOf(id);
     if (index < 0) return;
-    const old = this._lines[index];
-    this._lines[index] = old.withRecord({
-      ...old.record,
-      reactions: Array.isArray(reactions) ? reactions : [],
-    });
+    const old = this._lines.at(index)!;
+    this._lines.set(
+      index,
+      old.withRecord({
+        ...old.record,
+        reactions: Array.isArray(reactions) ? reactions : [],
+      }),
+    );
     this._changed({});
   }
 
@@ -534,7 +550,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     const line = new RoomLine(message, this._now);
     this._logLive({ kind: 'line', line });
     const index = this._indexOf(id);
-    if (index >= 0) this._lines[index] = line;
+    if (index >= 0) this._lines.set(index, line);
     else this._append(line);
     const patch: Partial<RoomTimelineState> = {};
     if (line.kind === 'TOPIC') {
@@ -569,16 +585,18 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this._lines.push(line);
   }
 
+  /** Every line held is replaced; an id twice in them is kept once, the first time, as the rows are keyed by id. */
   private _replaceAll(lines: RoomLine[]): void {
-    this._lines = lines;
     this._ids.clear();
-    for (const line of lines) this._ids.set(line.id, (this._ids.get(line.id) ?? 0) + 1);
+    const kept = unique(lines, this._ids);
+    this._lines.replaceAll(kept);
+    for (const line of kept) this._ids.set(line.id, 1);
   }
 
   /** Searched from the newest end, where updates almost always land. */
   private _indexOf(id: string): number {
     if (!this._ids.has(id)) return -1;
-    for (let i = this._lines.length - 1; i >= 0; i--) if (this._lines[i].id === id) return i;
+    for (let i = this._lines.length - 1; i >= 0; i--) if (this._lines.at(i)!.id === id) return i;
     return -1;
   }
 
@@ -653,6 +671,16 @@ function replayLive(
     }
   }
   return [...sortLines(lines), ...late];
+}
+
+/** The lines whose ids are neither in `held` nor earlier in `lines`. */
+function unique(lines: RoomLine[], held: ReadonlyMap<string, number>): RoomLine[] {
+  const seen = new Set<string>();
+  return lines.filter((line) => {
+    if (held.has(line.id) || seen.has(line.id)) return false;
+    seen.add(line.id);
+    return true;
+  });
 }
 
 /** A member counts as online unless "online" is exactly false. */

@@ -30,7 +30,7 @@ const lineKey = (line: RoomLine) => line.id;
 export function RoomTimelineView(props: RoomTimelineViewProps) {
   const { api, timeline } = props;
   const snapshot = timeline.getSnapshot();
-  const lines = timeline.lines;
+  const lines = timeline.lineList;
   const list = useRef<MessageListHandle>(null);
   const { myId, myNickname, hasMore, loadingOlder, scrollToEndCount } = snapshot;
   const look = lineLook(useUlvoTheme());
