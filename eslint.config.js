@@ -22,11 +22,30 @@ const featuresImport = {
   group: ['@/features/*', '**/features/*'],
   message: 'src/core imports nothing from src/features.',
 };
+// The toolkit's bar fills its parent's height on the web; ProgressLine holds it to a line.
+const bareProgressBar = {
+  name: 'react-native-paper',
+  importNames: ['ProgressBar'],
+  message: 'Use ProgressLine (src/core/ui/progress_line.tsx): it keeps the bar to its line.',
+};
 const stateMessage =
   'A state file imports no view and no platform module: take the service in the constructor.';
 
 const secretWords =
   '/token|password|passwd|secret|phone|email|e_?posta|code|latitude|longitude|position|konum/i';
+
+const secretInLog = {
+  selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
+  message: 'No token, password, phone number, e-mail or position in a log line.',
+};
+const platformBranch = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Ask IS_WEB (@/platform/runtime), or put the platform difference in src/platform/.',
+};
+const moduleMock = {
+  selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock']",
+  message: "A state's test hands fakes to its constructor; it mocks no module.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -65,20 +84,20 @@ module.exports = defineConfig([
         'error',
         { skip: ['Button', 'Appbar.Content', 'HelperText', 'Chip', 'SignInText'] },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}])`,
-          message: 'No token, password, phone number, e-mail or position in a log line.',
-        },
-      ],
+      'no-restricted-syntax': ['error', secretInLog],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [bareProgressBar] }] },
   },
   {
     // Pages are composed in src/pages.tsx and src/app.tsx; the core never reaches up.
     files: ['src/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [featuresImport] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [bareProgressBar], patterns: [featuresImport] }],
+    },
   },
   {
     // State objects get their services in the constructor; the screen file wires the real ones.
@@ -99,6 +118,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The rare runtime branch asks one constant; the rest lives behind src/platform/.
+    files: ['src/core/**', 'src/features/**', 'src/*.ts', 'src/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch] },
+  },
+  {
+    files: ['src/**/*_state.test.ts', 'src/**/*_store.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch, moduleMock] },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'eslint/**', '*.config.js'],

@@ -1,7 +1,8 @@
 // axe-core on the pages a person meets most: the sign-in page, home, the conversation
 // list, a direct chat, a room, the profile and the SOS page. None may have a
 // violation of impact "serious" or "critical". The context bypasses the page's CSP
-// so axe's script can run, while the app's own headers stay as they are.
+// so axe's script can run, while the app's own headers stay as they are. The
+// profile's rows are buttons named by their titles.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -97,6 +98,33 @@ test('the sign-in page, home, conversations, a direct chat, a room, the profile 
   await tap(support.getByRole('tab', { name: 'Profil', exact: true }));
   await support.getByTestId('profile-screen').waitFor();
   findings.push(...(await seriousFindings(page, 'profile')));
+  // Each of its rows is a button named by its title alone; a subtitle describes it.
+  const rows = [
+    'Rumuz',
+    'Herkese açık profil',
+    'Güvenlik ve acil durum',
+    'Güvenilir kişiler',
+    'Destek bilgilerim',
+    'Kişisel notlar',
+    'Konum kayıtlarım',
+    'Aktif oturumlar',
+    'Engellenen kullanıcılar',
+    'Açık / koyu tema',
+    'Hakkında, KVKK ve koşullar',
+    'Verilerimi dışa aktar',
+    'Hesabımı sil',
+    'Çıkış yap',
+  ];
+  const unnamed: string[] = [];
+  for (const name of rows)
+    if ((await support.getByRole('button', { name, exact: true }).count()) !== 1)
+      unnamed.push(name);
+  expect(unnamed).toEqual([]);
+  const nickname = support.getByRole('button', { name: 'Rumuz', exact: true });
+  const describedBy = await nickname.getAttribute('aria-describedby');
+  await expect(page.locator(`[id="${describedBy}"]`).innerText()).resolves.toBe(
+    'Kanallarda /nick yeniRumuz da yazabilirsin',
+  );
 
   await tap(support.getByTestId('shell-siren'));
   await page.getByTestId('emergency-page').waitFor();

@@ -25,6 +25,37 @@ function shot(page: Page, name: string) {
   return page.screenshot({ path: path.join(artefacts, `${name}.png`) });
 }
 
+/**
+ * Null once the field's label stands above the first line of its text (its rise takes
+ * the toolkit's animation), or where the two lie after two seconds.
+ */
+async function labelRisenAbove(page: Page, testID: string): Promise<string | null> {
+  const deadline = Date.now() + 2_000;
+  for (;;) {
+    const place = await page.evaluate((id) => {
+      const field = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      const label = document.querySelector<HTMLElement>(`[data-testid="${id}-label-active"]`);
+      if (!field || !label) return { risen: false, where: 'no field or no label' };
+      const box = field.getBoundingClientRect();
+      const style = getComputedStyle(field);
+      const line = parseFloat(style.lineHeight);
+      // A one-line field centres its text; a text area starts it below its padding.
+      const textTop =
+        field.tagName === 'TEXTAREA'
+          ? box.top + parseFloat(style.paddingTop)
+          : box.top + (box.height - line) / 2;
+      const labelBottom = label.getBoundingClientRect().bottom;
+      return {
+        risen: labelBottom <= textTop + 1,
+        where: `label bottom ${Math.round(labelBottom)}, text top ${Math.round(textTop)}`,
+      };
+    }, testID);
+    if (place.risen) return null;
+    if (Date.now() > deadline) return `${testID}: ${place.where}`;
+    await page.waitForTimeout(50);
+  }
+}
+
 test('the walk-through runs once after the mode choice and ends on the home page', async () => {
   const user = await stack.createUser();
   const page = await stack.newPage({ onboarded: false });
@@ -37,8 +68,14 @@ test('the walk-through runs once after the mode choice and ends on the home page
 
   await page.getByText('1/3 · Bilgilerin').waitFor();
   await typeInto(page.getByLabel('Ad soyad'), 'Deniz Yılmaz');
+  await typeInto(page.getByLabel('Telefonun'), '0532 123 45 67');
   await typeInto(page.getByLabel('Adres'), 'Moda Cad. 1, Kadıköy');
+  // Each outlined field's label has risen above the text typed into it.
+  for (const field of ['onboarding-full-name', 'onboarding-phone', 'onboarding-address'])
+    await expect(labelRisenAbove(page, field)).resolves.toBeNull();
   await shot(page, 'onboarding-1');
+  // No phone: sharing it would ask a question this walk does not answer.
+  await typeInto(page.getByLabel('Telefonun'), '');
   const next = page.getByTestId('onboarding-next');
   await tap(next);
   await page.getByText('2/3 · İzinler').waitFor();

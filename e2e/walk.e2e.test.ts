@@ -2,9 +2,11 @@
 // fresh user registers with the e-mail code, picks the support mode and goes through
 // the first-use walk-through; then a signed-in user opens every tab, menu entry and
 // home tile of both layouts and the SOS entries. On every page: a pushed page has its
-// title and a back button; the page's own main controls can be reached (inside the
-// window after the wheel, on top at their centre); the content area is not one flat
-// colour; and nothing logs a page error or a console error. Each page's problems are
+// title and a back button; the page's own main controls, its app bar's buttons and
+// its refresh button can be reached (inside the window after the wheel, on top at
+// their centre), and on the desktop the controls stand in the page's centred column;
+// no tooltip is left over the page; the content area is not one flat colour; and
+// nothing logs a page error or a console error. Each page's problems are
 // gathered, so one run names all of them; a screenshot of each page is kept in
 // e2e/artifacts/walk-<size>-<page>.png.
 import { mkdirSync } from 'node:fs';
@@ -30,6 +32,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
+
+/** The width a page's content keeps on a wide window (PAGE_WIDTHS.page of src/core/ui/page_column.tsx). */
+const pageColumn = 800;
 
 const sizes = [
   { size: 'phone', viewport: { width: 390, height: 844 } },
@@ -74,19 +79,52 @@ class Walk {
       if (!(await this.page.getByRole('button', { name: 'Geri', exact: true }).isVisible()))
         found.push('no back button');
     }
-    for (const control of controls) {
+    // Besides the page's own controls: every button of the app bar on show and the web's
+    // refresh button, the places a tooltip left over from the last page would cover.
+    const bar = this.page.getByTestId('appbar-header').filter({ visible: true });
+    const shared = [
+      ...(await bar.getByRole('button').filter({ visible: true }).all()),
+      ...(await this.page
+        .getByRole('button', { name: 'Yenile', exact: true })
+        .filter({ visible: true })
+        .all()),
+    ];
+    for (const control of [...controls, ...shared]) {
       try {
         await reach(control, { timeout: 5_000 });
       } catch (error) {
         found.push((error as Error).message);
+        continue;
       }
+      const outside = await this.outsideColumn(control);
+      if (outside) found.push(outside);
     }
+    for (const tooltip of await this.page.getByRole('tooltip').filter({ visible: true }).all())
+      found.push(`a tooltip "${await tooltip.innerText()}" stays over the page`);
     if (found.length === 0 || (await content.isVisible())) {
       const blank = await blankness(content);
       if (blank) found.push(blank);
     }
     found.push(...this.errors.take());
     this.problems.push(...found.map((problem) => `${this.size} ${name}: ${problem}`));
+  }
+
+  /**
+   * On a window wider than a page's column, a control below the app bar stands inside
+   * that column, centred (a switch near its label, a button not a window wide).
+   */
+  private async outsideColumn(control: Locator): Promise<string | null> {
+    const window = this.page.viewportSize();
+    if (!window || window.width <= pageColumn) return null;
+    const span = await control.evaluate((element: Element) => {
+      if (element.closest('[data-testid="appbar-header"]')) return null;
+      const box = element.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    });
+    const left = (window.width - pageColumn) / 2;
+    const right = left + pageColumn;
+    if (!span || (span.left >= left - 1 && span.right <= right + 1)) return null;
+    return `${control.toString()} spans x ${Math.round(span.left)}–${Math.round(span.right)}, outside the centred ${pageColumn} px column`;
   }
 
   /** Opens a page above the shell, looks at it, and goes back with its back button. */
@@ -228,7 +266,7 @@ describe.each(sizes)('at the $size size', ({ size, viewport }) => {
     });
     await walk.tab(support, 'calls', 'Aramalar', 'support-calls', { controls: [] });
     await walk.tab(support, 'profile', 'Profil', 'support-profile', {
-      controls: [button(page, 'Profil fotoğrafı'), button(page, /Çıkış yap/)],
+      controls: [button(page, 'Profil fotoğrafı'), button(page, 'Çıkış yap')],
     });
     await walk.tab(support, 'home', 'Ana Sayfa', 'support-home-again', { controls: [] });
 
@@ -343,7 +381,7 @@ describe.each(sizes)('at the $size size', ({ size, viewport }) => {
       () => walk.menuEntry('profile'),
       {
         content: page.getByTestId('profile-page'),
-        controls: [button(page, 'Profil fotoğrafı'), button(page, /Çıkış yap/)],
+        controls: [button(page, 'Profil fotoğrafı'), button(page, 'Çıkış yap')],
         title: 'Profil ve ayarlar',
       },
       messaging,

@@ -1,7 +1,8 @@
 // The web app behaving like a web app: pages have addresses that Back, Forward and
 // a reload follow; a notice never blocks the tab bar; the page is served in
 // Turkish, compressed and with the right cache rules; icon buttons show their label
-// on hover; the password field asks for the current password.
+// on hover, and drop it when pressed or hidden; a page's content stands in a
+// centred column on a desktop window; the password field asks for the current password.
 import { Page } from 'playwright-core';
 
 import { Stack, TestUser, startStack } from './support/stack';
@@ -19,9 +20,12 @@ afterAll(async () => {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function signedInMessaging(): Promise<{ page: Page; user: TestUser }> {
+async function signedInMessaging(viewport?: {
+  width: number;
+  height: number;
+}): Promise<{ page: Page; user: TestUser }> {
   const user = await stack.createUser();
-  const page = await stack.newPage();
+  const page = await stack.newPage({ viewport });
   await stack.signInThroughUi(page, user);
   await tap(page.getByRole('button', { name: 'Mesajlaşma + SOS' }));
   await page.getByTestId('shell-messaging').waitFor();
@@ -94,14 +98,52 @@ test('a tab tap goes through while a notice shows', async () => {
   await expect(notice.count()).resolves.toBe(1);
 });
 
-test('an icon button shows its label on hover', async () => {
+test('an icon button shows its label on hover, and the label goes when it is pressed or its page is hidden', async () => {
   const { page } = await signedInMessaging();
-  await hoverOver(page.getByRole('button', { name: 'Menü' }));
-  await page
-    .getByRole('tooltip')
-    .or(page.getByText('Menü', { exact: true }))
-    .first()
-    .waitFor();
+  const menu = page.getByRole('button', { name: 'Menü' });
+  const tooltip = page.getByRole('tooltip').filter({ hasText: 'Menü' });
+  await hoverOver(menu);
+  await tooltip.waitFor();
+
+  // Pressed with the pointer still over it: the menu opens without the label over it.
+  await tap(menu);
+  await page.getByTestId('bottom-sheet').waitFor();
+  await tooltip.waitFor({ state: 'detached', timeout: 1_000 });
+  await tap(page.getByRole('button', { name: 'Profil ve ayarlar' }));
+  await page.getByTestId('profile-page').waitFor();
+  await page.goBack();
+  await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+
+  // Hidden under the pointer (the mouse's Forward button): the next page shows no label.
+  await hoverOver(menu);
+  await tooltip.waitFor();
+  await page.goForward();
+  await page.getByTestId('profile-page').waitFor();
+  await tooltip.waitFor({ state: 'detached', timeout: 1_000 });
+});
+
+test("on a desktop window a page's content stands in a centred column, and the wheel over its sides scrolls it", async () => {
+  const { page } = await signedInMessaging({ width: 1280, height: 800 });
+  await tap(page.getByRole('button', { name: 'Menü' }));
+  await tap(page.getByRole('button', { name: 'Profil ve ayarlar' }));
+  const profile = page.getByTestId('profile-page');
+  await profile.waitFor();
+  const row = profile.getByRole('button', { name: 'Rumuz', exact: true });
+  const before = (await row.boundingBox())!;
+  expect(before.x).toBeGreaterThanOrEqual(240);
+  expect(before.x + before.width).toBeLessThanOrEqual(1040);
+  // The app bar still spans the window.
+  const bar = (await profile.getByTestId('appbar-header').boundingBox())!;
+  expect([bar.x, bar.width]).toEqual([0, 1280]);
+
+  await page.mouse.move(100, 500);
+  await page.mouse.wheel(0, 300);
+  let y = before.y;
+  for (let tries = 0; tries < 20 && y >= before.y - 100; tries++) {
+    await page.waitForTimeout(50);
+    y = (await row.boundingBox())!.y;
+  }
+  expect(y).toBeLessThan(before.y - 100);
 });
 
 test('the page is Turkish, compressed, re-checked on load, and its bundles are cached for good', async () => {

@@ -24,6 +24,7 @@ import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext, ServicesContext, useServices } from '@/core/services_context';
 import { darkTheme, lightTheme, UlvoThemeProvider } from '@/core/theme';
+import { PageColumn, type PageWidth } from '@/core/ui/page_column';
 import { PortalHost } from '@/core/ui/portal_host';
 import { UiHost } from '@/core/ui/ui_host';
 import { settings } from '@/core/settings';
@@ -144,8 +145,9 @@ function OpenDeferredPage() {
 }
 
 const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
-  const { component: Page } = pageRegistry[name] as {
+  const { component: Page, width } = pageRegistry[name] as {
     component: React.ComponentType<{ params: never }>;
+    width?: PageWidth;
   };
   return (
     <Stack.Screen
@@ -154,9 +156,11 @@ const pageScreens = (Object.keys(pageRegistry) as PageName[]).map((name) => {
       options={name === 'ModeChoiceScreen' ? { gestureEnabled: false } : undefined}
     >
       {({ route }) => (
-        <SessionGate name={name} params={route.params ?? {}}>
-          <Page params={(route.params ?? {}) as never} />
-        </SessionGate>
+        <PageColumn width={width}>
+          <SessionGate name={name} params={route.params ?? {}}>
+            <Page params={(route.params ?? {}) as never} />
+          </SessionGate>
+        </PageColumn>
       )}
     </Stack.Screen>
   );

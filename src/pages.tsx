@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import { lazyPage } from '@/core/navigation/lazy_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
+import type { PageWidth } from '@/core/ui/page_column';
 import { loadSignedInFile, signedInFileNow, type SignedInFile } from '@/signed_in_file';
 
 /** A page of the signed-in file, loaded when first opened and drawn in the toolkit's theme. */
@@ -23,16 +24,25 @@ function signedInPage<P extends object>(pick: (file: SignedInFile) => ComponentT
 
 export type { PageProps } from '@/core/navigation/route_list';
 
-type PageRegistry = { [N in PageName]: { title: string; component: ComponentType<PageProps<N>> } };
+type PageRegistry = {
+  [N in PageName]: {
+    title: string;
+    component: ComponentType<PageProps<N>>;
+    /** How wide its content may grow on a wide window (`page` when absent). */
+    width?: PageWidth;
+  };
+};
 
 export const pageRegistry: PageRegistry = {
   DirectChatScreen: {
     title: 'Sohbet',
     component: signedInPage((m) => m.DirectChatScreen),
+    width: 'wide',
   },
   GroupChatScreen: {
     title: 'Grup',
     component: signedInPage((m) => m.GroupChatScreen),
+    width: 'wide',
   },
   GroupInfoScreen: {
     title: 'Grup bilgisi',
@@ -49,6 +59,7 @@ export const pageRegistry: PageRegistry = {
   RoomChatScreen: {
     title: 'Sohbet odası',
     component: signedInPage((m) => m.RoomChatScreen),
+    width: 'wide',
   },
   PublicProfileScreen: {
     title: 'PublicProfileScreen',
@@ -117,6 +128,8 @@ export const pageRegistry: PageRegistry = {
   ModeChoiceScreen: {
     title: 'ModeChoiceScreen',
     component: signedInPage((m) => m.ModeChoiceScreen),
+    // A page of its own colour, which centres its own cards.
+    width: 'full',
   },
   ProfilePage: {
     title: 'Profil ve ayarlar',
@@ -125,10 +138,12 @@ export const pageRegistry: PageRegistry = {
   CallScreen: {
     title: 'Arama',
     component: signedInPage((m) => m.CallScreenPage),
+    width: 'full',
   },
   VoiceRoomScreen: {
     title: 'Sesli sohbet',
     component: signedInPage((m) => m.VoiceRoomScreen),
+    width: 'full',
   },
   ForwardScreen: {
     title: 'Kime iletilsin?',
@@ -141,14 +156,17 @@ export const pageRegistry: PageRegistry = {
   ImageViewerScreen: {
     title: 'Fotoğraf',
     component: signedInPage((m) => m.ImageViewerScreen),
+    width: 'full',
   },
   AttachmentPreviewScreen: {
     title: 'Gönder',
     component: signedInPage((m) => m.AttachmentPreviewScreen),
+    width: 'full',
   },
   ChatPartsTestScreen: {
     title: 'ChatPartsTestScreen',
     component: signedInPage((m) => m.ChatPartsTestScreen),
+    width: 'wide',
   },
   BareListBenchScreen: {
     title: 'BareListBenchScreen',

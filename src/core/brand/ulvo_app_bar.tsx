@@ -1,5 +1,6 @@
 // The app bar of every page: the brand violet with its gradient header, white
-// title and icons, flat also when content scrolls under it.
+// title and icons, flat also when content scrolls under it. It spans the window
+// also where the page's content stands in a narrower column.
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ReactNode } from 'react';
@@ -7,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { UlvoComponentSettings } from '@/core/theme';
+import { usePageInset } from '@/core/ui/page_column';
 
 import { APP_BAR_COLOR, Brand } from './brand';
 
@@ -66,13 +68,14 @@ export function UlvoAppBar({
   // the root page's own states).
   const navigation = useContext(NavigationContext);
   const theme = useTheme<{ ulvo?: Pick<UlvoComponentSettings, 'appBar'> }>();
+  const inset = usePageInset();
   const canGoBack = automaticallyImplyLeading && !leading && navigation?.canGoBack() === true;
   const spacing =
     titleSpacing === undefined
       ? undefined
       : { marginLeft: titleSpacing, marginRight: titleSpacing };
   return (
-    <View style={styles.frame} testID={testID}>
+    <View style={[styles.frame, inset > 0 && { marginHorizontal: -inset }]} testID={testID}>
       <HeaderBackground />
       <Appbar.Header dark elevated={false} mode="small" style={styles.header}>
         {leading}

@@ -1,10 +1,11 @@
 // A voice message's player: its own player per view, downloaded on the first play.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import { readString, type JsonMap } from '@/core/records';
 import { showSnack } from '@/core/ui';
+import { ProgressLine } from '@/core/ui/progress_line';
 import { usePageState } from '@/core/use_page_state';
 import { useUlvoTheme } from '@/core/theme';
 import { fileCache } from '@/platform/file_cache';
@@ -52,10 +53,12 @@ export function VoiceMessageView({ api, attachment, mine }: VoiceMessageViewProp
         />
       )}
       <View style={styles.track}>
-        <ProgressBar
+        <ProgressLine
           progress={snap ? voiceProgress(snap.player) : 0}
           color={fg}
-          style={[styles.bar, { backgroundColor: withAlpha(fg, 0.25) }]}
+          height={3}
+          rounded
+          trackColor={withAlpha(fg, 0.25)}
         />
         <Text style={[styles.label, { color: fg }]} testID="voice-label">
           {state?.label() ?? '🎤 Sesli mesaj'}
@@ -76,6 +79,5 @@ const styles = StyleSheet.create({
   button: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   iconButton: { margin: 0 },
   track: { flex: 1, paddingRight: 8 },
-  bar: { height: 3, borderRadius: 2 },
   label: { fontSize: 12, opacity: 0.8, marginTop: 4 },
 });

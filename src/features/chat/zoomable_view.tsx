@@ -3,13 +3,14 @@
 import { useState, type ReactNode } from 'react';
 import {
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
+
+import { IS_WEB } from '@/platform/runtime';
 
 export const MAX_ZOOM = 5;
 
@@ -79,15 +80,14 @@ class ZoomGesture {
 export function ZoomableView({ children, testID }: { children: ReactNode; testID?: string }) {
   const [view, setView] = useState<Transform>(IDENTITY);
   const [gesture] = useState(() => new ZoomGesture(setView));
-  const wheel =
-    Platform.OS === 'web'
-      ? {
-          onWheel: (event: { deltaY: number; preventDefault?: () => void }) => {
-            event.preventDefault?.();
-            gesture.wheel(event.deltaY);
-          },
-        }
-      : {};
+  const wheel = IS_WEB
+    ? {
+        onWheel: (event: { deltaY: number; preventDefault?: () => void }) => {
+          event.preventDefault?.();
+          gesture.wheel(event.deltaY);
+        },
+      }
+    : {};
   return (
     <View style={styles.fill} {...gesture.responder.panHandlers} {...wheel} testID={testID}>
       <View

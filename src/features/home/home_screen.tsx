@@ -18,6 +18,13 @@ const sosTitle = 'Acil Yardım (SOS)';
 const sosLines = ['Güvenilir Kişilere Bildir • Konum Paylaş', "112'yi Ara"];
 // What the card does, then what it says: a name holds the visible text in its order.
 const sosName = `Acil yardım seçeneklerini aç: ${sosTitle}, ${sosLines.join(', ')}`;
+/** A narrow card breaks a line only between its phrases, the bullet leading the next. */
+const sosShownLines = sosLines.map((line) =>
+  line
+    .split(' • ')
+    .map((phrase) => phrase.replace(/ /g, '\u00A0'))
+    .join(' •\u00A0'),
+);
 
 export function SosCard({ onPress }: { onPress: () => void }) {
   return (
@@ -32,7 +39,7 @@ export function SosCard({ onPress }: { onPress: () => void }) {
         <SirenIcon size={64} color="#FFFFFF" />
         <View style={styles.sosText}>
           <Text style={styles.sosTitle}>{sosTitle}</Text>
-          <Text style={styles.sosLine}>{sosLines.join('\n')}</Text>
+          <Text style={styles.sosLine}>{sosShownLines.join('\n')}</Text>
         </View>
       </LinearGradient>
     </Pressable>

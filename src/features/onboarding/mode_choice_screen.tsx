@@ -12,6 +12,7 @@ import { AppIcon } from '@/core/icons/app_icon';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
 import type { PageProps } from '@/core/navigation/route_list';
+import { PAGE_WIDTHS } from '@/core/ui/page_column';
 
 export type EnsureModeDeps = {
   store?: Pick<AppModeStore, 'load' | 'save'>;
@@ -161,7 +162,17 @@ export function ModeChoiceScreen({ params }: PageProps<'ModeChoiceScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LILAC },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  // The page paints its own colour over the whole window and centres its cards in a
+  // page's column (its route is `full` wide).
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: PAGE_WIDTHS.page,
+    alignSelf: 'center',
+  },
   logo: { alignItems: 'center', marginBottom: 4 },
   title: { color: INK, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
   card: {

@@ -4,41 +4,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
-import { closePage, openPage } from '@/core/navigation/page_results';
+import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
+import { ProgressLine } from '@/core/ui/progress_line';
 import { usePageState } from '@/core/use_page_state';
-import { preferences } from '@/platform/preferences';
-import type { Preferences } from '@/platform/preferences/types';
 
 import { OnboardingState, STEP_NAMES } from './onboarding_state';
 import { onboardingSteps } from './onboarding_steps';
-
-export const ONBOARDING_DONE_KEY = 'ulvo.onboarding.done';
-export const PERMISSIONS_SHOWN_KEY = 'ulvo.permissions.shown';
-
-export type ShowOnboardingDeps = {
-  prefs?: Pick<Preferences, 'getBool' | 'setBool'>;
-  /** Shows the page and resolves when it has closed. */
-  show?: () => Promise<unknown>;
-};
-
-/** Once per device (not per account): the walk-through, then both flags. */
-export async function showOnboardingOnce(
-  isMounted: () => boolean,
-  deps: ShowOnboardingDeps = {},
-): Promise<void> {
-  const prefs = deps.prefs ?? preferences;
-  const show = deps.show ?? (() => openPage('OnboardingScreen', {}));
-  if ((await prefs.getBool(ONBOARDING_DONE_KEY)) === true || !isMounted()) return;
-  await show();
-  await prefs.setBool(ONBOARDING_DONE_KEY, true);
-  await prefs.setBool(PERMISSIONS_SHOWN_KEY, true);
-}
 
 export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
   const api = useApi();
@@ -82,10 +59,7 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
         title={`${step}/3 · ${STEP_NAMES[step]}`}
         testID="onboarding-app-bar"
       />
-      {/* The toolkit's bar fills its parent's height on the web: its own box holds it to a line. */}
-      <View style={styles.progress}>
-        <ProgressBar progress={step / 3} testID="onboarding-progress" />
-      </View>
+      <ProgressLine progress={step / 3} underAppBar testID="onboarding-progress" />
       <View style={styles.body}>
         {step === 1 ? (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -164,7 +138,6 @@ export function OnboardingScreen({ params }: PageProps<'OnboardingScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 4 },
   body: { flex: 1 },
   form: { padding: 16, gap: 12 },
   bottom: {

@@ -3,16 +3,8 @@ import { memoryPreferences } from '@/platform/preferences/memory_preferences';
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 
-import {
-  ONBOARDING_DONE_KEY,
-  PERMISSIONS_SHOWN_KEY,
-  showOnboardingOnce,
-} from './onboarding_screen';
+import { ONBOARDING_DONE_KEY, PERMISSIONS_SHOWN_KEY, showOnboardingOnce } from './onboarding_once';
 import { OnboardingState } from './onboarding_state';
-
-jest.mock('@/platform/preferences', () => ({
-  preferences: jest.requireActual('@/platform/preferences/memory_preferences').memoryPreferences(),
-}));
 
 const STORED = { fullName: 'Ali Veli', phone: '05321234567', homeAddress: 'Kadıköy' };
 

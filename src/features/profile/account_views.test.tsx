@@ -65,10 +65,13 @@ describe('ProfileScreen', () => {
     await renderWithApi(<ProfileScreen onSignedOut={noop} onToggleTheme={() => {}} />, api);
     await settle();
     expect(screen.getByTestId('profile-nickname')).toHaveTextContent('Rumuz');
-    expect(screen.getByText('Şehir, yaş, hakkında')).toBeOnTheScreen();
+    // A row's subtitle is drawn under its title and describes its button.
+    expect(
+      screen.getByText('Şehir, yaş, hakkında', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('profile-notes-lock').props.enabled).toBe(false);
-    expect(screen.queryByText('Şifremi değiştir')).toBeNull();
-    expect(screen.queryByText('Bot yönetimi')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Şifremi değiştir' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bot yönetimi' })).toBeNull();
     for (const name of ['Mesaj isteği al', 'Özel mesaj bildirimi', 'Kanalda anılma bildirimi']) {
       // The Android switch keeps its state in "on".
       expect(screen.getByLabelText(name).props.on).toBe(true);
@@ -93,7 +96,7 @@ describe('ProfileScreen', () => {
       'Şifremi değiştir',
       'Profil fotoğrafını kaldır',
     ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: text })).toBeOnTheScreen();
     }
     expect(screen.getByLabelText('Özel mesaj bildirimi').props.on).toBe(false);
     expect(screen.getByTestId('profile-notes-lock').props.enabled).toBe(true);
@@ -113,7 +116,7 @@ describe('ProfileScreen', () => {
       .on('POST /auth/password/change', {});
     await renderWithApi(<ProfileScreen onSignedOut={noop} onToggleTheme={() => {}} />, api);
     await settle();
-    fireEvent.press(screen.getByText('Şifremi değiştir'));
+    fireEvent.press(screen.getByRole('button', { name: 'Şifremi değiştir' }));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Yeni şifre'), 'kisa');
     fireEvent.press(screen.getByText('Değiştir'));

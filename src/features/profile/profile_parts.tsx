@@ -19,6 +19,7 @@ import { NickAvatar } from '@/core/look/nick_avatar';
 
 import { PREFERENCE_SWITCHES, preferenceOn, type ProfileState } from './profile_state';
 import type { UserRecord } from './profile_records';
+import { ProfileRow } from './profile_row';
 import type { ProfileTile } from './profile_tiles';
 
 export function ProfileHeader(props: {
@@ -65,21 +66,13 @@ export function TileCard({ tiles }: { tiles: ProfileTile[] }) {
       {tiles.map((tile, index) => (
         <Fragment key={tile.key}>
           {index > 0 ? <Divider /> : null}
-          <List.Item
+          <ProfileRow
             title={tile.title}
-            description={tile.subtitle}
+            subtitle={tile.subtitle}
+            icon={tile.icon}
+            trailing={tile.trailing}
             onPress={tile.onPress}
             testID={`profile-tile-${tile.key}`}
-            accessibilityLabel={tile.title}
-            left={(props) => <List.Icon {...props} icon={tile.icon} />}
-            right={(props) =>
-              tile.trailing === 'none' ? null : (
-                <List.Icon
-                  {...props}
-                  icon={tile.trailing === 'open' ? 'open-in-new' : 'chevron-right'}
-                />
-              )
-            }
           />
         </Fragment>
       ))}
@@ -96,13 +89,11 @@ export function LinkCard(props: {
 }) {
   return (
     <UlvoCard>
-      <List.Item
+      <ProfileRow
         title={props.title}
+        icon={props.icon}
         onPress={props.onPress}
         testID={props.testID}
-        accessibilityLabel={props.title}
-        left={(p) => <List.Icon {...p} icon={props.icon} />}
-        right={(p) => <List.Icon {...p} icon="chevron-right" />}
       />
     </UlvoCard>
   );

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 
 import type { ApiClient } from '@/core/api_client';
 import { AppModeStore } from '@/core/app_mode';
-import { pushPage } from '@/core/navigation/page_results';
+import { openPage, pushPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
 import { Safety } from '@/core/device_safety';
@@ -22,7 +22,8 @@ import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
 import { TrustRequestPrompter } from '@/features/contacts/trust_requests';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
-import { showOnboardingOnce } from '@/features/onboarding/onboarding_screen';
+import { showOnboardingOnce } from '@/features/onboarding/onboarding_once';
+import { preferences } from '@/platform/preferences';
 import { appUpdater } from '@/features/updater';
 import { UpdateDialogHost } from '@/features/updater/update_dialog';
 
@@ -57,7 +58,11 @@ export function AppShell({ api, onSignedOut, onToggleTheme }: AppShellProps) {
         openLegal: (slug) => openLegal(slug),
         ui: { showSheet, showNotice, hideSnack },
         restorePhoneNames: () => PhoneBook.restoreNames(),
-        showOnboardingOnce: (isMounted) => showOnboardingOnce(isMounted),
+        showOnboardingOnce: (isMounted) =>
+          showOnboardingOnce(isMounted, {
+            prefs: preferences,
+            show: () => openPage('OnboardingScreen', {}),
+          }),
         checkForUpdate: (isMounted) => appUpdater.check(isMounted, api),
         startSafety: (startApi) => Safety.startUp(startApi),
         createTrustPrompter: () => new TrustRequestPrompter(api),

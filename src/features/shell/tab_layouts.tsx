@@ -12,6 +12,7 @@ import { countedLabel, SirenIcon, UlvoAppBar, UlvoLogo, UlvoWordmark } from '@/c
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
 import { PhoneBook } from '@/core/phone_contacts';
 import { bottomBar } from '@/core/ui/bottom_bar';
+import { PageColumn } from '@/core/ui/page_column';
 import { TooltipIconButton } from '@/core/ui/tooltip_icon_button';
 import { useUlvoTheme } from '@/core/theme';
 import { ProfileScreen } from '@/features/profile/profile_screen';
@@ -289,7 +290,7 @@ function TabBodies<S extends TabSlot>({
           style={[styles.body, tab.slot !== selectedSlot && styles.hidden]}
           testID={`shell-body-${tab.slot}`}
         >
-          {tab.page(context)}
+          <PageColumn>{tab.page(context)}</PageColumn>
         </View>
       ))}
     </View>

@@ -2,7 +2,9 @@
 // would go on unseen. One dialog at a time, drawn by the host the shell mounts.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { ProgressLine } from '@/core/ui/progress_line';
 
 import type { UpdateDialogState } from './app_updater';
 
@@ -64,7 +66,7 @@ export function UpdateDialog({
       <Dialog.Title>{failed ? 'Güncelleme yapılamadı' : 'Güncelleniyor'}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         {failed ? null : (
-          <ProgressBar
+          <ProgressLine
             indeterminate={verifying || progress === null}
             progress={progress ?? 0}
             testID="update-progress"
