@@ -120,6 +120,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // A file holds one idea and a function one step: past these, split along the seams.
+    // Product code only; a test may be as long as its cases.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.e2e.ts',
+      '**/*.e2e.tsx',
+      'src/test_support/**',
+      'server/test_support.ts',
+      // Generated data, written by `npm run generate`.
+      'src/core/theme/generated_schemes.ts',
+      'src/core/icons/drawn_icons.ts',
+      'src/core/icons/signed_in_icons.ts',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // The rare runtime branch asks one constant; the rest lives behind src/platform/.
     files: ['src/core/**', 'src/features/**', 'src/*.ts', 'src/*.tsx'],
     rules: { 'no-restricted-syntax': ['error', secretInLog, platformBranch] },

@@ -3,9 +3,14 @@
 // so the shipped build never carries a test code path.
 // The toolkit (react-native-paper) draws its own icons through the icon font's
 // module; they are sent to the app's icon component, which draws the common ones
-// without the font.
+// without the font. Code that the signed-in app's files share travels in its shell's
+// file, not in the first page's download (metro/shared_code_in_shell_file.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { keepSharedCodeInShellFile } = require('./metro/shared_code_in_shell_file');
+
+keepSharedCodeInShellFile(path.join(__dirname, 'src/signed_in.tsx'));
 
 const config = getDefaultConfig(__dirname);
 if (process.env.ULVO_E2E === '1') {

@@ -10,8 +10,10 @@
 // stands next to the blank app's, with the ratio, as min / median / max.
 //
 // Then the signed-in path of the app alone, each next to its own reference from
-// the same round: the bytes and time from "Giriş yap" to the home page (beside the
-// first page's bytes), whether any font was fetched, and from a tap on a
+// the same round: the bytes and time from "Giriş yap" to the home page drawn with
+// its data (beside the first page's bytes), then apart the bytes sent after it (the
+// pages' code the app fetches ahead once the home page is drawn, and the data of
+// the tabs drawn then), whether any font was fetched, and from a tap on a
 // conversation to its messages on screen (beside the time of its request, over a
 // link with a phone network's round trip).
 import { randomBytes } from 'node:crypto';
@@ -23,8 +25,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { PAGES_AHEAD_MARK } from '../src/features/shell/pages_ahead_mark';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { startServer } from '../server/app';
+import { generousMessageLimits } from '../server/http/message_limits';
 import { TestControlClient } from '../server/test_control_client';
 
 const LOADS = 7;
@@ -95,28 +99,67 @@ type Load = { firstText: number; fcp: number; bytes: number };
  * The bytes a page is sent, as over HTTPS. Chromium asks for brotli only there, and
  * the stand-in speaks HTTP, so a static file counts with the size of the brotli copy
  * the stand-in would send for it; anything else (the API's answers) as received.
+ * `take()` returns what arrived since the last take; `takeSplit(at)` splits it by
+ * whether the request was sent before the wall-clock moment `at` (epoch ms), and
+ * whether it was a script.
  */
-function sentBytes(cdp: CDPSession, outDir: string): { take(): number } {
-  const urls = new Map<string, string>();
-  let bytes = 0;
-  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) =>
-    urls.set(event.requestId, event.request.url),
+type Received = { sentAt: number; bytes: number; script: boolean };
+
+function sentBytes(cdp: CDPSession, outDir: string) {
+  const requests = new Map<string, { url: string; sentAt: number }>();
+  const open = new Set<string>();
+  let lastActivity = Date.now();
+  let received: Received[] = [];
+  cdp.on(
+    'Network.requestWillBeSent',
+    (event: { requestId: string; wallTime: number; request: { url: string } }) => {
+      requests.set(event.requestId, { url: event.request.url, sentAt: event.wallTime * 1000 });
+      open.add(event.requestId);
+      lastActivity = Date.now();
+    },
   );
+  cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
+    open.delete(event.requestId);
+    lastActivity = Date.now();
+  });
   cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
-    const url = urls.get(event.requestId);
-    const pathname = url ? new URL(url).pathname : '';
+    open.delete(event.requestId);
+    lastActivity = Date.now();
+    const request = requests.get(event.requestId);
+    const pathname = request ? new URL(request.url).pathname : '';
     const file = path.join(outDir, pathname === '/' ? 'index.html' : pathname);
     const brotli = `${file}.br`;
-    bytes +=
-      pathname.startsWith('/api/') || !existsSync(brotli)
-        ? event.encodedDataLength
-        : statSync(brotli).size;
+    received.push({
+      sentAt: request?.sentAt ?? 0,
+      script: pathname.endsWith('.js'),
+      bytes:
+        pathname.startsWith('/api/') || !existsSync(brotli)
+          ? event.encodedDataLength
+          : statSync(brotli).size,
+    });
   });
+  const sum = (list: Received[]) => list.reduce((total, one) => total + one.bytes, 0);
   return {
-    take() {
-      const taken = bytes;
-      bytes = 0;
+    /** Resolves once no request has been open for `quietMs` (Playwright's networkidle fires once per page). */
+    async settled(quietMs = 500, atMostMs = 15_000): Promise<void> {
+      const deadline = Date.now() + atMostMs;
+      while ((open.size > 0 || Date.now() - lastActivity < quietMs) && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+    },
+    take(): number {
+      const taken = sum(received);
+      received = [];
       return taken;
+    },
+    takeSplit(at: number) {
+      const before = received.filter((one) => one.sentAt < at);
+      const after = received.filter((one) => one.sentAt >= at);
+      received = [];
+      return {
+        before: sum(before),
+        afterScripts: sum(after.filter((one) => one.script)),
+        afterOther: sum(after.filter((one) => !one.script)),
+      };
     },
   };
 }
@@ -198,7 +241,10 @@ async function measureAll(browser: Browser, served: Served[]): Promise<Figures[]
 
 type SignedInRound = {
   firstPageBytes: number;
+  homeDrawnMs: number;
   signInBytes: number;
+  aheadScriptBytes: number;
+  aheadOtherBytes: number;
   signInMs: number;
   fonts: number;
   firstRequestMs: number;
@@ -213,7 +259,7 @@ type SignedInRound = {
 async function signedInRound(
   browser: Browser,
   served: Served,
-  user: { email: string; password: string },
+  user: { email: string; password: string; nickname: string },
   conversation: { id: string; peer: string; lastText: string },
 ): Promise<SignedInRound> {
   const context = await browser.newContext({
@@ -242,14 +288,33 @@ async function signedInRound(
     const signInStarted = performance.now();
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+    const homeDrawnMs = performance.now() - signInStarted;
+    // The home page drawn with its data: the greeting carries the nickname.
+    await page
+      .getByTestId('home-greeting')
+      .getByText(user.nickname, { exact: false })
+      .waitFor({ timeout: 60_000 });
     const signInMs = performance.now() - signInStarted;
-    await page.waitForLoadState('networkidle');
-    const signInBytes = sent.take();
+    // Once the home page is drawn and the browser idle, the app fetches the other
+    // pages' code ahead (and then draws its other tabs, which load their data):
+    // everything sent from that moment on counts apart from the way to the home page.
+    const aheadAt = (await (
+      await page.waitForFunction(
+        (mark) => {
+          const entry = performance.getEntriesByName(mark)[0];
+          return entry ? performance.timeOrigin + entry.startTime : undefined;
+        },
+        PAGES_AHEAD_MARK,
+        { timeout: 60_000 },
+      )
+    ).jsonValue()) as number;
+    await sent.settled();
+    const split = sent.takeSplit(aheadAt);
 
     await page.getByRole('tab', { name: 'Mesajlar' }).click();
     const row = page.getByTestId(`conversation-${conversation.id}`);
     await row.waitFor();
-    await page.waitForLoadState('networkidle');
+    await sent.settled();
     // The tap, the chat's first request and its messages on screen, on the page's clock.
     await page.evaluate(
       ([last]) => {
@@ -296,7 +361,10 @@ async function signedInRound(
     }, conversation.id);
     return {
       firstPageBytes,
-      signInBytes,
+      homeDrawnMs,
+      signInBytes: split.before,
+      aheadScriptBytes: split.afterScripts,
+      aheadOtherBytes: split.afterOther,
       signInMs,
       fonts,
       firstRequestMs: timing.start - timing.tapAt,
@@ -366,6 +434,8 @@ async function main() {
         dbPath: ':memory:',
         webRoot: outDir,
         testControlSecret: secret,
+        // The demo chat's lines are sent in one burst before the rounds.
+        messageLimits: generousMessageLimits,
       });
       served.push({
         subject,
@@ -437,7 +507,20 @@ async function main() {
       `first page ${spreadText(pick('firstPageBytes'), bytes)}`,
       extra.median <= SIGNED_IN_GOALS.extraBytes,
     ],
-    ['"Giriş yap" → home page, time', spreadText(pick('signInMs'), millis), '', true],
+    [
+      'after the home page: code fetched ahead',
+      spreadText(pick('aheadScriptBytes'), bytes),
+      'the other pages, fetched once the home page is drawn and the browser idle',
+      true,
+    ],
+    [
+      'after the home page: other requests',
+      spreadText(pick('aheadOtherBytes'), bytes),
+      'the other tabs drawn then load their data',
+      true,
+    ],
+    ['"Giriş yap" → home page drawn', spreadText(pick('homeDrawnMs'), millis), '', true],
+    ['"Giriş yap" → home page with its data', spreadText(pick('signInMs'), millis), '', true],
     ['fonts fetched on the way', String(fonts), 'none', fonts === 0],
     [
       'tap on a conversation → its request starts',

@@ -55,6 +55,28 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   expect(firstPageCode.count).toBeGreaterThan(0);
   expect(firstPageCode.code).not.toContain('Recently used');
   expect(firstPageCode.code).not.toContain('sans-serif-medium');
+  // The first page loads no file of code shared by the signed-in app's files: that
+  // code travels in the shell's file.
+  expect(sources.filter((src) => src.includes('__common'))).toEqual([]);
+  // The home page's download (the shell's file) holds neither the emoji panel, nor
+  // the licence texts, nor the chat pages: they come with the pages' file after it.
+  const shellFiles = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\/signed_in-\w+\.js$/.test(path)),
+  );
+  expect(shellFiles).toHaveLength(1);
+  const shellCode = await (await fetch(`${origin}${shellFiles[0]}`)).text();
+  expect(shellCode).toContain('home-greeting');
+  for (const later of [
+    'Recently used',
+    'Permission is hereby granted',
+    'direct-chat-screen',
+    'room-chat-screen',
+    'call-screen',
+  ])
+    expect(shellCode).not.toContain(later);
   await typeInto(input, 'Selam ');
   await tap(page.getByRole('button', { name: 'Emoji' }));
   const panel = page.getByTestId('emoji-panel');

@@ -1,6 +1,7 @@
-// The signed-in app is a file of its own, fetched on demand. When its download
-// fails the window says so and offers "Tekrar dene", which fetches it afresh; an
-// early fetch of the sign-in page that fails is tried again at sign-in.
+// The signed-in app comes in two files fetched on demand: the shell's (with the
+// home page) and the pages' (fetched ahead once the home page is drawn). When a
+// download fails the window says so and offers "Tekrar dene", which fetches it
+// afresh; an early fetch that fails is tried again when its code is needed.
 import type { Page } from 'playwright-core';
 
 import { tap } from './support/person';
@@ -20,6 +21,7 @@ afterAll(async () => {
 jest.setTimeout(120_000);
 
 const signedInFile = '**/_expo/static/js/web/signed_in-*.js';
+const pagesFile = '**/_expo/static/js/web/signed_in_pages-*.js';
 
 async function until(check: () => boolean, what: string, ms = 15_000) {
   const deadline = Date.now() + ms;
@@ -29,12 +31,16 @@ async function until(check: () => boolean, what: string, ms = 15_000) {
   }
 }
 
-/** Fails the first request for the signed-in file; counts every request for it. */
-async function failFirstDownload(page: Page): Promise<{ requests: number }> {
+/** Fails the first `failures` requests for a file; counts every request for it. */
+async function failFirstDownload(
+  page: Page,
+  file = signedInFile,
+  failures = 1,
+): Promise<{ requests: number }> {
   const seen = { requests: 0 };
-  await page.route(signedInFile, async (route) => {
+  await page.route(file, async (route) => {
     seen.requests += 1;
-    if (seen.requests === 1) await route.abort('connectionfailed');
+    if (seen.requests <= failures) await route.abort('connectionfailed');
     else await route.continue();
   });
   return seen;
@@ -82,3 +88,34 @@ test('an early fetch that fails on the sign-in page is fetched again at sign-in'
   expect(seen.requests).toBe(2);
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
 });
+
+test.each(windowSizes)(
+  'a failed fetch of the pages ahead is fetched again for the tab that needs them at $name size',
+  async (size) => {
+    const user = await stack.createUser();
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: size.width, height: size.height });
+    // The fetch ahead fails, and so does the first fetch for the tab.
+    const seen = await failFirstDownload(page, pagesFile, 2);
+    const errors = collectErrors(page);
+    await stack.signInThroughUi(page, user);
+    await tap(page.getByTestId('mode-choice-support'));
+    await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
+    await until(() => seen.requests === 1, 'the fetch ahead');
+    await keepShot(page, `pages-ahead-failed-home-${size.name}`);
+
+    await tap(page.getByTestId('shell-tab-profile'));
+    const profileTab = page.getByTestId('shell-body-profile');
+    await profileTab.getByText('Sayfa yüklenemedi.').waitFor();
+    await keepShot(page, `pages-failed-tab-${size.name}`);
+    expect(seen.requests).toBe(2);
+    await tap(profileTab.getByRole('button', { name: 'Tekrar dene' }));
+    await profileTab.getByTestId('profile-screen').waitFor();
+    await keepShot(page, `pages-arrived-tab-${size.name}`);
+    expect(seen.requests).toBe(3);
+    // The home page stayed as it was throughout.
+    await tap(page.getByTestId('shell-tab-home'));
+    await page.getByTestId('home-screen').getByText(`Merhaba, ${user.nickname}`).waitFor();
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  },
+);

@@ -1,11 +1,13 @@
-// Writes a brotli (.br) and a gzip (.gz) copy beside every text file of a web
+// Writes a brotli (.br) and a gzip (.gz) copy beside every text file (and icon) of a web
 // build, once at build time, so the stand-in serves them as they are instead of
 // compressing the same bundle again on every load.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TEXT = new Set(['.js', '.html', '.css', '.json', '.svg', '.txt', '.map']);
+// Text, and the favicon: an .ico holds plain bitmaps (Expo's is 14 KB, 3 KB in brotli),
+// unlike a PNG, whose pixels are compressed already.
+const TEXT = new Set(['.js', '.html', '.css', '.json', '.svg', '.txt', '.map', '.ico']);
 // Below this a compressed copy saves less than its own headers cost.
 const MIN_BYTES = 1024;
 

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompressDir } from './precompress.mjs';
 
-test('text files of a build get brotli and gzip copies that unpack to them; small and binary files do not', () => {
+test('text files and the favicon of a build get brotli and gzip copies that unpack to them; small and PNG files do not', () => {
   const dir = mkdtempSync(join(tmpdir(), 'ulvo-precompress-'));
   try {
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
@@ -15,17 +15,24 @@ test('text files of a build get brotli and gzip copies that unpack to them; smal
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'metadata.json'), '{}');
     writeFileSync(join(dir, 'logo.png'), Buffer.alloc(4096, 7));
+    const icon = Buffer.alloc(4096, 9).toString('latin1');
+    writeFileSync(join(dir, 'favicon.ico'), icon, 'latin1');
 
-    expect(precompressDir(dir)).toBe(2);
+    expect(precompressDir(dir)).toBe(3);
     for (const [file, text] of [
       ['_expo/static/js/web/index-abc.js', bundle],
       ['index.html', page],
+      ['favicon.ico', icon],
     ]) {
-      expect(brotliDecompressSync(readFileSync(join(dir, `${file}.br`))).toString()).toBe(text);
-      expect(gunzipSync(readFileSync(join(dir, `${file}.gz`))).toString()).toBe(text);
+      const unpacked = (copy: Buffer) => copy.toString(file.endsWith('.ico') ? 'latin1' : 'utf8');
+      expect(unpacked(brotliDecompressSync(readFileSync(join(dir, `${file}.br`))))).toBe(text);
+      expect(unpacked(gunzipSync(readFileSync(join(dir, `${file}.gz`))))).toBe(text);
     }
     expect(readdirSync(dir).sort()).toEqual([
       '_expo',
+      'favicon.ico',
+      'favicon.ico.br',
+      'favicon.ico.gz',
       'index.html',
       'index.html.br',
       'index.html.gz',

@@ -1,7 +1,7 @@
 // The stand-in backend: the REST interface under "/api/v1", the realtime
 // socket at "/ws" and, when given, the exported web app at "/".
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { isIP, type AddressInfo } from 'node:net';
 
 import type { ServerContext } from './context';
@@ -13,35 +13,32 @@ import { rekeyNicknames } from './auth/users';
 import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
 import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
 import { defaultMessageLimits, type MessageLimits, MessageLimiter } from './http/message_limits';
+import { registerAll, type RoutePlugin } from './http/route_plugin';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerCompression, registerWebRoot } from './http/web_root';
 import { RealtimeHub } from './realtime/hub';
 import { SocketServer } from './realtime/socket_server';
-import { registerAppUpdateRoutes } from './app_updates/routes';
-import { registerAccountRoutes } from './account/routes';
-import { registerSessionRoutes } from './account/session_routes';
+import { appUpdateRoutes } from './app_updates/routes';
+import { accountRoutes } from './account/routes';
 import { AttachmentFiles } from './attachments/file_store';
-import { registerAttachmentRoutes } from './attachments/routes';
+import { attachmentRoutes } from './attachments/routes';
 import { defaultUploadLimits, type UploadLimits } from './attachments/upload_limits';
-import { registerBotsRoutes } from './bots/routes';
+import { botsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
-import { registerCallsRoutes } from './calls/routes';
-import { registerContactsRoutes } from './contacts/routes';
-import { registerConversationsRoutes, registerDirectMessageRoutes } from './conversations/routes';
-import { registerNotesRoutes } from './notes/routes';
-import { registerReportsRoutes } from './reports/routes';
-import { registerSupportRoutes } from './support/routes';
-import { registerGroupsRoutes } from './groups/routes';
-import { registerPushRoutes } from './push/routes';
-import { registerRoomsRoutes } from './rooms/routes';
-import { rekeyRoomNames } from './rooms/store';
-import { registerVoiceRoutes } from './rooms/voice';
-import { registerBlocksRoutes } from './blocks/routes';
-import { registerAuthRoutes } from './routes/auth_routes';
-import { registerTestControlRoutes } from './routes/test_control_routes';
-import { registerUsersRoutes } from './routes/users_routes';
-import { registerSafetyRoutes } from './safety/safety_routes';
-import { registerTrustRoutes } from './safety/trust_routes';
+import { callsRoutes } from './calls/routes';
+import { contactsRoutes } from './contacts/routes';
+import { conversationsRoutes } from './conversations/routes';
+import { notesRoutes } from './notes/routes';
+import { reportsRoutes } from './reports/routes';
+import { supportRoutes } from './support/routes';
+import { groupsRoutes } from './groups/routes';
+import { pushRoutes } from './push/routes';
+import { roomsRoutes } from './rooms/routes';
+import { rekeyRoomNames } from './rooms/room_names';
+import { blocksRoutes } from './blocks/routes';
+import { authRoutes } from './auth/routes';
+import { registerTestControl } from './routes/test_control_routes';
+import { safetyRoutes } from './safety/routes';
 import { seedBuiltInRooms } from './seed';
 
 export type { RealtimeHub } from './realtime/hub';
@@ -73,30 +70,24 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-/** The route families, each in its own file; a new family adds one line here. */
-const routeFamilies: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
-  registerAuthRoutes,
-  registerUsersRoutes,
-  registerSessionRoutes,
-  registerAccountRoutes,
-  registerBlocksRoutes,
-  registerPushRoutes,
-  registerConversationsRoutes,
-  registerDirectMessageRoutes,
-  registerContactsRoutes,
-  registerReportsRoutes,
-  registerGroupsRoutes,
-  registerAttachmentRoutes,
-  registerCallsRoutes,
-  registerRoomsRoutes,
-  registerAppUpdateRoutes,
-  registerBotsRoutes,
-  registerNotesRoutes,
-  registerSupportRoutes,
-  registerVoiceRoutes,
-  registerSafetyRoutes,
-  registerTrustRoutes,
-  registerTestControlRoutes,
+/** The route families, each a plugin in its own folder; a new family adds one line here. */
+const routeFamilies: readonly RoutePlugin[] = [
+  authRoutes,
+  accountRoutes,
+  blocksRoutes,
+  pushRoutes,
+  conversationsRoutes,
+  contactsRoutes,
+  reportsRoutes,
+  groupsRoutes,
+  attachmentRoutes,
+  callsRoutes,
+  roomsRoutes,
+  appUpdateRoutes,
+  botsRoutes,
+  notesRoutes,
+  supportRoutes,
+  safetyRoutes,
 ];
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -213,7 +204,10 @@ export async function startServer(
     await registerWebRoot(app, options.webRoot ?? null);
     await app.register(
       async (api) => {
-        for (const register of routeFamilies) register(api, ctx);
+        await registerAll(api, ctx, routeFamilies);
+        // Given the API's scope itself, not a plugin of its own, so that its
+        // fault hook reaches the families' routes.
+        await registerTestControl(api, ctx);
       },
       { prefix: '/api/v1' },
     );

@@ -263,3 +263,32 @@ describe('opening and contacts', () => {
     ).toBe(404);
   });
 });
+
+describe('the dropped-answer switch of test control', () => {
+  it('stores the next n sends, drops their answers, and leaves refusals and other routes alone', async () => {
+    const { ta, id } = await pair();
+    expect((await t.control('POST', '/faults', { dropMessageAnswers: 2 })).status).toBe(200);
+    // A refused send answers as usual and does not use up the switch.
+    expect((await post(ta, id, { content: '  ' })).status).toBe(400);
+    expect((await t.call('GET', `/conversations/${id}/messages`, { token: ta })).status).toBe(200);
+    for (const content of ['bir', 'iki'])
+      await expect(post(ta, id, { content, idempotencyKey: `k-${content}` })).rejects.toThrow();
+    const third = await post(ta, id, { content: 'üç' });
+    expect(third.status).toBe(200);
+    const list = await t.call('GET', `/conversations/${id}/messages`, { token: ta });
+    expect((list.body.items as { content: string }[]).map((m) => m.content)).toEqual([
+      'bir',
+      'iki',
+      'üç',
+    ]);
+    // The resend after a lost answer gets the stored message.
+    const again = await post(ta, id, { content: 'bir', idempotencyKey: 'k-bir' });
+    expect(again.status).toBe(200);
+    expect((again.body.message as { content: string }).content).toBe('bir');
+  });
+
+  it('refuses a count that is not a whole number of at least 0', async () => {
+    for (const dropMessageAnswers of [-1, 1.5, 'iki'])
+      expect((await t.control('POST', '/faults', { dropMessageAnswers })).status).toBe(400);
+  });
+});

@@ -3,7 +3,8 @@
 // npm run server on an empty database).
 import { randomBytes } from 'node:crypto';
 
-import { findPair, insertMessage, openPair } from './conversations/store';
+import { insertMessage } from './conversations/message_store';
+import { findPair, openPair } from './conversations/store';
 import type { Db } from './db/database';
 import { hashPassword } from './auth/secrets';
 import { findUserByEmail, insertUser, type Role } from './auth/users';

@@ -13,8 +13,8 @@ import { Dimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api_client';
-import { lazyComponent } from '@/core/navigation/lazy_page';
-import { loadSignedInFile } from '@/signed_in_file';
+import { lazyPart } from '@/core/navigation/lazy_page';
+import { shellFile } from '@/signed_in_file';
 import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
 import { pushPage, resetToRoot } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
@@ -53,21 +53,12 @@ const navigationRef = rootNavigation;
 const RootStateContext = createContext<RootState | null>(null);
 // The signed-in app is its own download; the sign-in page starts fetching it once
 // drawn. What it draws sits in the toolkit's theme, which the first page does without.
-const AppShell = lazyComponent(
-  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.AppShell)),
-  <LoadingScreen />,
-);
+const AppShell = lazyPart(shellFile, (m) => m.withToolkitTheme(m.AppShell), <LoadingScreen />);
 
 // Dialogs, sheets, menus, snack bars and the call bar come with the signed-in app
 // (a request before it has arrived shows once it has).
-const UiLayers = lazyComponent(
-  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.UiLayers)),
-  null,
-);
-const CallBar = lazyComponent(
-  () => loadSignedInFile().then((m) => m.withToolkitTheme(m.CallBar)),
-  null,
-);
+const UiLayers = lazyPart(shellFile, (m) => m.withToolkitTheme(m.UiLayers), null);
+const CallBar = lazyPart(shellFile, (m) => m.withToolkitTheme(m.CallBar), null);
 
 function PreloadShell() {
   useEffect(() => {

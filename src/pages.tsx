@@ -1,23 +1,41 @@
 // The one place where every page's component is registered: pages are composed
 // here, beside the app, so the core never imports a feature. Route names and their
 // params live in `core/navigation/route_list.ts`. A page is exported from
-// `src/signed_in.tsx` and registered as `signedInPage((m) => m.ThePage)`, so its
-// code is not part of the first page's download (see docs/architecture.md).
+// `src/signed_in_pages.tsx` and registered as `signedInPage((m) => m.ThePage)`, so
+// its code is not part of the first page's download, nor of the home page's (see
+// docs/architecture.md).
 import type { ComponentType } from 'react';
 
 import { lazyPage } from '@/core/navigation/lazy_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import type { PageWidth } from '@/core/ui/page_column';
-import { loadSignedInFile, signedInFileNow, type SignedInFile } from '@/signed_in_file';
+import { shellFile, type SignedInFile } from '@/signed_in_file';
+import { pagesFile, type PagesFile } from '@/signed_in_pages_file';
 
-/** A page of the signed-in file, loaded when first opened and drawn in the toolkit's theme. */
-function signedInPage<P extends object>(pick: (file: SignedInFile) => ComponentType<P>) {
-  const page = (file: SignedInFile) => file.withToolkitTheme(pick(file));
+/** A page of the pages' file, loaded when first opened and drawn in the toolkit's theme. */
+function signedInPage<P extends object>(pick: (file: PagesFile) => ComponentType<P>) {
+  const page = (shell: SignedInFile, pages: PagesFile) => shell.withToolkitTheme(pick(pages));
   return lazyPage(
-    () => loadSignedInFile().then(page),
+    () =>
+      Promise.all([shellFile.load(), pagesFile.load()]).then(([shell, pages]) =>
+        page(shell, pages),
+      ),
     () => {
-      const file = signedInFileNow();
-      return file ? page(file) : null;
+      const shell = shellFile.now();
+      const pages = pagesFile.now();
+      return shell && pages ? page(shell, pages) : null;
+    },
+  );
+}
+
+/** A page that comes with the shell's file (the shell opens it itself). */
+function shellPage<P extends object>(pick: (file: SignedInFile) => ComponentType<P>) {
+  const page = (shell: SignedInFile) => shell.withToolkitTheme(pick(shell));
+  return lazyPage(
+    () => shellFile.load().then(page),
+    () => {
+      const shell = shellFile.now();
+      return shell ? page(shell) : null;
     },
   );
 }
@@ -123,11 +141,11 @@ export const pageRegistry: PageRegistry = {
   },
   OnboardingScreen: {
     title: 'OnboardingScreen',
-    component: signedInPage((m) => m.OnboardingScreen),
+    component: shellPage((m) => m.OnboardingScreen),
   },
   ModeChoiceScreen: {
     title: 'ModeChoiceScreen',
-    component: signedInPage((m) => m.ModeChoiceScreen),
+    component: shellPage((m) => m.ModeChoiceScreen),
     // A page of its own colour, which centres its own cards.
     width: 'full',
   },

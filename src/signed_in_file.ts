@@ -1,17 +1,12 @@
-// The signed-in file, fetched once and then known at once: a page of it opened
-// after the file has arrived is drawn in its first frame, with no Suspense round
-// (which React holds back by up to 300 ms before showing what it waited for).
+// The signed-in app's shell file: the shell, the home page, the layers around every
+// page and the code the signed-in app's files share. Fetched by the sign-in page
+// once it is up (or at once for a stored session); the pages' file follows it.
 import type * as SignedIn from '@/signed_in';
+import { onDemandFile } from '@/core/navigation/lazy_page';
+import { fetchPagesAfter } from '@/signed_in_pages_file';
 
 export type SignedInFile = typeof SignedIn;
 
-let arrived: SignedInFile | null = null;
+export const shellFile = onDemandFile<SignedInFile>(() => import('@/signed_in'));
 
-export function loadSignedInFile(): Promise<SignedInFile> {
-  return import('@/signed_in').then((file) => (arrived = file));
-}
-
-/** The file if it has arrived, else null. */
-export function signedInFileNow(): SignedInFile | null {
-  return arrived;
-}
+fetchPagesAfter(shellFile.load);

@@ -84,7 +84,12 @@ async function placement(locator: Locator): Promise<Placement> {
     // A label that lets the pointer through (pointer-events: none) is tapped through the
     // control that holds it, so a hit on that holder counts.
     const passesThrough = getComputedStyle(element).pointerEvents === 'none';
+    // Still fading in (a menu, a dialog): a person waits until it is there.
+    let opacity = 1;
+    for (let at: Element | null = element; at; at = at.parentElement)
+      opacity *= Number(getComputedStyle(at).opacity);
     const onTop =
+      opacity > 0.95 &&
       hit !== null &&
       (hit === element || element.contains(hit) || (passesThrough && hit.contains(element)));
     const hitDescription = hit
@@ -125,7 +130,9 @@ export async function reach(locator: Locator, options: { timeout?: number } = {}
       continue;
     }
     if (last.inWindow && last.onTop) {
-      // The same place twice in a row: not in the middle of an animation or a layout.
+      // The same place two frames apart: not in the middle of an animation or a layout
+      // (a menu placed, then moved once it has measured itself).
+      await settle(page);
       const again = await placement(locator);
       if (
         again.inWindow &&

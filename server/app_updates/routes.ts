@@ -1,15 +1,14 @@
 // "/app/latest" names the newest Android package (a setting of the server, empty
 // unless configured); "/app/update-report" keeps what went wrong while updating.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
 import { readBody, readOptionalText, readText } from '../http/validate';
 import { insertUpdateReport } from './store';
 
 const STATUSES = ['START', 'DOWNLOAD_FAILED', 'MISSING', 'NO_FILE', 'CHECKSUM', 'INSTALL_OPEN'];
 
-export function registerAppUpdateRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const appUpdateRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/app/latest', async (request) => {
     ctx.sessions.require(request);
     return ctx.appLatest ?? {};
@@ -33,4 +32,4 @@ export function registerAppUpdateRoutes(app: FastifyInstance, ctx: ServerContext
     });
     return {};
   });
-}
+};

@@ -1,13 +1,13 @@
 // "/attachments": one file per multipart upload (part "file"), streamed into
 // the file store, and its bytes back to whoever may see it.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, createWriteStream, renameSync } from 'node:fs';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { isoAfter } from '../clock';
-import type { ServerContext } from '../context';
 import { fail, texts } from '../http/errors';
 import { closeAfterAnswer } from '../http/lingering_close';
 import {
@@ -86,7 +86,7 @@ class Measure extends Transform {
   }
 }
 
-export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const attachmentRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, attachmentFiles: files } = ctx;
   const running = new RunningUploads(ctx.uploadLimits.atOncePerUser);
   const daily = ctx.uploadLimits.dailyBytesPerUser;
@@ -162,4 +162,4 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServerContex
       .header('content-length', String(row.size))
       .send(createReadStream(files.pathOf(content.storedName)));
   });
-}
+};

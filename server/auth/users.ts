@@ -151,3 +151,64 @@ export function toUserRecord(row: UserRow): Record<string, unknown> {
     notifyMention: row.notify_mention === 1,
   };
 }
+
+/** A sign-up whose code expired starts over with the new data. */
+export function restartSignUp(
+  db: Db,
+  id: string,
+  fields: {
+    email: string;
+    nickname: string;
+    passwordHash: string;
+    termsVersion: string;
+    privacyVersion: string;
+  },
+): void {
+  db.prepare(
+    `UPDATE users SET email = ?, nickname = ?, nickname_key = ?, password_hash = ?, password_enabled = 1,
+       adult_confirmed = 1, terms_version = ?, privacy_version = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    fields.email,
+    fields.nickname,
+    nicknameKey(fields.nickname),
+    fields.passwordHash,
+    fields.termsVersion,
+    fields.privacyVersion,
+    nowIso(),
+    id,
+  );
+}
+
+export function markVerified(db: Db, id: string): void {
+  db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(nowIso(), id);
+}
+
+/** A stronger hash of the same password, only if nothing changed it meanwhile: a reset wins. */
+export function strengthenPasswordHash(
+  db: Db,
+  id: string,
+  previous: string,
+  stronger: string,
+): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+    stronger,
+    id,
+    previous,
+  );
+}
+
+/** A password set through a reset code, which proves the mailbox: the account is verified too. */
+export function resetPassword(db: Db, id: string, passwordHash: string): void {
+  db.prepare(
+    'UPDATE users SET password_hash = ?, password_enabled = 1, verified = 1, updated_at = ? WHERE id = ?',
+  ).run(passwordHash, nowIso(), id);
+}
+
+export function linkGoogleSub(db: Db, id: string, sub: string): void {
+  db.prepare('UPDATE users SET google_sub = ?, updated_at = ? WHERE id = ?').run(sub, nowIso(), id);
+}
+
+/** Only for an unverified sign-up, which nothing else refers to yet. */
+export function deletePendingUser(db: Db, id: string): void {
+  db.prepare('DELETE FROM users WHERE id = ? AND verified = 0').run(id);
+}

@@ -1,7 +1,6 @@
 // "/users/:id/block" and "/users/blocked": the user's own block list.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { findUserById } from '../auth/users';
 import { isAccountClosed } from '../account/store';
 import { fail, texts } from '../http/errors';
@@ -13,7 +12,7 @@ export const blockTexts = {
   noContact: 'Bu kullanıcıyla iletişim kuramazsın.',
 } as const;
 
-export function registerBlocksRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const blocksRoutes: RoutePlugin = async (app, { ctx }) => {
   // Any other open account can be reported; oneself cannot.
   addReportTarget('USER', (db, targetId, userId) => {
     const target = findUserById(db, targetId);
@@ -44,4 +43,4 @@ export function registerBlocksRoutes(app: FastifyInstance, ctx: ServerContext): 
     unblockUser(ctx.db, auth.userId, request.params.id);
     return {};
   });
-}
+};

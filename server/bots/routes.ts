@@ -1,8 +1,8 @@
 // "/bots/admin/*": the bot engine's administration, for staff accounts only.
 // HTTP only: read the input, find the session, check the account's role, then the store.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { findUserById } from '../auth/users';
 import { fail } from '../http/errors';
 import { readBody, readText } from '../http/validate';
@@ -62,7 +62,7 @@ function readChanges(body: Record<string, unknown>): BotSettings {
   return changes;
 }
 
-export function registerBotsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const botsRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** The account's role is read fresh: a demoted admin loses the page at once. */
@@ -127,4 +127,4 @@ export function registerBotsRoutes(app: FastifyInstance, ctx: ServerContext): vo
       fail(400, botTexts.confirmWrong);
     return deleteAllBots(db);
   });
-}
+};

@@ -1,6 +1,6 @@
 // "/calls": placing a call, the ICE servers, the pending incoming call and the
 // caller's history. The frames of a running call are the engine's.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
 import type { ServerContext } from '../context';
 import { blockTexts } from '../blocks/routes';
@@ -37,7 +37,7 @@ export function callEngineOf(ctx: ServerContext): CallEngine | undefined {
   return engines.get(ctx);
 }
 
-export function registerCallsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const callsRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions } = ctx;
   const engine = new CallEngine(db, ctx.hub, ctx.calls);
   engines.set(ctx, engine);
@@ -125,4 +125,4 @@ export function registerCallsRoutes(app: FastifyInstance, ctx: ServerContext): v
     ctx.hub.sendToUser(auth.userId, 'calls.changed', {});
     return reply.code(204).send();
   });
-}
+};

@@ -1,7 +1,6 @@
 // "/contacts/match": which of the caller's hashed phone-book numbers belong to users.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
 import { readBody } from '../http/validate';
 import { matchHashes } from './store';
@@ -9,7 +8,7 @@ import { matchHashes } from './store';
 const MAX_HASHES = 1000;
 const badHashes = 'Rehber listesi geçersiz.';
 
-export function registerContactsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const contactsRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/contacts/match', async (request) => {
     const body = readBody(request.body);
     const auth = ctx.sessions.require(request);
@@ -21,4 +20,4 @@ export function registerContactsRoutes(app: FastifyInstance, ctx: ServerContext)
     }
     return { items: matchHashes(ctx.db, auth.userId, hashes as string[]) };
   });
-}
+};

@@ -7,8 +7,10 @@ import type { Db } from '../db/database';
 import { fail } from '../http/errors';
 import { isBlockedEitherWay } from '../blocks/store';
 import { isConversationMember } from '../realtime/access';
-import { PEOPLE_KINDS, messageById, readRefusal } from '../rooms/store';
-import { messageMeta, peerOf } from './store';
+import { messageById } from '../rooms/line_store';
+import { PEOPLE_KINDS, readRefusal } from '../rooms/store';
+import { messageMeta } from './message_store';
+import { peerOf } from './store';
 
 export type ForwardSource = 'dm' | 'room';
 

@@ -6,14 +6,9 @@ import { addTester, insertBot, writeSettings } from '../bots/store';
 import { createConversation, createMessageRequest } from '../conversations/store';
 import { createGroup } from '../groups/store';
 import { savePushDevice } from '../push/store';
-import {
-  addBan,
-  addInvite,
-  insertLine,
-  insertRoom,
-  reportRoomMessage,
-  toggleReaction,
-} from '../rooms/store';
+import { addInvite } from '../rooms/invite_store';
+import { insertLine, reportRoomMessage, toggleReaction } from '../rooms/line_store';
+import { addBan, insertRoom } from '../rooms/store';
 import { SessionStore } from '../auth/sessions';
 import { insertUser } from '../auth/users';
 import { openDatabase } from './database';

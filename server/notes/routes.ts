@@ -1,8 +1,7 @@
 // "/notes": the user's private notes. Another user's note answers 404 as if it
 // did not exist, so ids cannot be probed.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
 import { type Body, readBody, readText } from '../http/validate';
 import {
@@ -43,7 +42,7 @@ function readNote(body: Body): { title: string; body: string } {
   };
 }
 
-export function registerNotesRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const notesRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions } = ctx;
 
   app.get('/notes', async (request) => {
@@ -72,4 +71,4 @@ export function registerNotesRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!deleteNote(db, auth.userId, request.params.id)) fail(404, noteTexts.missing);
     return reply.code(204).send();
   });
-}
+};

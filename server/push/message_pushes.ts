@@ -2,7 +2,8 @@
 // that names a member. Routes call these after storing a new message (never for
 // a repeat of an idempotency key), so each message is pushed once.
 import { findUserById } from '../auth/users';
-import { peerOf, previewOf, wantsDmPush } from '../conversations/store';
+import { previewOf } from '../conversations/message_store';
+import { peerOf, wantsDmPush } from '../conversations/store';
 import type { Db } from '../db/database';
 import { pushAudience } from '../groups/store';
 import type { RealtimeHub } from '../realtime/hub';

@@ -1,13 +1,12 @@
 // "/push/devices": the device tokens push messages go to.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
-import type { ServerContext } from '../context';
 import { readBody, readText } from '../http/validate';
 import { deletePushDevice, savePushDevice } from './store';
 
 const tokenRule = { message: 'Cihaz anahtarı geçersiz.', trim: true, max: 4096 };
 
-export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const pushRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions } = ctx;
 
   app.post('/push/devices', async (request) => {
@@ -23,4 +22,4 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     deletePushDevice(db, token, auth.userId);
     return reply.code(204).send();
   });
-}
+};

@@ -1,10 +1,9 @@
 // "/reports": a user flags something he can see for the moderators. One report
 // per reporter and target; nobody is told.
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from '../http/route_plugin';
 
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
-import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
 import { readBody, readId, readText } from '../http/validate';
@@ -18,7 +17,7 @@ export function addReportTarget(type: string, rule: ReportTargetRule): void {
   targetRules.set(type, rule);
 }
 
-export function registerReportsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const reportsRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/reports', async (request) => {
     const body = readBody(request.body);
     const auth = ctx.sessions.require(request);
@@ -44,4 +43,4 @@ export function registerReportsRoutes(app: FastifyInstance, ctx: ServerContext):
       .run(newId(), auth.userId, targetType, targetId, reason, nowIso());
     return {};
   });
-}
+};

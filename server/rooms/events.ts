@@ -2,7 +2,8 @@
 // subscribed sockets whose user may still follow the room.
 import type { ServerContext } from '../context';
 import { encodeFrame, sendFrame } from '../realtime/hub';
-import { messageRecord, type MessageRow, roomIdsOf, roomReaders } from './store';
+import { messageRecord } from './line_store';
+import { type MessageRow, roomIdsOf, roomReaders } from './store';
 
 export const roomEvents = {
   messageCreated: 'message.created',

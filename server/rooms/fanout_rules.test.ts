@@ -2,16 +2,8 @@
 // answers must be the ones the per-user rule gives, for every kind of follower.
 import { insertUser } from '../auth/users';
 import { type Db, openDatabase } from '../db/database';
-import {
-  addBan,
-  addMember,
-  insertRoom,
-  markRead,
-  markReadByMany,
-  memberRow,
-  readRefusal,
-  roomReaders,
-} from './store';
+import { markRead, markReadByMany } from './line_store';
+import { addBan, addMember, insertRoom, memberRow, readRefusal, roomReaders } from './store';
 
 let db: Db;
 let n = 0;

@@ -6,10 +6,10 @@ import type { ServerContext } from '../context';
 import { fail } from '../http/errors';
 import { nicknameKey } from '../auth/user_rules';
 import { removeFromRoom, roomEvents, sendLine, sendToRoom } from './events';
+import { insertLine } from './line_store';
 import {
   activeBan,
   addBan,
-  insertLine,
   type LineKind,
   memberRow,
   rankOf,
@@ -106,6 +106,20 @@ function findTarget(ctx: ServerContext, input: ModeInput): UserBrief {
   return user;
 }
 
+/** The room-wide mode: only ranks 1 and above write while it is on. */
+function setRoomModerated(ctx: ServerContext, room: RoomRow, actor: UserBrief, on: boolean): void {
+  const a = actor.nickname;
+  setModerated(ctx.db, room.id, on);
+  storeLine(
+    ctx,
+    room,
+    actor,
+    'MODE',
+    on ? `${a} kanalı moderasyonlu yaptı` : `${a} kanalın moderasyonunu kaldırdı`,
+  );
+  sendToRoom(ctx, room.id, roomEvents.updated, { isModerated: on });
+}
+
 export function applyMode(
   ctx: ServerContext,
   room: RoomRow,
@@ -119,19 +133,8 @@ export function applyMode(
   if (actorRank < 2) fail(403, modeTexts.notOperator);
   const a = actor.nickname;
 
-  if (input.action === 'moderated' || input.action === 'unmoderated') {
-    const on = input.action === 'moderated';
-    setModerated(db, room.id, on);
-    storeLine(
-      ctx,
-      room,
-      actor,
-      'MODE',
-      on ? `${a} kanalı moderasyonlu yaptı` : `${a} kanalın moderasyonunu kaldırdı`,
-    );
-    sendToRoom(ctx, room.id, roomEvents.updated, { isModerated: on });
-    return;
-  }
+  if (input.action === 'moderated' || input.action === 'unmoderated')
+    return setRoomModerated(ctx, room, actor, input.action === 'moderated');
 
   const target = findTarget(ctx, input);
   if (target.id === actorId) fail(400, modeTexts.self);

@@ -1,10 +1,12 @@
-// The rooms family's SQL and its row-to-record mapping. Roles are always read
-// fresh from the tables, so a rule never acts on a role the user has lost.
+// The rooms family's SQL and its row-to-record mapping for rooms, members,
+// roles and bans (lines are in line_store.ts, invitations in invite_store.ts).
+// Roles are always read fresh from the tables, so a rule never acts on a role
+// the user has lost.
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
 import { newId } from '../auth/secrets';
 import { nicknameKey } from '../auth/user_rules';
-import { attachmentForMessage, attachmentRecord, getAttachment } from '../attachments/store';
+import { roomNameKey } from './room_names';
 
 export type RoomRole = 'FOUNDER' | 'OWNER' | 'OPERATOR' | 'VOICE' | 'USER';
 /** The roles a membership row can hold; FOUNDER comes from the account. */
@@ -62,54 +64,6 @@ export type MessageRow = {
   created_at: string;
 };
 
-/** The fold of names for uniqueness and look-ups, the same as nicknames'. */
-export function roomNameKey(name: string): string {
-  return nicknameKey(name);
-}
-
-/**
- * Brings stored name keys up to the current fold after it changed, as
- * nicknames' are; a room whose new key another room holds keeps its old one.
- */
-export function rekeyRoomNames(db: Db): void {
-  const rows = db.prepare('SELECT id, name, name_key FROM rooms').all() as {
-    id: string;
-    name: string;
-    name_key: string;
-  }[];
-  const update = db.prepare(
-    'UPDATE rooms SET name_key = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM rooms WHERE name_key = ?)',
-  );
-  db.transaction(() => {
-    for (const row of rows) {
-      const key = roomNameKey(row.name.replace(/^#+/u, ''));
-      if (key !== row.name_key) update.run(key, row.id, key);
-    }
-  })();
-}
-
-const TURKISH_ASCII: Record<string, string> = {
-  ç: 'c',
-  ğ: 'g',
-  ı: 'i',
-  i: 'i',
-  ö: 'o',
-  ş: 's',
-  ü: 'u',
-};
-
-export function slugOf(name: string): string {
-  const folded = name
-    .toLocaleLowerCase('tr-TR')
-    .replace(/[çğıiöşü]/gu, (c) => TURKISH_ASCII[c] ?? c)
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/gu, '');
-  return folded
-    .replace(/[^a-z0-9]+/gu, '-')
-    .replace(/^-+|-+$/gu, '')
-    .slice(0, 40);
-}
-
 // ---- rooms ---------------------------------------------------------------
 
 export function roomById(db: Db, id: string): RoomRow | null {
@@ -117,6 +71,11 @@ export function roomById(db: Db, id: string): RoomRow | null {
 }
 
 /** By name or slug, without regard to case; leading "#" characters are not part of either. */
+/** Whether a room already has this slug (the address part of its name). */
+export function slugTaken(db: Db, slug: string): boolean {
+  return db.prepare('SELECT 1 FROM rooms WHERE slug = ?').get(slug) !== undefined;
+}
+
 export function roomByName(db: Db, typed: string): RoomRow | null {
   const bare = typed.trim().replace(/^#+/u, '').trim();
   if (bare === '') return null;
@@ -370,71 +329,6 @@ export function userByNickname(db: Db, nickname: string): UserBrief | null {
   );
 }
 
-export function memberRecords(
-  db: Db,
-  roomId: string,
-  isOnline: (userId: string) => boolean,
-): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.nickname, u.avatar_url, u.role AS account_role, m.role
-       FROM room_members m JOIN users u ON u.id = m.user_id
-       WHERE m.room_id = ? ORDER BY m.joined_at, u.id`,
-    )
-    .all(roomId) as {
-    id: string;
-    nickname: string;
-    avatar_url: string | null;
-    account_role: string;
-    role: MemberRole;
-  }[];
-  return rows.map((row) => ({
-    id: row.id,
-    nickname: row.nickname,
-    avatarUrl: row.avatar_url,
-    role: row.account_role === 'FOUNDER' ? 'FOUNDER' : row.role,
-    online: isOnline(row.id),
-  }));
-}
-
-// ---- room records ---------------------------------------------------------
-
-export function roomRecord(
-  db: Db,
-  room: RoomRow,
-  userId: string,
-  isOnline: (userId: string) => boolean,
-): Record<string, unknown> {
-  const member = memberRow(db, room.id, userId);
-  const members = userIdsOfMembers(db, room.id);
-  const unread = member
-    ? (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM room_messages WHERE room_id = ? AND seq > ?
-             AND kind IN ('TEXT', 'ACTION') AND (author_id IS NULL OR author_id != ?)`,
-          )
-          .get(room.id, member.last_read_seq, userId) as { n: number }
-      ).n
-    : 0;
-  return {
-    id: room.id,
-    name: room.name,
-    slug: room.slug,
-    topic: room.topic,
-    welcomeMessage: room.welcome_message,
-    isPrivate: room.is_private === 1,
-    isSystem: room.is_system === 1,
-    isModerated: room.is_moderated === 1,
-    joined: member !== null,
-    myRole: roleIn(db, room.id, userId) ?? 'USER',
-    banned: activeBan(db, room.id, userId) !== null,
-    memberCount: members.length,
-    onlineCount: members.filter(isOnline).length,
-    unreadCount: unread,
-  };
-}
-
 /** Every room, by slug; for the test-control surface. */
 export function allRooms(db: Db): RoomRow[] {
   return db.prepare('SELECT * FROM rooms ORDER BY slug').all() as RoomRow[];
@@ -449,252 +343,4 @@ export function visibleRooms(db: Db, userId: string): RoomRow[] {
        ORDER BY r.is_system DESC, r.created_at, r.slug`,
     )
     .all(userId) as RoomRow[];
-}
-
-// ---- lines ---------------------------------------------------------------
-
-const MESSAGE_SELECT = 'SELECT * FROM room_messages';
-
-export function messageById(db: Db, id: string): MessageRow | null {
-  return (db.prepare(`${MESSAGE_SELECT} WHERE id = ?`).get(id) as MessageRow | undefined) ?? null;
-}
-
-export function lineByKey(db: Db, authorId: string, key: string): MessageRow | null {
-  return (
-    (db
-      .prepare(`${MESSAGE_SELECT} WHERE author_id = ? AND idempotency_key = ?`)
-      .get(authorId, key) as MessageRow | undefined) ?? null
-  );
-}
-
-export type NewLine = {
-  roomId: string;
-  authorId: string;
-  nickname: string;
-  kind: LineKind;
-  content: string;
-  memberRole: string;
-  replyToId?: string | null;
-  attachmentId?: string | null;
-  idempotencyKey?: string | null;
-};
-
-/**
- * Stores a line. With an idempotency key the (author, key) pair is unique:
- * a repeat, or a request racing the first, gets the stored line and
- * `created` false, so only one "message.created" goes out.
- */
-export function insertLine(db: Db, line: NewLine): { row: MessageRow; created: boolean } {
-  return db.transaction(() => {
-    if (line.idempotencyKey) {
-      const existing = lineByKey(db, line.authorId, line.idempotencyKey);
-      if (existing) return { row: existing, created: false };
-    }
-    const id = newId();
-    db.prepare(
-      `INSERT INTO room_messages (id, room_id, author_id, nickname, kind, content, member_role,
-         reply_to_id, attachment_id, idempotency_key, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      line.roomId,
-      line.authorId,
-      line.nickname,
-      line.kind,
-      line.content,
-      line.memberRole,
-      line.replyToId ?? null,
-      line.attachmentId ?? null,
-      line.idempotencyKey ?? null,
-      nowIso(),
-    );
-    return { row: messageById(db, id)!, created: true };
-  })();
-}
-
-export function editLine(db: Db, id: string, content: string): void {
-  db.prepare('UPDATE room_messages SET content = ?, edited_at = ? WHERE id = ?').run(
-    content,
-    nowIso(),
-    id,
-  );
-}
-
-export function deleteLine(db: Db, id: string): void {
-  db.prepare('DELETE FROM room_messages WHERE id = ?').run(id);
-}
-
-/** Oldest first; `before` is a line id of the same room, else the newest page. */
-export function linePage(
-  db: Db,
-  roomId: string,
-  limit: number,
-  before: MessageRow | null,
-): { rows: MessageRow[]; hasMore: boolean } {
-  const rows = db
-    .prepare(`${MESSAGE_SELECT} WHERE room_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?`)
-    .all(roomId, before ? before.seq : Number.MAX_SAFE_INTEGER, limit + 1) as MessageRow[];
-  const hasMore = rows.length > limit;
-  return { rows: rows.slice(0, limit).reverse(), hasMore };
-}
-
-export function markRead(db: Db, roomId: string, userId: string, seq: number): void {
-  markReadByMany(db, roomId, [userId], seq);
-}
-
-/** markRead for every user at once, in one statement. */
-export function markReadByMany(
-  db: Db,
-  roomId: string,
-  userIds: Iterable<string>,
-  seq: number,
-): void {
-  const ids = JSON.stringify([...userIds]);
-  if (ids === '[]') return;
-  db.prepare(
-    `UPDATE room_members SET last_read_seq = MAX(last_read_seq, ?)
-     WHERE room_id = ? AND user_id IN (SELECT value FROM json_each(?))`,
-  ).run(seq, roomId, ids);
-}
-
-export function newestSeq(db: Db, roomId: string): number {
-  return (
-    db
-      .prepare('SELECT COALESCE(MAX(seq), 0) AS n FROM room_messages WHERE room_id = ?')
-      .get(roomId) as {
-      n: number;
-    }
-  ).n;
-}
-
-export function reactionRecords(db: Db, messageId: string): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT emoji, user_id FROM room_reactions WHERE message_id = ? ORDER BY created_at, rowid`,
-    )
-    .all(messageId) as { emoji: string; user_id: string }[];
-  const byEmoji = new Map<string, string[]>();
-  for (const row of rows) {
-    const list = byEmoji.get(row.emoji) ?? [];
-    list.push(row.user_id);
-    byEmoji.set(row.emoji, list);
-  }
-  return [...byEmoji].map(([emoji, userIds]) => ({ emoji, count: userIds.length, userIds }));
-}
-
-/** The same emoji again removes the user's reaction, another one replaces it. */
-export function toggleReaction(db: Db, messageId: string, userId: string, emoji: string): void {
-  db.transaction(() => {
-    const current = db
-      .prepare('SELECT emoji FROM room_reactions WHERE message_id = ? AND user_id = ?')
-      .get(messageId, userId) as { emoji: string } | undefined;
-    db.prepare('DELETE FROM room_reactions WHERE message_id = ? AND user_id = ?').run(
-      messageId,
-      userId,
-    );
-    if (current?.emoji !== emoji)
-      db.prepare(
-        'INSERT INTO room_reactions (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)',
-      ).run(messageId, userId, emoji, nowIso());
-  })();
-}
-
-export function messageRecord(db: Db, row: MessageRow): Record<string, unknown> {
-  const author = row.author_id ? userBrief(db, row.author_id) : null;
-  const reply = row.reply_to_id ? messageById(db, row.reply_to_id) : null;
-  const attachment = row.attachment_id ? getAttachment(db, row.attachment_id) : null;
-  return {
-    id: row.id,
-    roomId: row.room_id,
-    authorId: row.author_id ?? '',
-    nickname: row.nickname,
-    avatarUrl: author?.avatar_url ?? null,
-    kind: row.kind,
-    content: row.content,
-    memberRole: row.member_role,
-    replyTo: reply ? { id: reply.id, nickname: reply.nickname, content: reply.content } : null,
-    attachment: attachment ? attachmentRecord(attachment) : null,
-    reactions: reactionRecords(db, row.id),
-    editedAt: row.edited_at,
-    createdAt: row.created_at,
-  };
-}
-
-/** An attachment the author may put into a line: only his own upload. */
-export function ownAttachmentId(db: Db, authorId: string, id: string): string | null {
-  return attachmentForMessage(db, authorId, id)?.id ?? null;
-}
-
-/** Rooms in whose lines the attachment appears. */
-export function roomsShowingAttachment(db: Db, attachmentId: string): string[] {
-  return (
-    db
-      .prepare('SELECT DISTINCT room_id FROM room_messages WHERE attachment_id = ?')
-      .all(attachmentId) as { room_id: string }[]
-  ).map((row) => row.room_id);
-}
-
-// ---- invitations and reports ----------------------------------------------
-
-export function addInvite(db: Db, roomId: string, userId: string, invitedBy: string): void {
-  db.prepare(
-    `INSERT INTO room_invites (id, room_id, user_id, invited_by, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(room_id, user_id) DO NOTHING`,
-  ).run(newId(), roomId, userId, invitedBy, nowIso());
-}
-
-export type InviteRow = { id: string; room_id: string; user_id: string; invited_by: string | null };
-
-export function inviteById(db: Db, id: string): InviteRow | null {
-  return (
-    (db
-      .prepare('SELECT id, room_id, user_id, invited_by FROM room_invites WHERE id = ?')
-      .get(id) as InviteRow | undefined) ?? null
-  );
-}
-
-export function deleteInvite(db: Db, id: string): void {
-  db.prepare('DELETE FROM room_invites WHERE id = ?').run(id);
-}
-
-export function inviteRecords(db: Db, userId: string): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT i.id, i.room_id, r.name, u.nickname AS invited_by, i.created_at
-       FROM room_invites i JOIN rooms r ON r.id = i.room_id LEFT JOIN users u ON u.id = i.invited_by
-       WHERE i.user_id = ? ORDER BY i.created_at`,
-    )
-    .all(userId) as {
-    id: string;
-    room_id: string;
-    name: string;
-    invited_by: string | null;
-    created_at: string;
-  }[];
-  // The room is named only to its invitee, who may open it once he accepts.
-  return rows.map((row) => ({
-    id: row.id,
-    room: { id: row.room_id, name: row.name },
-    inviterNickname: row.invited_by,
-    createdAt: row.created_at,
-  }));
-}
-
-/**
- * One report per reporter and line, only on a line he can read; false when
- * the line is not his to see. Nobody is told.
- */
-export function reportRoomMessage(
-  db: Db,
-  reporterId: string,
-  messageId: string,
-  reason: string,
-): boolean {
-  const line = messageById(db, messageId);
-  if (!line || readRefusal(db, reporterId, line.room_id) !== null) return false;
-  db.prepare(
-    `INSERT INTO room_reports (id, reporter_id, message_id, room_id, reason, created_at)
-     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(reporter_id, message_id) DO NOTHING`,
-  ).run(newId(), reporterId, messageId, line.room_id, reason, nowIso());
-  return true;
 }

@@ -4,13 +4,10 @@
 // cannot end the second's. Participations live no longer than the process,
 // like the sockets they depend on. Signals carry SDP and ICE candidates, which
 // hold addresses: nothing here logs them.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 import type { ServerContext } from '../context';
-import { fail } from '../http/errors';
 import type { HubConnection } from '../realtime/hub';
 import { onRemovedFromRoom } from './events';
-import { readRefusal, type RoomRow, roomById, userBrief } from './store';
+import { readRefusal, userBrief } from './store';
 
 export const voiceTexts = {
   privateOnly: 'Sesli sohbet yalnız özel kanallarda açılabilir.',
@@ -245,41 +242,11 @@ export function voiceRoomsOf(ctx: ServerContext): VoiceRooms | undefined {
   return voiceRooms.get(ctx);
 }
 
-/** "/rooms/{id}/voice…": joining, the participants and leaving. */
-export function registerVoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** The server's voice rooms, made at its first call; they end when it closes. */
+export function startVoiceRooms(ctx: ServerContext): VoiceRooms {
   // A participant without a socket is given the same grace as a party of a call.
   const voice = new VoiceRooms(ctx, ctx.calls.lostAfterMs);
   voiceRooms.set(ctx, voice);
   ctx.onClose.push(() => voice.close());
-
-  /** Voice is for the members of a private room; outsiders see no such room. */
-  const voiceRoom = (request: FastifyRequest, userId: string): RoomRow => {
-    const id = (request.params as { id: string }).id;
-    const refusal = readRefusal(ctx.db, userId, id);
-    if (refusal) fail(refusal.status, refusal.message);
-    const room = roomById(ctx.db, id)!;
-    if (room.is_private !== 1) fail(403, voiceTexts.privateOnly);
-    return room;
-  };
-
-  app.post('/rooms/:id/voice/join', async (request) => {
-    const { userId, sessionId } = ctx.sessions.require(request);
-    const room = voiceRoom(request, userId);
-    const peers = voice.join(room.id, userId, sessionId);
-    return { iceServers: ctx.calls.iceServers, peers };
-  });
-
-  app.get('/rooms/:id/voice', async (request) => {
-    const { userId } = ctx.sessions.require(request);
-    const room = voiceRoom(request, userId);
-    return { participants: voice.participants(room.id) };
-  });
-
-  // Leaving always works, also for a member who has just been removed.
-  app.post('/rooms/:id/voice/leave', async (request, reply) => {
-    const { userId, sessionId } = ctx.sessions.require(request);
-    const id = (request.params as { id: string }).id;
-    voice.leave(id, userId, sessionId);
-    return reply.code(204).send();
-  });
+  return voice;
 }

@@ -1,9 +1,8 @@
 // The SOS alert as an ordinary direct message of the alerting user to one trusted
-// contact (the direct-message store picks the pair's conversation and sends its
-// events), followed by its "dm" push like any other new message.
+// contact (the direct messages pick the pair's conversation and announce it), followed by its "dm" push like any other new message.
 import type { Db } from '../db/database';
 import type { RealtimeHub } from '../realtime/hub';
-import { postDirectMessage } from '../conversations/store';
+import { postDirectMessage } from '../conversations/announce';
 import { pushDirectMessage } from '../push/message_pushes';
 
 export function sendAlertMessage(

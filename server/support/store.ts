@@ -1,6 +1,7 @@
 // The support family's SQL: requests, the experts' queue, taking a request
 // (one expert wins), and the experts list. Access checks are the routes'.
 import { newId } from '../auth/secrets';
+import { nicknameKey } from '../auth/user_rules';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
 import { openPair } from '../conversations/store';
@@ -199,4 +200,12 @@ export function setExpert(db: Db, userId: string, isExpert: boolean, title: stri
     nowIso(),
     userId,
   );
+}
+
+/** A verified user by nickname under the case-blind fold, for granting expert status. */
+export function verifiedUserIdByNickname(db: Db, nickname: string): string | null {
+  const row = db
+    .prepare('SELECT id FROM users WHERE nickname_key = ? AND verified = 1')
+    .get(nicknameKey(nickname)) as { id: string } | undefined;
+  return row?.id ?? null;
 }

@@ -4,7 +4,7 @@
 // chat UI that answers nothing. Relative imports, so the benchmarks can load it.
 import WebSocket from 'ws';
 
-import type { DirectChatUi } from '../features/messages/direct_chat_state';
+import type { DirectChatUi } from '../features/messages/direct_chat_types';
 import { openSocket, type WebSocketLike } from '../platform/websocket/open_socket';
 import type { SocketConnector } from '../platform/websocket/types';
 

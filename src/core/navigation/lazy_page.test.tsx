@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazy_page';
+import { lazyComponent, lazyPart, onDemandFile } from './lazy_page';
 
 const Page = ({ title }: { title: string }) => <Text>{title}</Text>;
 
@@ -37,6 +37,42 @@ describe('lazyComponent', () => {
     await Lazy.preload();
     render(<Lazy title="Yeniden" />);
     expect(screen.getByText('Yeniden')).toBeTruthy();
+    expect(tries).toBe(2);
+  });
+});
+
+describe('onDemandFile and lazyPart', () => {
+  type File = { Page: typeof Page; Other: typeof Page };
+  const file = (): File => ({ Page, Other: ({ title }) => <Text>{`öteki ${title}`}</Text> });
+
+  test('a part is drawn in its first frame once another part of its file has arrived', async () => {
+    const fetched = onDemandFile(async () => file());
+    const First = lazyPart(fetched, (f) => f.Page, <Text>yükleniyor</Text>);
+    const Second = lazyPart(fetched, (f) => f.Other, <Text>yükleniyor</Text>);
+    expect(fetched.now()).toBeNull();
+    await First.preload();
+    render(<Second title="sayfa" />);
+    expect(screen.getByText('öteki sayfa')).toBeTruthy();
+    expect(screen.queryByText('yükleniyor')).toBeNull();
+  });
+
+  test('is fetched once, tells its listeners when it arrives, and a failed fetch is tried again', async () => {
+    let tries = 0;
+    const fetched = onDemandFile(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('ağ yok');
+      return file();
+    });
+    const heard = jest.fn();
+    fetched.subscribe(heard);
+    await expect(fetched.load()).rejects.toThrow('ağ yok');
+    expect(fetched.now()).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+    const [arrived, again] = await Promise.all([fetched.load(), fetched.load()]);
+    await fetched.load();
+    expect(again).toBe(arrived);
+    expect(fetched.now()).toBe(arrived);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(tries).toBe(2);
   });
 });

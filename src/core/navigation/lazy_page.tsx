@@ -1,7 +1,8 @@
 // Code the first page does not show is loaded when it is first drawn: on the web
 // each `import()` becomes its own file, fetched on demand; on Android the call
-// resolves at once from the one bundle. The pages of `src/pages.tsx` come through
-// its `signedInPage`, which wraps the signed-in file's import in `lazyPage`.
+// resolves at once from the one bundle. Each such file is an `OnDemandFile`, which
+// knows once it has arrived; the pages of `src/pages.tsx` come through its
+// `signedInPage`, which wraps the pages' file in `lazyPage`.
 //
 // A failed download must not stick: React.lazy keeps a rejected import for good,
 // so after a failure the next draw (the "Tekrar dene" of PageLoadFailed, or the
@@ -13,11 +14,59 @@ import {
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  useSyncExternalStore,
 } from 'react';
 
 import { PlainSpinner } from '@/core/ui/plain_spinner';
 
 import { PageLoadBoundary, PageLoadFailed } from './page_load_boundary';
+
+/**
+ * A file fetched on demand, once and then known at once: a part of it drawn after
+ * it has arrived is drawn in its first frame, with no Suspense round (which React
+ * holds back by up to 300 ms before showing what it waited for). A failed fetch is
+ * not kept: the next `load()` fetches again.
+ */
+export type OnDemandFile<F> = {
+  load: () => Promise<F>;
+  /** The file if it has arrived, else null. */
+  now: () => F | null;
+  /** Called once, when the file arrives. */
+  subscribe: (listener: () => void) => () => void;
+};
+
+export function onDemandFile<F>(fetch: () => Promise<F>): OnDemandFile<F> {
+  let arrived: F | null = null;
+  let fetching: Promise<F> | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    load: () =>
+      arrived !== null
+        ? Promise.resolve(arrived)
+        : (fetching ??= fetch().then(
+            (file) => {
+              arrived = file;
+              for (const listener of [...listeners]) listener();
+              listeners.clear();
+              return file;
+            },
+            (error: unknown) => {
+              fetching = null;
+              throw error;
+            },
+          )),
+    now: () => arrived,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The file once it has arrived (redrawing then), else null. */
+export function useArrived<F>(file: OnDemandFile<F>): F | null {
+  return useSyncExternalStore(file.subscribe, file.now, file.now);
+}
 
 export type LazyComponent<P> = ((props: P) => ReactElement) & {
   /** Starts the download early (e.g. while the user is still typing). */
@@ -85,6 +134,28 @@ export function lazyComponent<P extends object>(
   }) as LazyComponent<P>;
   Lazy.preload = start;
   return Lazy;
+}
+
+/** A part of an on-demand file, drawn at once when the file has already arrived. */
+export function lazyPart<F, P extends object>(
+  file: OnDemandFile<F>,
+  pick: (file: F) => ComponentType<P>,
+  fallback?: ReactNode,
+): LazyComponent<P> {
+  // One component per file, however it was first reached.
+  let picked: { from: F; part: ComponentType<P> } | null = null;
+  const partOf = (from: F) => {
+    if (picked?.from !== from) picked = { from, part: pick(from) };
+    return picked.part;
+  };
+  return lazyComponent(
+    () => file.load().then(partOf),
+    fallback,
+    () => {
+      const arrived = file.now();
+      return arrived === null ? null : partOf(arrived);
+    },
+  );
 }
 
 /** A page of the registry, loaded when it is first opened. */

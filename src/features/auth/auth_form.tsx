@@ -8,7 +8,8 @@ import { useUlvoTheme } from '@/core/theme';
 import { useFilledButtonLook } from '@/core/theme/component_looks';
 import { IS_WEB } from '@/platform/runtime';
 
-import type { AuthField, AuthSnapshot, AuthState, LegalSlug } from './auth_state';
+import type { AuthState } from './auth_state';
+import type { AuthField, AuthSnapshot, LegalSlug } from './auth_types';
 import { NICKNAME_MAX_LENGTH } from './auth_validators';
 import {
   SignInButton,

@@ -16,7 +16,8 @@ import { openLegal } from '@/features/about/open_legal';
 import { googleSignIn } from '@/platform/google_sign_in';
 
 import { AuthForm } from './auth_form';
-import { AuthState, type AuthStateDeps } from './auth_state';
+import { AuthState } from './auth_state';
+import type { AuthStateDeps } from './auth_types';
 import { SignInButton, SignInText } from './sign_in_controls';
 
 export type AuthScreenProps = {

@@ -1,7 +1,8 @@
 import { ApiException } from '@/core/api_exception';
 import { GoogleAccount, GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
 
-import { AuthState, AuthStateDeps } from './auth_state';
+import { AuthState } from './auth_state';
+import type { AuthStateDeps } from './auth_types';
 
 type Call = { path: string; body: Record<string, unknown> };
 type Answer =

@@ -1,11 +1,28 @@
 // The sign-in page's state: five modes on one form (sign-in, registration, e-mail
 // verification, password reset, completing a first Google sign-in), their busy
 // rules and requests. The view only renders a snapshot and forwards taps.
-import type { ApiClient } from '@/core/api_client';
+// Its shapes are in auth_types.ts, the request bodies and readers in auth_requests.ts.
 import { ApiException } from '@/core/api_exception';
 import { StateStore } from '@/core/state_store';
 import { type GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
 
+import {
+  defaultReport,
+  googleCompletionBody,
+  isNewGoogleAccount,
+  readToken,
+  registrationBody,
+} from './auth_requests';
+import {
+  type AuthApi,
+  type AuthField,
+  type AuthMode,
+  type AuthSnapshot,
+  type AuthStateDeps,
+  EMPTY_FIELDS,
+  INITIAL_AUTH,
+  type LegalSlug,
+} from './auth_types';
 import {
   suggestNickname,
   validateCode,
@@ -14,85 +31,7 @@ import {
   validatePassword,
 } from './auth_validators';
 
-export type AuthMode = 'signIn' | 'registration' | 'verification' | 'reset' | 'googleCompletion';
-
-export type AuthField = 'email' | 'password' | 'nickname' | 'code' | 'newPassword';
-
-export type LegalSlug = 'kvkk' | 'kullanim-kosullari' | 'gizlilik';
-
-export type AuthSnapshot = {
-  readonly mode: AuthMode;
-  readonly fields: Readonly<Record<AuthField, string>>;
-  /** Validator texts from the last send, by field. */
-  readonly fieldErrors: Readonly<Partial<Record<AuthField, string>>>;
-  readonly registration: boolean;
-  readonly verification: boolean;
-  readonly reset: boolean;
-  /** The e-mail shown in Google completion is the account's, held in the e-mail field. */
-  readonly hasGoogleToken: boolean;
-  readonly adult: boolean;
-  readonly terms: boolean;
-  readonly googlePhoto: boolean;
-  readonly busy: boolean;
-  readonly passwordHidden: boolean;
-  readonly error: string | null;
-};
-
-/** The part of the REST client this page uses. */
-export type AuthApi = Pick<ApiClient, 'post' | 'saveSession'>;
-
-export type AuthStateDeps = {
-  api: AuthApi;
-  onSignedIn: () => void;
-  google: GoogleSignIn;
-  googleServerClientId: string;
-  showSnack: (text: string) => void;
-  openLegal: (slug: string) => Promise<boolean>;
-  openEmergency: () => void;
-  /** Failures that are not the REST client's: not shown on the page, but not lost either. */
-  reportUnexpected?: (where: string, error: unknown) => void;
-};
-
-const TERMS_VERSION = '1.0';
-const PRIVACY_VERSION = '1.0';
-const NEW_GOOGLE_ACCOUNT = 'Yeni Google hesabı';
 const GOOGLE_FAILED = 'Google ile giriş tamamlanamadı.';
-
-function defaultReport(where: string, error: unknown): void {
-  // Only the kind of failure: its text could quote a request body.
-  const kind = error instanceof Error ? error.name : typeof error;
-  console.warn(`Giriş sayfası: ${where} beklenmedik bir hatayla bitti (${kind}).`);
-}
-
-function readToken(answer: Record<string, unknown>, key: string): string {
-  const value = answer[key];
-  if (typeof value !== 'string' || !value) throw new ApiException('İstek tamamlanamadı.', null);
-  return value;
-}
-
-const EMPTY_FIELDS: Record<AuthField, string> = {
-  email: '',
-  password: '',
-  nickname: '',
-  code: '',
-  newPassword: '',
-};
-
-const INITIAL: AuthSnapshot = {
-  mode: 'signIn',
-  fields: EMPTY_FIELDS,
-  fieldErrors: {},
-  registration: false,
-  verification: false,
-  reset: false,
-  hasGoogleToken: false,
-  adult: false,
-  terms: false,
-  googlePhoto: false,
-  busy: false,
-  passwordHidden: true,
-  error: null,
-};
 
 export class AuthState extends StateStore<AuthSnapshot> {
   private readonly _api: AuthApi;
@@ -119,7 +58,7 @@ export class AuthState extends StateStore<AuthSnapshot> {
   private _error: string | null = null;
 
   constructor(deps: AuthStateDeps) {
-    super(INITIAL);
+    super(INITIAL_AUTH);
     this._api = deps.api;
     this._onSignedIn = deps.onSignedIn;
     this._google = deps.google;
@@ -252,14 +191,10 @@ export class AuthState extends StateStore<AuthSnapshot> {
           break;
         }
         case 'registration': {
-          await this._api.post('/auth/register', {
-            email,
-            password: this._fields.password,
-            nickname: this._fields.nickname.trim(),
-            adultConfirmed: this._adult,
-            termsVersion: TERMS_VERSION,
-            privacyVersion: PRIVACY_VERSION,
-          });
+          await this._api.post(
+            '/auth/register',
+            registrationBody(email, { adult: this._adult, fields: this._fields }),
+          );
           if (!this._shown) return;
           this._verification = true;
           this._fieldErrors = {};
@@ -330,25 +265,14 @@ export class AuthState extends StateStore<AuthSnapshot> {
         body = { idToken, adultConfirmed: false };
       } else {
         idToken = heldToken;
-        body = {
-          idToken,
-          adultConfirmed: this._adult,
-          nickname: this._fields.nickname.trim(),
-          useGooglePhoto: this._googlePhoto,
-          termsVersion: TERMS_VERSION,
-          privacyVersion: PRIVACY_VERSION,
-        };
+        const consents = { adult: this._adult, fields: this._fields };
+        body = googleCompletionBody(idToken, consents, this._googlePhoto);
       }
       try {
         const answer = await this._api.post('/auth/google', body);
         await this._signIn(answer);
       } catch (error) {
-        if (
-          heldToken === null &&
-          error instanceof ApiException &&
-          error.status === 409 &&
-          error.message.startsWith(NEW_GOOGLE_ACCOUNT)
-        ) {
+        if (heldToken === null && isNewGoogleAccount(error)) {
           if (this._shown) this._enterGoogleCompletion(idToken);
           return;
         }

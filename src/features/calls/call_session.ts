@@ -4,22 +4,17 @@
 //
 // The flags keep the interleaving of frames, media set-up and taps consistent:
 // the set-up runs once and cleans up when the call ended while it waited; the
-// offer leaves once, after both the accept and the set-up; candidates wait for
-// the remote description; finish, clean-up and close each happen once.
-// Signals and the camera's renegotiation run one at a time, in arrival order:
-// a description must be set before the next one is read.
+// offer leaves once, after both the accept and the set-up; finish, clean-up and
+// close each happen once. The frames over the peer connection (offer, answer,
+// candidates, renegotiation) are `CallSignalling`'s (call_signalling.ts).
 import { assertNever } from '@/core/exhaustive';
-import type { MediaStreamHandle, PeerConnection, IceCandidate } from '@/platform/webrtc/types';
+import type { MediaStreamHandle, PeerConnection } from '@/platform/webrtc/types';
 
-import {
-  type CallEvent,
-  type CallSignal,
-  callCommands,
-  callEvents,
-  parseCallEvent,
-} from './call_events';
+import { type CallEvent, callCommands, callEvents, parseCallEvent } from './call_events';
 import { readIceServers } from './call_records';
-import { CallPhase, type CallDeps, clockText, endTextOf, endTexts } from './call_types';
+import { CallSignalling } from './call_signalling';
+import { callCamera, type CallSnapshot, callStatusText } from './call_snapshot';
+import { CallPhase, type CallDeps, endTextOf, endTexts } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
 
 export const CLOSE_DELAY_MS = 1400;
@@ -29,22 +24,6 @@ export type CallOwner = {
   deps: CallDeps;
   ended(session: CallSession): void;
   released(session: CallSession): void;
-};
-
-export type CallSnapshot = {
-  phase: CallPhase;
-  incoming: boolean;
-  video: boolean;
-  nickname: string;
-  avatarUrl: string | null;
-  muted: boolean;
-  speaker: boolean;
-  cameraOn: boolean;
-  remoteVideo: boolean;
-  localStream: MediaStreamHandle | null;
-  remoteStream: MediaStreamHandle | null;
-  shown: boolean;
-  status: string;
 };
 
 export type CallSessionInit = {
@@ -71,12 +50,9 @@ export class CallSession {
   private _localStream: MediaStreamHandle | null = null;
   private _remoteStream: MediaStreamHandle | null = null;
   private _unlisten: (() => void) | null = null;
-  private _pendingCandidates: IceCandidate[] = [];
-  private _remoteDescriptionSet = false;
   private _setUpStarted = false;
   private _accepted = false;
   private _accepting = false;
-  private _offerSent = false;
   private _remoteVideo = false;
   private _phase = CallPhase.ringing;
   private _endText: string = endTexts.hangUp;
@@ -88,8 +64,11 @@ export class CallSession {
   private _disposed = false;
   private _cleanedUp = false;
   private _closeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The tail of the signalling work; each step waits for the one before. */
-  private _signalling: Promise<void> = Promise.resolve();
+  private readonly _signalling = new CallSignalling({
+    peer: () => this._peer,
+    ended: () => this._ended(),
+    signal: (type, payload) => this._send(callCommands.signal, { type, payload }),
+  });
   private readonly _listeners = new Set<() => void>();
   private _snapshot: CallSnapshot;
 
@@ -135,17 +114,13 @@ export class CallSession {
   }
 
   get status(): string {
-    switch (this._phase) {
-      case CallPhase.ringing:
-        if (!this.incoming) return 'Aranıyor…';
-        return this._video ? 'Görüntülü arama geliyor…' : 'Sesli arama geliyor…';
-      case CallPhase.connecting:
-        return 'Bağlanıyor…';
-      case CallPhase.connected:
-        return clockText(this._elapsed);
-      default:
-        return this._endText;
-    }
+    return callStatusText({
+      phase: this._phase,
+      incoming: this.incoming,
+      video: this._video,
+      elapsedSeconds: this._elapsed,
+      endText: this._endText,
+    });
   }
 
   /** A method, not a field read, so checks after an await are not narrowed away. */
@@ -214,14 +189,7 @@ export class CallSession {
     this._setUpStarted = true;
     const stream = await this._deps.webrtc.getUserMedia({
       audio: true,
-      video: this._video
-        ? {
-            facingMode: 'user',
-            width: { ideal: 640 },
-            height: { ideal: 480 },
-            frameRate: { ideal: 24 },
-          }
-        : false,
+      video: this._video ? callCamera() : false,
     });
     if (this._ended()) {
       // The clean-up already ran when the call ended; this capture came after it.
@@ -234,8 +202,7 @@ export class CallSession {
       { iceServers, sdpSemantics: 'unified-plan' },
       {
         onTrack: (track, streams) => this._onTrack(track.kind, streams),
-        onIceCandidate: (candidate) =>
-          this._send(callCommands.signal, { type: 'ice', payload: { ...candidate } }),
+        onIceCandidate: (candidate) => this._signalling.sendCandidate(candidate),
         onConnectionState: (state) => {
           if (this._ended()) return;
           if (state === 'connected') this._connected();
@@ -246,7 +213,7 @@ export class CallSession {
     this._peer = peer;
     for (const track of stream.getTracks()) peer.addTrack(track, stream);
     void this._deps.system.routeCallAudio(this._speaker, { forced: false });
-    if (!this.incoming && this._accepted) await this._sendOffer();
+    if (!this.incoming && this._accepted) await this._signalling.sendOffer(this._video);
   }
 
   private _onTrack(
@@ -261,24 +228,6 @@ export class CallSession {
       this._video = true;
     }
     this._notify();
-  }
-
-  private async _sendOffer(): Promise<void> {
-    const peer = this._peer;
-    if (!peer || this._offerSent) return;
-    this._offerSent = true;
-    const offer = await peer.createOffer({
-      offerToReceiveAudio: true,
-      offerToReceiveVideo: this._video,
-    });
-    // The call may have ended while the offer was made: nothing more goes out then.
-    if (this._ended()) return;
-    await peer.setLocalDescription(offer);
-    if (this._ended()) return;
-    this._send(callCommands.signal, {
-      type: 'offer',
-      payload: { sdp: offer.sdp, type: offer.type },
-    });
   }
 
   // ---- frames ---------------------------------------------------------------
@@ -297,13 +246,6 @@ export class CallSession {
     else this._finish(text);
   }
 
-  /** Runs signalling steps one at a time, in the order they came. */
-  private _serially(step: () => Promise<void>): Promise<void> {
-    const run = this._signalling.then(step);
-    this._signalling = run.catch(() => undefined);
-    return run;
-  }
-
   private _onEvent(event: CallEvent): void {
     if (this._ended()) return;
     switch (event.name) {
@@ -313,16 +255,16 @@ export class CallSession {
         this._phase = CallPhase.connecting;
         this._notify();
         void this._deps.system.callServiceStart({ video: this._video });
-        void this._sendOffer().catch(() => this.hangUp({ text: endTexts.connectionFailed }));
+        void this._signalling
+          .sendOffer(this._video)
+          .catch(() => this.hangUp({ text: endTexts.connectionFailed }));
         return;
-      case callEvents.signal: {
-        const signal = event.signal;
-        void this._serially(() => this._onSignal(signal)).catch(() => {
+      case callEvents.signal:
+        void this._signalling.receive(event.signal).catch(() => {
           // A description or candidate the connection refused: the connection's
           // own state change ("failed") ends the call if it cannot recover.
         });
         return;
-      }
       case callEvents.answeredElsewhere:
         if (this.incoming && this._peer === null) this._finish(endTexts.elsewhere, { quick: true });
         return;
@@ -335,42 +277,6 @@ export class CallSession {
       default:
         assertNever(event);
     }
-  }
-
-  private async _onSignal(signal: CallSignal | null): Promise<void> {
-    const peer = this._peer;
-    if (signal === null || !peer || this._ended()) return;
-    switch (signal.type) {
-      case 'offer': {
-        await peer.setRemoteDescription(signal.description);
-        await this._flush(peer);
-        const answer = await peer.createAnswer();
-        await peer.setLocalDescription(answer);
-        if (this._ended()) return;
-        this._send(callCommands.signal, {
-          type: 'answer',
-          payload: { sdp: answer.sdp, type: answer.type },
-        });
-        return;
-      }
-      case 'answer':
-        await peer.setRemoteDescription(signal.description);
-        await this._flush(peer);
-        return;
-      case 'ice':
-        if (this._remoteDescriptionSet) await peer.addIceCandidate(signal.candidate);
-        else this._pendingCandidates.push(signal.candidate);
-        return;
-      default:
-        assertNever(signal);
-    }
-  }
-
-  private async _flush(peer: PeerConnection): Promise<void> {
-    this._remoteDescriptionSet = true;
-    const queued = this._pendingCandidates;
-    this._pendingCandidates = [];
-    for (const candidate of queued) await peer.addIceCandidate(candidate);
   }
 
   private _send(event: string, data: Record<string, unknown> = {}): void {
@@ -448,12 +354,7 @@ export class CallSession {
     try {
       const camera = await this._deps.webrtc.getUserMedia({
         audio: false,
-        video: {
-          facingMode: 'user',
-          width: { ideal: 640 },
-          height: { ideal: 480 },
-          frameRate: { ideal: 24 },
-        },
+        video: callCamera(),
       });
       if (this._ended() || this._peer !== peer) {
         for (const track of camera.getTracks()) track.stop();
@@ -465,19 +366,7 @@ export class CallSession {
       }
       this._video = true;
       this._notify();
-      // After any description still being handled, so the two never interleave.
-      await this._serially(async () => {
-        if (this._ended() || this._peer !== peer) return;
-        const offer = await peer.createOffer({
-          offerToReceiveAudio: true,
-          offerToReceiveVideo: true,
-        });
-        await peer.setLocalDescription(offer);
-        this._send(callCommands.signal, {
-          type: 'offer',
-          payload: { sdp: offer.sdp, type: offer.type },
-        });
-      });
+      await this._signalling.renegotiate(peer);
     } catch {
       // No camera or it was refused: the call goes on as a voice call.
       this._cameraOn = false;

@@ -9,10 +9,12 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   TextInput,
   type TextInputKeyPressEventData,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -117,35 +119,8 @@ export function ChatComposer(props: ChatComposerProps) {
     [selection],
   );
 
-  if (snap?.recording) {
-    return (
-      <View style={barStyle} testID="chat-composer">
-        <View style={styles.row}>
-          <IconButton
-            icon="delete-outline"
-            onPress={() => void state?.finishRecording(false)}
-            accessibilityLabel="İptal"
-            testID="composer-record-cancel"
-          />
-          <View style={[styles.redDot, { backgroundColor: theme.colors.error }]} />
-          <Text style={styles.clock} testID="composer-record-clock">
-            {recordingClock(snap.seconds)}
-          </Text>
-          <Text style={styles.recordingText} numberOfLines={1}>
-            Kaydediliyor…
-          </Text>
-          <IconButton
-            icon="send"
-            mode="contained"
-            iconColor={theme.colors.onPrimary}
-            containerColor={theme.colors.primary}
-            onPress={() => void state?.finishRecording(true)}
-            accessibilityLabel="Gönder"
-            testID="composer-record-send"
-          />
-        </View>
-      </View>
-    );
+  if (snap?.recording && state) {
+    return <RecordingBar barStyle={barStyle} state={state} seconds={snap.seconds} />;
   }
 
   const showMic = state ? state.showMic(onVoice !== undefined) : false;
@@ -196,31 +171,74 @@ export function ChatComposer(props: ChatComposerProps) {
           onSend={onSend}
         />
       </View>
-      {emojiOpen ? (
-        <View testID="composer-emoji-area">
-          <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
-            {QUICK_EMOJI.map((emoji, index) => (
-              <Pressable
-                key={emoji}
-                onPress={() => state?.insert(emoji)}
-                accessibilityRole="button"
-                accessibilityLabel={emoji}
-                testID={`quick-emoji-${index}`}
-                style={styles.quick}
-              >
-                <Text style={styles.quickText}>{emoji}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-          <Suspense fallback={<View style={styles.panelPlaceholder} />}>
-            <EmojiPanel
-              onPick={(emoji) => state?.insert(emoji)}
-              onBackspace={() => state?.backspace()}
-            />
-          </Suspense>
-          <View style={{ height: insets.bottom }} />
-        </View>
-      ) : null}
+      {emojiOpen && state ? <EmojiArea state={state} bottomInset={insets.bottom} /> : null}
+    </View>
+  );
+}
+
+/** While a voice message records: cancel, the red dot and clock, send. */
+function RecordingBar({
+  barStyle,
+  state,
+  seconds,
+}: {
+  barStyle: StyleProp<ViewStyle>;
+  state: ComposerState;
+  seconds: number;
+}) {
+  const theme = useUlvoTheme();
+  return (
+    <View style={barStyle} testID="chat-composer">
+      <View style={styles.row}>
+        <IconButton
+          icon="delete-outline"
+          onPress={() => void state.finishRecording(false)}
+          accessibilityLabel="İptal"
+          testID="composer-record-cancel"
+        />
+        <View style={[styles.redDot, { backgroundColor: theme.colors.error }]} />
+        <Text style={styles.clock} testID="composer-record-clock">
+          {recordingClock(seconds)}
+        </Text>
+        <Text style={styles.recordingText} numberOfLines={1}>
+          Kaydediliyor…
+        </Text>
+        <IconButton
+          icon="send"
+          mode="contained"
+          iconColor={theme.colors.onPrimary}
+          containerColor={theme.colors.primary}
+          onPress={() => void state.finishRecording(true)}
+          accessibilityLabel="Gönder"
+          testID="composer-record-send"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The quick emoji strip and the full panel under the bar. */
+function EmojiArea({ state, bottomInset }: { state: ComposerState; bottomInset: number }) {
+  return (
+    <View testID="composer-emoji-area">
+      <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
+        {QUICK_EMOJI.map((emoji, index) => (
+          <Pressable
+            key={emoji}
+            onPress={() => state.insert(emoji)}
+            accessibilityRole="button"
+            accessibilityLabel={emoji}
+            testID={`quick-emoji-${index}`}
+            style={styles.quick}
+          >
+            <Text style={styles.quickText}>{emoji}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Suspense fallback={<View style={styles.panelPlaceholder} />}>
+        <EmojiPanel onPick={(emoji) => state.insert(emoji)} onBackspace={() => state.backspace()} />
+      </Suspense>
+      <View style={{ height: bottomInset }} />
     </View>
   );
 }

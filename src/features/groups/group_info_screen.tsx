@@ -15,6 +15,7 @@ import { usePageState } from '@/core/use_page_state';
 import { LetterCircle } from './contact_picker_screen';
 import { closeOwnRoute } from './close_own_route';
 import { GroupInfoState, type MemberMenuKey } from './group_info_state';
+import type { GroupDetails } from './group_records';
 import { GROUP_PURPLE } from './groups_screen';
 import { groupNamePrompt, pickMembers } from './new_group_screen';
 import { quietRealtime } from './quiet_realtime';
@@ -67,95 +68,7 @@ export function GroupInfoScreen({ params }: PageProps<'GroupInfoScreen'>) {
       <CenteredSpinner />
     );
   } else {
-    const count = group.members.length;
-    body = (
-      <ScrollView testID="group-info">
-        <View style={styles.header}>
-          <View style={styles.bigCircle}>
-            <AppIcon name="account-group" size={48} color="#FFFFFF" />
-          </View>
-          <Text style={styles.groupName} testID="group-info-name">
-            {group.name}
-          </Text>
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>{`Grup · ${count} kişi`}</Text>
-        </View>
-        <ErrorLine text={snap.error} testID="group-info-error-line" />
-        {group.isAdmin ? (
-          <List.Item
-            title="Grup adını değiştir"
-            left={(props) => <List.Icon {...props} icon="pencil" />}
-            onPress={() => void state.rename()}
-            accessibilityRole="button"
-            accessibilityLabel="Grup adını değiştir"
-            testID="group-info-rename"
-          />
-        ) : null}
-        <List.Item
-          title="Sessize al"
-          description="Bu gruptan bildirim gelmez"
-          // The row is the switch for screen readers and taps alike.
-          accessibilityRole="switch"
-          accessibilityState={{ checked: group.muted }}
-          accessibilityLabel="Sessize al"
-          onPress={() => void state.setMuted(!group.muted)}
-          testID="group-info-mute-row"
-          left={(props) => <List.Icon {...props} icon="bell-off-outline" />}
-          right={() => (
-            // The row takes the tap, so one tap sends one change.
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Switch value={group.muted} testID="group-info-mute" />
-            </View>
-          )}
-        />
-        <Divider />
-        <Text style={styles.heading}>{`${count} kişi`}</Text>
-        {group.isAdmin ? (
-          <List.Item
-            title="Üye ekle"
-            left={() => (
-              <View style={[styles.smallCircle, { backgroundColor: GROUP_PURPLE }]}>
-                <AppIcon name="account-plus" size={22} color="#FFFFFF" />
-              </View>
-            )}
-            onPress={() => void state.addMembers()}
-            accessibilityRole="button"
-            accessibilityLabel="Üye ekle"
-            testID="group-info-add"
-          />
-        ) : null}
-        {group.members.map((member, index) => {
-          const shown = state.nameOf(member);
-          return (
-            <List.Item
-              key={member.userId ?? `m-${index}`}
-              title={shown}
-              left={() => <LetterCircle name={shown} colour={theme.colors.primary} />}
-              right={() =>
-                member.isAdmin ? (
-                  <Chip compact style={styles.chip}>
-                    Yönetici
-                  </Chip>
-                ) : null
-              }
-              onPress={() => void state.memberMenu(member)}
-              accessibilityLabel={shown}
-              testID={`group-member-${member.userId ?? index}`}
-              style={styles.member}
-            />
-          );
-        })}
-        <Divider />
-        <List.Item
-          title="Gruptan çık"
-          titleStyle={{ color: theme.colors.error }}
-          left={(props) => <List.Icon {...props} icon="logout" color={theme.colors.error} />}
-          onPress={() => void state.leave()}
-          accessibilityRole="button"
-          accessibilityLabel="Gruptan çık"
-          testID="group-info-leave"
-        />
-      </ScrollView>
-    );
+    body = <GroupDetailsBody state={state} group={group} error={snap.error} />;
   }
 
   return (
@@ -164,6 +77,108 @@ export function GroupInfoScreen({ params }: PageProps<'GroupInfoScreen'>) {
       {body}
       {prompt.element}
     </View>
+  );
+}
+
+/** The loaded details: the header, the admin's and the member's rows, the members, leaving. */
+function GroupDetailsBody({
+  state,
+  group,
+  error,
+}: {
+  state: GroupInfoState;
+  group: GroupDetails;
+  error: string | null;
+}) {
+  const theme = useTheme();
+  const count = group.members.length;
+  return (
+    <ScrollView testID="group-info">
+      <View style={styles.header}>
+        <View style={styles.bigCircle}>
+          <AppIcon name="account-group" size={48} color="#FFFFFF" />
+        </View>
+        <Text style={styles.groupName} testID="group-info-name">
+          {group.name}
+        </Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{`Grup · ${count} kişi`}</Text>
+      </View>
+      <ErrorLine text={error} testID="group-info-error-line" />
+      {group.isAdmin ? (
+        <List.Item
+          title="Grup adını değiştir"
+          left={(props) => <List.Icon {...props} icon="pencil" />}
+          onPress={() => void state.rename()}
+          accessibilityRole="button"
+          accessibilityLabel="Grup adını değiştir"
+          testID="group-info-rename"
+        />
+      ) : null}
+      <List.Item
+        title="Sessize al"
+        description="Bu gruptan bildirim gelmez"
+        // The row is the switch for screen readers and taps alike.
+        accessibilityRole="switch"
+        accessibilityState={{ checked: group.muted }}
+        accessibilityLabel="Sessize al"
+        onPress={() => void state.setMuted(!group.muted)}
+        testID="group-info-mute-row"
+        left={(props) => <List.Icon {...props} icon="bell-off-outline" />}
+        right={() => (
+          // The row takes the tap, so one tap sends one change.
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <Switch value={group.muted} testID="group-info-mute" />
+          </View>
+        )}
+      />
+      <Divider />
+      <Text style={styles.heading}>{`${count} kişi`}</Text>
+      {group.isAdmin ? (
+        <List.Item
+          title="Üye ekle"
+          left={() => (
+            <View style={[styles.smallCircle, { backgroundColor: GROUP_PURPLE }]}>
+              <AppIcon name="account-plus" size={22} color="#FFFFFF" />
+            </View>
+          )}
+          onPress={() => void state.addMembers()}
+          accessibilityRole="button"
+          accessibilityLabel="Üye ekle"
+          testID="group-info-add"
+        />
+      ) : null}
+      {group.members.map((member, index) => {
+        const shown = state.nameOf(member);
+        return (
+          <List.Item
+            key={member.userId ?? `m-${index}`}
+            title={shown}
+            left={() => <LetterCircle name={shown} colour={theme.colors.primary} />}
+            right={() =>
+              member.isAdmin ? (
+                <Chip compact style={styles.chip}>
+                  Yönetici
+                </Chip>
+              ) : null
+            }
+            onPress={() => void state.memberMenu(member)}
+            accessibilityLabel={shown}
+            testID={`group-member-${member.userId ?? index}`}
+            style={styles.member}
+          />
+        );
+      })}
+      <Divider />
+      <List.Item
+        title="Gruptan çık"
+        titleStyle={{ color: theme.colors.error }}
+        left={(props) => <List.Icon {...props} icon="logout" color={theme.colors.error} />}
+        onPress={() => void state.leave()}
+        accessibilityRole="button"
+        accessibilityLabel="Gruptan çık"
+        testID="group-info-leave"
+      />
+    </ScrollView>
   );
 }
 

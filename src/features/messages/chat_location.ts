@@ -3,7 +3,7 @@
 // shared location and an SOS link always look the same.
 import { Safety } from '@/core/device_safety';
 
-import type { Position } from './direct_chat_state';
+import type { Position } from './direct_chat_types';
 
 export const chatLocation = {
   position: (): Promise<Position | null> => Safety.position(),

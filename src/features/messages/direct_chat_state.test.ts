@@ -5,15 +5,9 @@ import { FakeRealtime } from '@/test_support/fake_realtime';
 import { fakeMessage } from '@/test_support/records';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 
-import {
-  type ActionKey,
-  DirectChatState,
-  type DirectChatUi,
-  isOwn,
-  type LocalEntry,
-  NO_POSITION,
-  recordOf,
-} from './direct_chat_state';
+import { isOwn, recordOf } from './direct_chat_items';
+import { DirectChatState, NO_POSITION } from './direct_chat_state';
+import type { ActionKey, DirectChatUi, LocalEntry } from './direct_chat_types';
 
 const C = 'c1';
 const MSGS = `GET /conversations/${C}/messages`;

@@ -7,176 +7,40 @@
 // entry with its own idempotency key, one `deliver` serves the first send, the
 // long press and the resend after "connection.ready", and the server answers a
 // repeated key with the message it already stored.
-import { bytesToHex } from '@noble/hashes/utils';
-
+//
+// The shapes are in direct_chat_types.ts, the pure helpers and readers in
+// direct_chat_items.ts, the sending in direct_chat_delivery.ts.
 import { ApiException } from '@/core/api_exception';
-import type { Stream } from '@/core/broadcast';
-import { parseIsoTime } from '@/core/iso_time';
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readItems, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
-/** A file picked or recorded, not yet uploaded (the fields the chat parts' PendingAttachment has). */
-export type OutgoingFile = { bytes: Uint8Array; name: string; isImage: boolean };
-
-export type AttachmentDraft = { attachment: OutgoingFile; caption: string };
-
-export type Position = { latitude: number; longitude: number };
-
-/** A message the server knows, kept as it sent it. */
-export type ServerItem = { local: 'server'; id: string; record: JsonMap };
-
-/** A message the server does not know yet (pending) or whose last delivery got no answer (failed). */
-export type LocalEntry = {
-  local: 'pending' | 'failed';
-  id: string;
-  key: string;
-  text: string;
-  replyToId: string | null;
-  /** The own user id when the entry was made; null before the first load. */
-  authorId: string | null;
-  /** What the bubble shows meanwhile. */
-  content: string;
-  createdAt: string;
-  replyTo: { nickname: string; content: string } | null;
-  /** The file to send; `uploadedId` once its upload succeeded, so a resend does not upload again. */
-  attachment: { file: OutgoingFile; uploadedId: string | null } | null;
-};
-
-export type ChatItem = ServerItem | LocalEntry;
-
-export type PeerState = {
-  online: boolean;
-  lastSeen: Date | null;
-  readUpTo: Date | null;
-  deliveredUpTo: Date | null;
-  typing: boolean;
-  expertTitle: string | null;
-};
-
-export type DirectChatSnapshot = {
-  items: ChatItem[];
-  myId: string | null;
-  replyTo: JsonMap | null;
-  error: string | null;
-  loading: boolean;
-  sending: boolean;
-  draft: string;
-  kind: string | null;
-  peer: PeerState;
-};
-
-export type ActionKey = 'reply' | 'forward' | 'copy' | 'edit' | 'delete' | 'report';
-
-/** What the chat asks of the page around it: sheets, dialogs, the clipboard, other pages. */
-export type DirectChatUi = {
-  /** The message's sheet; resolves to "react:<emoji>", an action key, or null when dismissed. */
-  chooseAction(message: JsonMap, current: string | null, keys: ActionKey[]): Promise<string | null>;
-  /** The edit dialog with the message's text; null when cancelled. */
-  editText(initial: string): Promise<string | null>;
-  confirmLocation(name: string): Promise<boolean>;
-  pickAttachment(caption: string, onLocation: () => void): Promise<AttachmentDraft | null>;
-  forward(messageId: string): Promise<void>;
-  copy(text: string): Promise<void>;
-  snack(text: string): void;
-  focusComposer(): void;
-  scrollToEnd(): void;
-};
-
-export type DirectChatApi = {
-  get(path: string): Promise<JsonMap>;
-  post(path: string, body?: unknown): Promise<JsonMap>;
-  put(path: string, body: unknown): Promise<JsonMap>;
-  patch(path: string, body: unknown): Promise<JsonMap>;
-  delete(path: string, body?: unknown): Promise<JsonMap>;
-};
-
-export type DirectChatRealtime = {
-  readonly events: Stream<RealtimeEvent>;
-  subscribeConversation(id: string): void;
-  unsubscribeConversation(id: string): void;
-  sendTyping(conversationId: string): void;
-};
-
-export type DirectChatDeps = {
-  api: DirectChatApi;
-  realtime: DirectChatRealtime;
-  ui: DirectChatUi;
-  /** Uploads a file and answers the attachment id. */
-  upload(file: OutgoingFile): Promise<string>;
-  /** Cryptographically secure random bytes. */
-  randomBytes(count: number): Uint8Array;
-  /** The reply bar's one-line text of a message. */
-  preview(message: JsonMap): string;
-  /** The user's present reaction on a message, or null. */
-  myReaction(message: JsonMap, userId: string | null): string | null;
-  /** The phone-book name of a user, for contact chats. */
-  phoneName(userId: string): string | null;
-  /** Removes the chat's notifications when it opens. */
-  cancelNotifications(conversationId: string): void;
-  /** The current position, or null; may ask to switch location on. */
-  position(): Promise<Position | null>;
-  mapLink(position: Position): string;
-  now?: () => number;
-};
-
-export type DirectChatArgs = {
-  conversationId: string;
-  peerId: string;
-  nickname: string;
-  kind?: string | null;
-};
+import { type DeliveryHost, deliverEntry, newLocalEntry } from './direct_chat_delivery';
+import {
+  type LoadWatch,
+  peerPatch,
+  toServerItem,
+  withLive,
+  withPresence,
+  withReactions,
+  withReceipt,
+  withServerItem,
+} from './direct_chat_items';
+import type {
+  ActionKey,
+  ChatItem,
+  DirectChatArgs,
+  DirectChatDeps,
+  DirectChatSnapshot,
+  OutgoingFile,
+  PeerState,
+} from './direct_chat_types';
 
 export const TYPING_NOTICE_MS = 2500;
 export const TYPING_SHOWN_MS = 6000;
 export const READ_DELAY_MS = 300;
 export const REPORT_REASON = 'Özel mesaj şikâyeti';
 export const NO_POSITION = 'Konum alınamadı. Konum iznini ve konumun açık olduğunu kontrol et.';
-
-/** A local time from an ISO text; null for anything unreadable. */
-export function readDate(value: unknown): Date | null {
-  return typeof value === 'string' ? parseIsoTime(value) : null;
-}
-
-/** The later of two times; b on a tie. */
-export function later(a: Date | null, b: Date | null): Date | null {
-  if (a === null) return b;
-  if (b === null) return a;
-  return a.getTime() > b.getTime() ? a : b;
-}
-
-/** 16 secure random bytes as 32 lower-case hex digits. */
-export function newKey(randomBytes: (count: number) => Uint8Array): string {
-  return bytesToHex(randomBytes(16));
-}
-
-/** What a local entry shows before the server's message replaces it. */
-export function localContent(text: string, file: OutgoingFile | null): string {
-  if (text !== '' || file === null) return text;
-  if (file.isImage) return '📷 Fotoğraf';
-  if (file.name.startsWith('sesli-mesaj')) return '🎤 Sesli mesaj';
-  return `📎 ${file.name}`;
-}
-
-/** The keys a bubble reads, for server messages and local entries alike. */
-export function recordOf(item: ChatItem): JsonMap {
-  if (item.local === 'server') return item.record;
-  return {
-    id: item.id,
-    authorId: item.authorId,
-    content: item.content,
-    createdAt: item.createdAt,
-    replyTo: item.replyTo,
-    pending: item.local === 'pending',
-    failed: item.local === 'failed',
-  };
-}
-
-/** Local entries are always the user's own, also those made before the first load read his id. */
-export function isOwn(item: ChatItem, myId: string | null): boolean {
-  if (item.local !== 'server') return true;
-  return myId !== null && item.record['authorId'] === myId;
-}
 
 const initialPeer: PeerState = {
   online: false,
@@ -200,6 +64,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
   private _unlisten: (() => void) | null = null;
   /** Set while a load waits: the events that came meanwhile. */
   private _loadWatch: LoadWatch | null = null;
+  private readonly _delivery: DeliveryHost;
 
   constructor(deps: DirectChatDeps, args: DirectChatArgs) {
     super({
@@ -218,6 +83,12 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     this.conversationId = args.conversationId;
     this.peerId = args.peerId;
     this.nickname = args.nickname;
+    this._delivery = {
+      getSnapshot: this.getSnapshot,
+      set: (patch) => this.set(patch),
+      messagesPath: `${this._path}/messages`,
+      deps,
+    };
   }
 
   private get _path(): string {
@@ -264,19 +135,11 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       if (this.isClosed) return;
       const s = this.getSnapshot();
       const locals = s.items.filter((i) => i.local !== 'server');
-      // The answer may be older than the events that came while it was on its
-      // way: their messages, edits and deletions win over it.
-      const answered: ChatItem[] = readItems(answer)
-        .map(toServerItem)
-        .filter((item) => !watch.deleted.has(item.id))
-        .map((item) => watch.live.get(item.id) ?? item);
-      const known = new Set(answered.map((item) => item.id));
-      const server = [...answered, ...[...watch.live.values()].filter((i) => !known.has(i.id))];
       this.set({
         myId: readString(me, 'id'),
-        items: [...server, ...locals],
+        items: [...withLive(readItems(answer), watch), ...locals],
         error: null,
-        ...this._peerPatch(readMap(answer, 'peer')),
+        ...peerPatch(readMap(answer, 'peer'), s),
       });
       this._deps.ui.scrollToEnd();
     } catch (error) {
@@ -286,23 +149,6 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       if (this._loadWatch === watch) this._loadWatch = null;
       this.set({ loading: false });
     }
-  }
-
-  private _peerPatch(peer: JsonMap | null): Partial<DirectChatSnapshot> {
-    if (peer === null) return {};
-    const readUpTo = readDate(peer['readAt']);
-    const kind = readString(peer, 'kind');
-    return {
-      kind: kind ?? this.getSnapshot().kind,
-      peer: {
-        ...this.getSnapshot().peer,
-        online: peer['online'] === true,
-        expertTitle: readString(peer, 'expertTitle'),
-        lastSeen: readDate(peer['lastSeenAt']),
-        readUpTo,
-        deliveredUpTo: later(readDate(peer['deliveredAt']), readUpTo),
-      },
-    };
   }
 
   // ---- composing and sending
@@ -349,81 +195,22 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     const id = `local-${this._counter}`;
     this._counter += 1;
     const s = this.getSnapshot();
-    const target = s.replyTo;
-    const entry: LocalEntry = {
-      local: 'pending',
+    const entry = newLocalEntry(this._deps, {
       id,
-      key: newKey(this._deps.randomBytes),
       text,
-      replyToId: target ? readString(target, 'id') : null,
-      authorId: s.myId,
-      content: localContent(text, file),
-      createdAt: new Date(this._now()).toISOString(),
-      replyTo: target
-        ? { nickname: readString(target, 'nickname') ?? '', content: this._deps.preview(target) }
-        : null,
-      attachment: file ? { file, uploadedId: null } : null,
-    };
+      file,
+      target: s.replyTo,
+      myId: s.myId,
+      now: this._now(),
+    });
     this.set({ items: [...s.items, entry], replyTo: null, draft: '' });
     this._deps.ui.scrollToEnd();
     await this.deliver(id);
   }
 
-  private _entry(localId: string): LocalEntry | null {
-    const found = this.getSnapshot().items.find((i) => i.id === localId);
-    return found && found.local !== 'server' ? found : null;
-  }
-
-  private _replaceEntry(localId: string, change: (entry: LocalEntry) => LocalEntry): void {
-    this.set({
-      items: this.getSnapshot().items.map((i) =>
-        i.id === localId && i.local !== 'server' ? change(i) : i,
-      ),
-    });
-  }
-
   /** Sends one local entry: the first send, a long press and the resend all come here. */
-  async deliver(localId: string): Promise<void> {
-    const start = this._entry(localId);
-    if (start === null) return;
-    this._replaceEntry(localId, (e) => ({ ...e, local: 'pending' }));
-    this.set({ sending: true });
-    try {
-      let attachmentId = start.attachment?.uploadedId ?? null;
-      if (start.attachment !== null && attachmentId === null) {
-        const uploaded = await this._deps.upload(start.attachment.file);
-        attachmentId = uploaded;
-        this._replaceEntry(localId, (e) =>
-          e.attachment ? { ...e, attachment: { ...e.attachment, uploadedId: uploaded } } : e,
-        );
-      }
-      const body: JsonMap = { content: start.text, idempotencyKey: start.key };
-      if (start.replyToId !== null) body['replyToId'] = start.replyToId;
-      if (attachmentId !== null) body['attachmentId'] = attachmentId;
-      const answer = await this._deps.api.post(`${this._path}/messages`, body);
-      const message = readMap(answer, 'message');
-      const items = this.getSnapshot().items.filter((i) => i.id !== localId);
-      const messageId = message ? readString(message, 'id') : null;
-      if (message && messageId !== null && !items.some((i) => i.id === messageId)) {
-        items.push(toServerItem(message));
-      }
-      this.set({ items, error: null });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (error.status === null && !error.refusedUpload) {
-        // No answer: the server may or may not have it. The key makes the resend safe.
-        this._replaceEntry(localId, (e) => ({ ...e, local: 'failed' }));
-      } else {
-        const s = this.getSnapshot();
-        this.set({
-          items: s.items.filter((i) => i.id !== localId),
-          error: error.message,
-          draft: start.text !== '' && s.draft === '' ? start.text : s.draft,
-        });
-      }
-    } finally {
-      this.set({ sending: false });
-    }
+  deliver(localId: string): Promise<void> {
+    return deliverEntry(this._delivery, localId);
   }
 
   /** Every failed entry again, oldest first, one after the other. */
@@ -464,9 +251,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
         const s = this.getSnapshot();
         const item = toServerItem(message);
         this._loadWatch?.live.set(id, item);
-        const at = s.items.findIndex((i) => i.id === id);
-        const items =
-          at < 0 ? [...s.items, item] : s.items.map((i, index) => (index === at ? item : i));
+        const items = withServerItem(s.items, item);
         if (event === 'message.created' && message['authorId'] !== s.myId) {
           this._stopTyping();
           this.set({ items, peer: { ...this.getSnapshot().peer, typing: false } });
@@ -479,10 +264,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       }
       case 'conversation.receipt': {
         if (!this._isOurs(data) || !this._notMine(data)) return;
-        const peer = this.getSnapshot().peer;
-        const readUpTo = later(peer.readUpTo, readDate(data['readAt']));
-        const delivered = later(later(peer.deliveredUpTo, readDate(data['deliveredAt'])), readUpTo);
-        this.set({ peer: { ...peer, readUpTo, deliveredUpTo: delivered } });
+        this.set({ peer: withReceipt(this.getSnapshot().peer, data) });
         return;
       }
       case 'conversation.typing': {
@@ -497,17 +279,8 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       }
       case 'peer.presence': {
         if (!this._isOurs(data) || !this._notMine(data)) return;
-        const peer = this.getSnapshot().peer;
-        const online = data['online'] === true;
-        if (!online) this._stopTyping();
-        this.set({
-          peer: {
-            ...peer,
-            online,
-            lastSeen: readDate(data['lastSeenAt']) ?? peer.lastSeen,
-            typing: online ? peer.typing : false,
-          },
-        });
+        if (data['online'] !== true) this._stopTyping();
+        this.set({ peer: withPresence(this.getSnapshot().peer, data) });
         return;
       }
       case 'connection.ready':
@@ -558,14 +331,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
 
   private _applyReactions(messageId: string | null, reactions: unknown): void {
     if (messageId === null) return;
-    const list = Array.isArray(reactions) ? reactions : [];
-    this.set({
-      items: this.getSnapshot().items.map((i) =>
-        i.local === 'server' && i.id === messageId
-          ? { ...i, record: { ...i.record, reactions: list } }
-          : i,
-      ),
-    });
+    this.set({ items: withReactions(this.getSnapshot().items, messageId, reactions) });
   }
 
   // ---- message actions
@@ -668,11 +434,4 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     );
     return done !== null && !this.isClosed;
   }
-}
-
-/** What the socket said while a load was on its way. */
-type LoadWatch = { live: Map<string, ServerItem>; deleted: Set<string> };
-
-function toServerItem(record: JsonMap): ServerItem {
-  return { local: 'server', id: readString(record, 'id') ?? '', record };
 }

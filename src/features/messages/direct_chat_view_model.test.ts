@@ -1,4 +1,4 @@
-import type { ChatItem, PeerState } from './direct_chat_state';
+import type { ChatItem, PeerState } from './direct_chat_types';
 import { statusLine, tickLevel } from './direct_chat_view_model';
 
 const peer = (fields: Partial<PeerState> = {}): PeerState => ({

@@ -1,7 +1,8 @@
 // What the direct chat's app bar and bubbles show, worked out from its state.
 import { sentenceDayTime } from '@/core/time_format';
 
-import { readDate, type ChatItem, type PeerState } from './direct_chat_state';
+import { readDate } from './direct_chat_items';
+import type { ChatItem, PeerState } from './direct_chat_types';
 
 /** The line under the peer's name: typing, online, or when he was last seen. */
 export function statusLine(peer: PeerState, now: Date = new Date()): string | null {

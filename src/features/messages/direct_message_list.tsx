@@ -11,13 +11,9 @@ import { useUlvoTheme } from '@/core/theme';
 import { type AttachmentApi, MessageListView, type MessageListHandle } from '@/features/chat';
 
 import { type BubbleActions, bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
-import {
-  type ChatItem,
-  type DirectChatState,
-  isOwn,
-  type PeerState,
-  recordOf,
-} from './direct_chat_state';
+import { isOwn, recordOf } from './direct_chat_items';
+import type { DirectChatState } from './direct_chat_state';
+import type { ChatItem, PeerState } from './direct_chat_types';
 import { tickLevel } from './direct_chat_view_model';
 
 export type DirectMessageListProps = {

@@ -3,7 +3,7 @@
 import { showSheet } from '@/core/ui';
 import { ReactionPicker } from '@/features/chat';
 
-import type { ActionKey } from './direct_chat_state';
+import type { ActionKey } from './direct_chat_types';
 
 const ACTION_LABELS: Record<ActionKey, { label: string; icon: string }> = {
   reply: { label: 'Yanıtla', icon: 'reply' },

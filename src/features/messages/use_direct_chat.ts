@@ -24,7 +24,8 @@ import { clipboard } from '@/platform/clipboard';
 
 import { clearChatNotifications } from './chat_notifications';
 import { chatLocation } from './chat_location';
-import { DirectChatState, type DirectChatUi } from './direct_chat_state';
+import { DirectChatState } from './direct_chat_state';
+import type { DirectChatUi } from './direct_chat_types';
 import type { EditRequest } from './edit_message_dialog';
 import { forwardMessage } from './forward_screen';
 import { showMessageActions } from './message_actions_sheet';

@@ -6,7 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
-import type { RoomTimelineState } from './room_timeline';
+import type { RoomTimelineState } from './room_timeline_types';
 
 export const ONLINE_GREEN = '#2E9E5B';
 

@@ -6,7 +6,8 @@ import { FakeRealtime } from '@/test_support/fake_realtime';
 import { fakeMessage, fakeRoom } from '@/test_support/records';
 import { flush } from '@/test_support/timers';
 
-import { RoomTimeline, type RoomTimelineRealtime } from './room_timeline';
+import { RoomTimeline } from './room_timeline';
+import type { RoomTimelineRealtime } from './room_timeline_types';
 
 const ROOM = 'room-7';
 const ME = { id: 'me', nickname: 'ben' };

@@ -1,22 +1,28 @@
 // The state of one room page: joining, the newest and older pages, local
 // lines, members and the room's realtime events. See docs/room_timeline.md.
 //
-// The lines live in a `LineSequence` owned here (line_sequence.ts), which
-// grows at both ends in place, with an id index kept as lines come and go; the
-// snapshot carries a version number. The view reads `lineList`, a view of the
-// lines made in constant time at most once per version, so an older page costs
-// its own lines, not all of them; `lines` hands out a frozen array copy made at
-// most once per version.
-import type { ApiClient } from '@/core/api_client';
+// The lines live in a `RoomLineList` (room_line_list.ts); the snapshot carries
+// a version number, `lineList` hands out the list's constant-time view of that
+// version, which the view draws, and `lines` its frozen array copy. The events are handled in room_timeline_events.ts, the shapes are
+// in room_timeline_types.ts.
 import { pathSegment, queryString } from '@/core/api_paths';
 import { localIsoTime, readTime } from '@/core/iso_time';
-import type { RealtimeEvent, RealtimeService, RealtimeStatus } from '@/core/realtime';
+import type { RealtimeStatus } from '@/core/realtime';
 import { isJsonMap, type JsonMap, readItems, readList, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
-import { type LineView, LineSequence } from './line_sequence';
-import { LOCAL_PREFIX, RoomLine, sortLines } from './room_line';
+import { LOCAL_PREFIX, RoomLine } from './room_line';
+import type { LineView } from './line_sequence';
+import { RoomLineList } from './room_line_list';
+import { handleRoomEvent, type RoomEventTarget } from './room_timeline_events';
+import type {
+  RoomTimelineApi,
+  RoomTimelineHost,
+  RoomTimelineOptions,
+  RoomTimelineRealtime,
+  RoomTimelineState,
+} from './room_timeline_types';
 
 export const NEWEST_PAGE_SIZE = 80;
 export const OLDER_PAGE_SIZE = 60;
@@ -25,60 +31,6 @@ export const NEAR_BOTTOM_PX = 160;
 /** Within this distance of the oldest end the next older page is asked for. */
 export const OLDER_TRIGGER_PX = 80;
 const REPEAT_WINDOW_SECONDS = 10;
-
-/** A change to server lines made while a newest page was on its way. */
-type LiveChange =
-  | { kind: 'line'; line: RoomLine }
-  | { kind: 'deleted'; id: string }
-  | { kind: 'reactions'; id: string; reactions: unknown };
-
-export const timelineTexts = {
-  banned: 'Bu kanaldan yasaklandın.',
-  kicked: 'Kanaldan atıldın.',
-} as const;
-
-export type RoomTimelineState = {
-  linesVersion: number;
-  members: readonly JsonMap[];
-  status: RealtimeStatus;
-  loading: boolean;
-  loadingOlder: boolean;
-  hasMore: boolean;
-  sending: boolean;
-  error: string | null;
-  myId: string | null;
-  myNickname: string;
-  roomName: string;
-  topic: string;
-  myRole: string;
-  isModerated: boolean;
-  welcomeMessage: string | null;
-  replyTo: JsonMap | null;
-  mutedUntil: Date | null;
-  voiceParticipants: readonly JsonMap[];
-  /** Grows each time the view should scroll to the newest line. */
-  scrollToEndCount: number;
-};
-
-export type RoomTimelineApi = Pick<ApiClient, 'get' | 'post'>;
-export type RoomTimelineRealtime = Pick<
-  RealtimeService,
-  'roomEvents' | 'status' | 'currentStatus' | 'subscribeRoom' | 'unsubscribeRoom' | 'reconnectNow'
->;
-
-/** What the page around the state does for it. */
-export type RoomTimelineHost = {
-  /** A short notice (snack bar, 4 s). */
-  notice(text: string): void;
-  /** Takes the page away; the page stack may refuse. */
-  closePage(): void;
-  /** Removes the room's system notification. */
-  cancelNotification?(tag: string): Promise<void>;
-};
-
-export type RoomTimelineOptions = {
-  now?: () => number;
-};
 
 /** The room path "/rooms/{id}" with the id as one segment. */
 export function roomPath(roomId: string, rest = ''): string {
@@ -91,17 +43,35 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   private readonly _realtime: RoomTimelineRealtime;
   private readonly _host: RoomTimelineHost;
   private readonly _now: () => number;
-  private readonly _lines = new LineSequence();
-  private readonly _ids = new Map<string, number>();
-  private _frozen: { version: number; lines: readonly RoomLine[] } | null = null;
-  private _view: { version: number; lines: LineView } | null = null;
+  private readonly _list = new RoomLineList();
   private _localSeq = 0;
   private _unlisten: (() => void)[] = [];
   private _startedOnce = false;
   private _starting = false;
   private _nearBottom = true;
-  /** One log per newest page in flight; every server-line change goes into each. */
-  private readonly _liveLogs = new Set<LiveChange[]>();
+  private readonly _events: RoomEventTarget = {
+    roomId: () => this.roomId,
+    snapshot: () => this.getSnapshot(),
+    update: (patch) => this.set(patch),
+    nearBottom: () => this._nearBottom,
+    putLine: (record) => {
+      const line = new RoomLine(record, this._now);
+      this._list.put(line);
+      return line;
+    },
+    linesChanged: (patch) => this._changed(patch),
+    scrollToEnd: () => this.scrollToEnd(),
+    removeLines: (id) => this.removeLines(id),
+    applyReactions: (id, reactions) => this.applyReactions(id, reactions),
+    ensureMember: (id, nickname, avatarUrl, role) =>
+      this.ensureMember(id, nickname, avatarUrl, role),
+    addLocal: (kind, content) => this.addLocal(kind, content),
+    removed: (text) => {
+      this._host.notice(text);
+      this._host.closePage();
+      this.close();
+    },
+  };
 
   constructor(
     room: JsonMap,
@@ -148,21 +118,16 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
 
   /** The lines, oldest first. The same array until they change. */
   get lines(): readonly RoomLine[] {
-    const version = this.getSnapshot().linesVersion;
-    if (this._frozen?.version !== version)
-      this._frozen = { version, lines: Object.freeze(this._lines.toArray()) };
-    return this._frozen.lines;
+    return this._list.frozen(this.getSnapshot().linesVersion);
   }
 
   /** The lines, oldest first, read by place: what the view draws. The same view until they change. */
   get lineList(): LineView {
-    const version = this.getSnapshot().linesVersion;
-    if (this._view?.version !== version) this._view = { version, lines: this._lines.view() };
-    return this._view.lines;
+    return this._list.view(this.getSnapshot().linesVersion);
   }
 
   hasLine(id: string): boolean {
-    return this._ids.has(id);
+    return this._list.has(id);
   }
 
   // ---- life cycle ---------------------------------------------------------
@@ -171,7 +136,9 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this.set({ status: this._realtime.currentStatus });
     this._unlisten.push(this._realtime.status.listen((status) => this._onStatus(status)));
     this._unlisten.push(
-      this._realtime.roomEvents(this.roomId).listen((event) => this._onEvent(event)),
+      this._realtime.roomEvents(this.roomId).listen((event) => {
+        if (!this.isClosed) handleRoomEvent(this._events, event);
+      }),
     );
     this._host.cancelNotification?.(`room-${this.roomId}`).catch(() => {
       // A notification that cannot be removed is only a leftover in the tray.
@@ -232,8 +199,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   async refresh(options: { silent?: boolean } = {}): Promise<void> {
     // The server may have built its page before lines that reach us while the
     // answer travels; they are put back on top of the page, not lost.
-    const live: LiveChange[] = [];
-    this._liveLogs.add(live);
+    const live = this._list.startLive();
     let answer: JsonMap | null;
     try {
       answer = await this.request(
@@ -246,15 +212,11 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
         },
       );
     } finally {
-      this._liveLogs.delete(live);
+      this._list.stopLive(live);
     }
     if (!answer || this.isClosed) return;
     const fetched = readItems(answer).map((record) => new RoomLine(record, this._now));
-    const firstTime = fetched.length > 0 ? fetched[0].time : null;
-    const locals = this._lines
-      .toArray()
-      .filter((line) => line.isLocal && (firstTime === null || line.time > firstTime));
-    this._replaceAll(replayLive([...fetched, ...locals], live, firstTime));
+    this._list.takeNewestPage(fetched, live);
     const patch: Partial<RoomTimelineState> = {
       hasMore: answer['hasMore'] === true,
       error: null,
@@ -276,7 +238,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   async loadOlder(): Promise<void> {
     const state = this.getSnapshot();
     if (state.loadingOlder || !state.hasMore) return;
-    const anchor = this._lines.find((line) => line.isAnchor);
+    const anchor = this._list.anchor();
     if (!anchor) return;
     this.set({ loadingOlder: true });
     try {
@@ -294,12 +256,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
       );
       if (!answer || this.isClosed) return;
       // An old message edited meanwhile may already sit at the end by its event.
-      const older = unique(
-        readItems(answer).map((record) => new RoomLine(record, this._now)),
-        this._ids,
-      );
-      this._lines.prepend(older);
-      for (const line of older) this._ids.set(line.id, 1);
+      this._list.prependOlder(readItems(answer).map((record) => new RoomLine(record, this._now)));
       this._changed({ hasMore: answer['hasMore'] === true });
     } finally {
       this.set({ loadingOlder: false });
@@ -355,7 +312,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   addLocal(kind: string, content: string): void {
     if (this.isClosed) return;
     const now = this._now();
-    const last = this._lines.at(this._lines.length - 1);
+    const last = this._list.last;
     if (
       (kind === 'JOIN' || kind === 'PART') &&
       last !== undefined &&
@@ -374,7 +331,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
       authorId: '',
       createdAt: localIsoTime(new Date(now)),
     };
-    this._append(new RoomLine(record, this._now));
+    this._list.appendLocal(new RoomLine(record, this._now));
     this._changed({});
     if (follow) this.scrollToEnd();
   }
@@ -382,41 +339,25 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   /** A line the server answered with, unless its event put it in first. */
   addServerLine(record: JsonMap): void {
     const id = readString(record, 'id');
-    if (id === null || this._ids.has(id) || this.isClosed) return;
-    const line = new RoomLine(record, this._now);
-    this._logLive({ kind: 'line', line });
-    this._append(line);
+    if (id === null || this._list.has(id) || this.isClosed) return;
+    this._list.appendServer(new RoomLine(record, this._now));
     this._changed({});
     this.scrollToEnd();
   }
 
   removeLines(id: string): void {
-    this._logLive({ kind: 'deleted', id });
-    if (!this._ids.has(id)) return;
-    this._replaceAll(this._lines.toArray().filter((line) => line.id !== id));
-    this._changed({});
+    if (this._list.remove(id)) this._changed({});
   }
 
   /** Empties the timeline on this device; the next newest page brings the server's lines back. */
   clear(): void {
-    this._replaceAll([]);
+    this._list.clear();
     this._changed({});
   }
 
   applyReactions(id: string, reactions: unknown): void {
     if (this.isClosed) return;
-    this._logLive({ kind: 'reactions', id, reactions });
-    const index = this._indexOf(id);
-    if (index < 0) return;
-    const old = this._lines.at(index)!;
-    this._lines.set(
-      index,
-      old.withRecord({
-        ...old.record,
-        reactions: Array.isArray(reactions) ? reactions : [],
-      }),
-    );
-    this._changed({});
+    if (this._list.setReactions(id, reactions)) this._changed({});
   }
 
   setReplyTo(record: JsonMap | null): void {
@@ -455,151 +396,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
       void this.refresh({ silent: true });
   }
 
-  private _onEvent({ event, data }: RealtimeEvent): void {
-    if (this.isClosed) return;
-    // The service passes events naming this room by "id" too; a line's id never equals a room id.
-    const roomId = readString(data, 'roomId') ?? readString(readMap(data, 'message'), 'roomId');
-    if (roomId !== null && roomId !== this.roomId) return;
-    switch (event) {
-      case 'message.created':
-      case 'message.updated':
-        this._onMessage(event, readMap(data, 'message'));
-        return;
-      case 'message.deleted': {
-        const id = readString(data, 'id');
-        if (id !== null) this.removeLines(id);
-        return;
-      }
-      case 'message.reactions': {
-        const id = readString(data, 'id');
-        if (id !== null) this.applyReactions(id, data['reactions']);
-        return;
-      }
-      case 'voice.state':
-        this.set({ voiceParticipants: readList(data, 'participants').filter(isJsonMap) });
-        return;
-      case 'presence.join': {
-        const user = readMap(data, 'user');
-        const id = readString(user, 'id');
-        this.ensureMember(id, readString(user, 'nickname'), user?.['avatarUrl'] ?? null, 'USER');
-        if (data['silent'] !== true && id !== this.getSnapshot().myId)
-          this.addLocal('JOIN', `→ ${readString(user, 'nickname') ?? ''} kanala girdi`);
-        return;
-      }
-      case 'presence.part': {
-        const user = readMap(data, 'user');
-        const id = readString(user, 'id');
-        this.set({ members: this.getSnapshot().members.filter((m) => m['id'] !== id) });
-        if (data['silent'] === true) return;
-        const reason = (readString(data, 'message') ?? '').trim();
-        const base = `← ${readString(user, 'nickname') ?? ''} kanaldan çıktı`;
-        this.addLocal('PART', reason === '' ? base : `${base} (${reason})`);
-        return;
-      }
-      case 'presence.nick': {
-        const userId = readString(data, 'userId');
-        const to = readString(data, 'to') ?? '';
-        this.set({
-          members: this.getSnapshot().members.map((m) =>
-            m['id'] === userId ? { ...m, nickname: to } : m,
-          ),
-        });
-        this.addLocal('NICK', `${readString(data, 'from') ?? ''} artık ${to} olarak biliniyor`);
-        return;
-      }
-      case 'presence.role': {
-        const userId = readString(data, 'userId');
-        const role = readString(data, 'role');
-        this.set({
-          members: this.getSnapshot().members.map((m) =>
-            m['id'] === userId ? { ...m, role: data['role'] } : m,
-          ),
-        });
-        if (userId !== null && userId === this.getSnapshot().myId && role !== null)
-          this.set({ myRole: role });
-        return;
-      }
-      case 'room.updated': {
-        const patch: Partial<RoomTimelineState> = {};
-        if ('welcomeMessage' in data) patch.welcomeMessage = readString(data, 'welcomeMessage');
-        if ('topic' in data) patch.topic = readString(data, 'topic') ?? '';
-        if ('isModerated' in data) patch.isModerated = data['isModerated'] === true;
-        this.set(patch);
-        return;
-      }
-      case 'room.removed': {
-        const reason = String(data['reason'] ?? '');
-        if (reason === 'part') return;
-        this._host.notice(reason.startsWith('ban') ? timelineTexts.banned : timelineTexts.kicked);
-        this._host.closePage();
-        this.close();
-        return;
-      }
-      case 'room.error':
-        this.set({ error: readString(data, 'message') });
-        return;
-      default:
-        return;
-    }
-  }
-
-  private _onMessage(event: string, message: JsonMap | null): void {
-    const id = readString(message, 'id');
-    if (message === null || id === null) return;
-    const follow = this._nearBottom || readString(message, 'authorId') === this.getSnapshot().myId;
-    const line = new RoomLine(message, this._now);
-    this._logLive({ kind: 'line', line });
-    const index = this._indexOf(id);
-    if (index >= 0) this._lines.set(index, line);
-    else this._append(line);
-    const patch: Partial<RoomTimelineState> = {};
-    if (line.kind === 'TOPIC') {
-      const content = line.content;
-      const cut = content.indexOf(': ');
-      patch.topic = cut < 0 ? '' : content.slice(cut + 2);
-    }
-    this._changed(patch);
-    if (follow) this.scrollToEnd();
-    const kind = line.kind;
-    if (
-      event === 'message.created' &&
-      line.authorId !== this.getSnapshot().myId &&
-      (kind === 'TEXT' || kind === 'ACTION')
-    )
-      this.ensureMember(
-        readString(message, 'authorId'),
-        readString(message, 'nickname'),
-        message['avatarUrl'] ?? null,
-        readString(message, 'memberRole'),
-      );
-  }
-
-  // ---- the line list ---------------------------------------------------------
-
-  private _logLive(change: LiveChange): void {
-    for (const log of this._liveLogs) log.push(change);
-  }
-
-  private _append(line: RoomLine): void {
-    this._ids.set(line.id, (this._ids.get(line.id) ?? 0) + 1);
-    this._lines.push(line);
-  }
-
-  /** Every line held is replaced; an id twice in them is kept once, the first time, as the rows are keyed by id. */
-  private _replaceAll(lines: RoomLine[]): void {
-    this._ids.clear();
-    const kept = unique(lines, this._ids);
-    this._lines.replaceAll(kept);
-    for (const line of kept) this._ids.set(line.id, 1);
-  }
-
-  /** Searched from the newest end, where updates almost always land. */
-  private _indexOf(id: string): number {
-    if (!this._ids.has(id)) return -1;
-    for (let i = this._lines.length - 1; i >= 0; i--) if (this._lines.at(i)!.id === id) return i;
-    return -1;
-  }
-
+  /** The lines changed: a new version, so the view takes a new copy. */
   private _changed(patch: Partial<RoomTimelineState>): void {
     this.set({ ...patch, linesVersion: this.getSnapshot().linesVersion + 1 });
   }
@@ -619,68 +416,6 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     const myId = this.getSnapshot().myId;
     return myId !== null && readString(record, 'authorId') === myId;
   }
-}
-
-/**
- * The newest page (with its surviving local lines) plus what arrived while it
- * travelled, in arrival order: a line replaces its copy in place or joins the
- * page, a deletion removes it, reactions go into it. The page is sorted by
- * time; a line older than the page's first (an old message edited) goes after
- * it, as a live edit does, so the oldest server line stays the older-page anchor.
- */
-function replayLive(
-  page: RoomLine[],
-  live: readonly LiveChange[],
-  firstTime: number | null,
-): RoomLine[] {
-  let lines = page;
-  let late: RoomLine[] = [];
-  const replace = (id: string, make: (old: RoomLine) => RoomLine): boolean => {
-    let found = false;
-    const swap = (list: RoomLine[]) =>
-      list.map((old) => {
-        if (old.id !== id) return old;
-        found = true;
-        return make(old);
-      });
-    lines = swap(lines);
-    late = swap(late);
-    return found;
-  };
-  for (const change of live) {
-    switch (change.kind) {
-      case 'line': {
-        const { line } = change;
-        if (replace(line.id, () => line)) break;
-        if (firstTime === null || line.time >= firstTime) lines.push(line);
-        else late.push(line);
-        break;
-      }
-      case 'deleted':
-        lines = lines.filter((line) => line.id !== change.id);
-        late = late.filter((line) => line.id !== change.id);
-        break;
-      case 'reactions':
-        replace(change.id, (old) =>
-          old.withRecord({
-            ...old.record,
-            reactions: Array.isArray(change.reactions) ? change.reactions : [],
-          }),
-        );
-        break;
-    }
-  }
-  return [...sortLines(lines), ...late];
-}
-
-/** The lines whose ids are neither in `held` nor earlier in `lines`. */
-function unique(lines: RoomLine[], held: ReadonlyMap<string, number>): RoomLine[] {
-  const seen = new Set<string>();
-  return lines.filter((line) => {
-    if (held.has(line.id) || seen.has(line.id)) return false;
-    seen.add(line.id);
-    return true;
-  });
 }
 
 /** A member counts as online unless "online" is exactly false. */

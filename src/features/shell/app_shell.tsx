@@ -28,7 +28,8 @@ import { appUpdater } from '@/features/updater';
 import { UpdateDialogHost } from '@/features/updater/update_dialog';
 
 import { type ShellSnapshot, ShellState } from './shell_state';
-import { MessagingLayout, SupportLayout, type TabContext } from './tab_layouts';
+import { MessagingLayout, SupportLayout } from './tab_layouts';
+import type { TabContext } from './tab_pages';
 
 export type AppShellProps = {
   api: ApiClient;

@@ -13,7 +13,18 @@ import { quietShell } from '@/test_support/shell';
 
 import type { ShellSnapshot } from './shell_state';
 import { MESSAGING_SLOTS, SUPPORT_SLOTS } from './shell_types';
-import { MessagingLayout, messagingTabs, SupportLayout, supportTabs } from './tab_layouts';
+import { MessagingLayout, SupportLayout } from './tab_layouts';
+import { messagingTabs, supportTabs } from './tab_pages';
+
+// The later tabs come from the pages' file; here only the pages these tabs draw.
+jest.mock('@/signed_in_pages', () => ({
+  CallsHistoryScreen: jest.requireActual('@/features/calls/calls_history_screen')
+    .CallsHistoryScreen,
+  GroupsScreen: jest.requireActual('@/features/groups/groups_screen').GroupsScreen,
+  PhonebookView: jest.requireActual('@/features/contacts/phonebook_screen').PhonebookView,
+  ProfileScreen: jest.requireActual('@/features/profile/profile_screen').ProfileScreen,
+  RoomsScreen: jest.requireActual('@/features/rooms/rooms_screen').RoomsScreen,
+}));
 
 const zero: ShellSnapshot = {
   mode: 'support',
