@@ -2,7 +2,7 @@
 // (`RoomTimeline`), as bench/timeline.ts measures live lines: the newest page,
 // then every older page in turn until the oldest line, each answer parsed from
 // its JSON text as the REST client hands it over, and the lines read after each
-// page as the view reads them when it draws. Drawing is left to the browser
+// page as the view reads them when it draws (`lineList`). Drawing is left to the browser
 // figures of bench/scroll.ts, which page in the same way while scrolling.
 import { randomBytes } from 'node:crypto';
 
@@ -79,10 +79,10 @@ export async function timePaging(count: number): Promise<number> {
   const started = process.hrtime.bigint();
   timeline.open();
   while (timeline.getSnapshot().loading) await settle();
-  let held = timeline.lines.length;
+  let held = timeline.lineList.length;
   while (timeline.getSnapshot().hasMore) {
     await timeline.loadOlder();
-    held = timeline.lines.length;
+    held = timeline.lineList.length;
   }
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   timeline.close();

@@ -25,8 +25,10 @@
 // The app and the reference each scroll in their own tab of one browser, so
 // both stay where they are between rounds: a round is the next fifth of the
 // measured scroll (the last goes on to the end), the app's and the reference's
-// taking turns, which one goes first alternating. The table shows min / median /
-// max over the rounds and the ratio of the medians.
+// taking turns, which one goes first alternating (a list that reached its end,
+// as a room's with its compact lines may before the reference, sits out the
+// rounds left). The table shows min / median / max over the rounds and the
+// ratio of the medians.
 //
 // Paging 5,000 lines into a room next to 500 is measured in Node on the room
 // page's state (`RoomTimeline`, bench/room_paging.ts), where the lines are held;
@@ -213,8 +215,12 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
     const steps = !one.deepSteps && round === ROUNDS - 1 ? Infinity : perRound;
     const line: string[] = [];
     for (const k of order) {
-      const previous = figures[k].rounds.at(-1);
-      if (previous?.atEnd) throw new Error(`${one.name}: the list ended before round ${round + 1}`);
+      // The rounds are cut from the reference's extent; the app's compact lines
+      // make its list shorter, so a side at its end sits out the last rounds.
+      if (figures[k].rounds.at(-1)?.atEnd) {
+        line.push(`${k === 0 ? 'ULVO' : 'bare'} at its end`);
+        continue;
+      }
       const started = Date.now();
       const stretch = await tabs[k].measure(sides[k].probe, one.direction, steps, CPU_SLOWDOWN);
       figures[k].rounds.push(stretch);

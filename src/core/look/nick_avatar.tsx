@@ -1,7 +1,14 @@
 // The face of a person: the round avatar of a nickname, his picture when it
 // loads, else his letter in his nickname's colour.
-import { useContext, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { memo, useContext, useState } from 'react';
+import {
+  Image,
+  type ImageStyle,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { withAlpha } from '@/core/brand';
@@ -29,7 +36,32 @@ export function avatarLetter(nickname: string): string {
   return first === '' ? '?' : turkishUpper(first);
 }
 
-export function NickAvatar({
+type FaceStyles = { frame: ViewStyle; picture: ImageStyle; letter: TextStyle };
+
+// A list shows the same few faces over and over: one set of styles per size and colour.
+const faceStyles = new Map<string, FaceStyles>();
+
+function stylesOf(radius: number, color: string): FaceStyles {
+  const key = `${radius}|${color}`;
+  let made = faceStyles.get(key);
+  if (!made) {
+    const size = radius * 2;
+    made = StyleSheet.create({
+      frame: {
+        width: size,
+        height: size,
+        borderRadius: radius,
+        backgroundColor: withAlpha(color, 0.18),
+      },
+      picture: { width: size, height: size, borderRadius: radius },
+      letter: { color, fontSize: 0.9 * radius, fontWeight: '700' },
+    });
+    faceStyles.set(key, made);
+  }
+  return made;
+}
+
+function NickAvatarInner({
   nickname,
   avatarUrl,
   radius,
@@ -42,43 +74,30 @@ export function NickAvatar({
   const uri = source ? source.mediaUrl(avatarUrl) : avatarUrl || null;
   // Remember which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const color = nickColor(nickname, theme.dark ? 'dark' : 'light');
-  const size = radius * 2;
+  const face = stylesOf(radius, nickColor(nickname, theme.dark ? 'dark' : 'light'));
   const showPicture = !!uri && failedUri !== uri;
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.center,
-        {
-          width: size,
-          height: size,
-          borderRadius: radius,
-          backgroundColor: withAlpha(color, 0.18),
-        },
-      ]}
-    >
+    <View testID={testID} style={[styles.center, face.frame]}>
       {showPicture ? (
         <Image
           testID={`${testID}-image`}
           source={{ uri }}
-          style={{ width: size, height: size, borderRadius: radius }}
+          style={face.picture}
           resizeMode="cover"
           onError={() => setFailedUri(uri)}
         />
       ) : (
         // The letter only stands in for a picture: the nickname beside it is what is read.
-        <Text
-          style={{ color, fontSize: 0.9 * radius, fontWeight: '700' }}
-          allowFontScaling={false}
-          aria-hidden
-        >
+        <Text style={face.letter} allowFontScaling={false} aria-hidden>
           {avatarLetter(nickname)}
         </Text>
       )}
     </View>
   );
 }
+
+/** Drawn again only when its props change, as list rows need. */
+export const NickAvatar = memo(NickAvatarInner);
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

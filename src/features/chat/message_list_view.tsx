@@ -2,8 +2,15 @@
 // the bottom and new ones appear without scrolling; reaching the top asks for
 // the older page; a button brings the newest message back into view. The
 // direct and group chats hand it message records; the room page its lines.
+//
+// The list reads its messages by place (`at`), newest first from the end, so a
+// long chat is never copied or reversed to be drawn: an array serves, and so
+// does the room's own line sequence. Rows should be memoised components with
+// stable props: the list redraws every drawn cell whenever its window moves.
 import {
   forwardRef,
+  useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -11,9 +18,11 @@ import {
   type Ref,
 } from 'react';
 import {
-  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   View,
+  VirtualizedList,
   type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
@@ -21,10 +30,17 @@ import {
 import { FAB } from 'react-native-paper';
 
 import { isJsonMap, readString } from '@/core/records';
+import { LIST_WINDOW } from '@/core/ui/list_window';
+
+/** Messages read by place, oldest first: an array, or any sequence that reads like one. */
+export type MessageSequence<T> = {
+  readonly length: number;
+  at(index: number): T | undefined;
+};
 
 export type MessageListViewProps<T> = {
   /** Oldest first, as the list operations keep them. */
-  messages: readonly T[];
+  messages: MessageSequence<T>;
   /** Draws one message; `index` is its place in `messages`. */
   renderMessage: (message: T, index: number) => ReactElement | null;
   /** The row's key; by default a record's "id" (or "localId"). */
@@ -51,6 +67,13 @@ function recordKey(message: unknown, index: number): string {
   return readString(record, 'id') ?? readString(record, 'localId') ?? `i-${index}`;
 }
 
+const countOf = (messages: MessageSequence<unknown>) => messages.length;
+
+/** Inverted: the list's place 0 is the newest message, the sequence's last. */
+function newestFirst<T>(messages: MessageSequence<T>, place: number): T {
+  return messages.at(messages.length - 1 - place) as T;
+}
+
 function MessageListViewInner<T>(
   {
     messages,
@@ -65,37 +88,51 @@ function MessageListViewInner<T>(
   }: MessageListViewProps<T>,
   ref: Ref<MessageListHandle>,
 ) {
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<VirtualizedList<T>>(null);
   const [away, setAway] = useState(false);
-  // Inverted: the list draws its data newest first from the bottom.
-  const data = [...messages].reverse();
   const count = messages.length;
   useImperativeHandle(ref, () => ({
     scrollToEnd: (animated = true) => list.current?.scrollToOffset({ offset: 0, animated }),
   }));
+  const keyExtractor = useCallback(
+    (item: T, place: number) => keyOf(item, count - 1 - place),
+    [keyOf, count],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderMessage(item, count - 1 - index),
+    [renderMessage, count],
+  );
+  const reportScroll = useRef(onScroll);
+  useEffect(() => {
+    reportScroll.current = onScroll;
+  }, [onScroll]);
+  const handleScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setAway(contentOffset.y > JUMP_AFTER);
+    reportScroll.current?.(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  }, []);
   return (
-    <View style={styles.fill} testID={testID ?? 'message-list'}>
-      <FlatList
+    <View style={styles.fill}>
+      <VirtualizedList<T>
         ref={list}
+        // On the scroll node itself, so a test or benchmark reads where the list stands.
+        testID={testID ?? 'message-list'}
         inverted
-        data={data}
+        data={messages}
+        getItemCount={countOf}
+        getItem={newestFirst}
         extraData={extraData}
-        keyExtractor={(item, index) => keyOf(item, count - 1 - index)}
-        renderItem={({ item, index }: ListRenderItemInfo<T>) =>
-          renderMessage(item, count - 1 - index)
-        }
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         onEndReached={onOlder}
         onEndReachedThreshold={0.3}
         ListFooterComponent={header ?? null}
-        onScroll={(e) => {
-          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          setAway(contentOffset.y > JUMP_AFTER);
-          onScroll?.(contentOffset.y, contentSize.height - layoutMeasurement.height);
-        }}
+        onScroll={handleScroll}
         scrollEventThrottle={100}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps="handled"
-        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        maintainVisibleContentPosition={MAINTAIN_POSITION}
+        {...LIST_WINDOW}
       />
       {away ? (
         <FAB
@@ -110,6 +147,8 @@ function MessageListViewInner<T>(
     </View>
   );
 }
+
+const MAINTAIN_POSITION = { minIndexForVisible: 0 };
 
 /** The list for any kind of message (records by default). */
 export const MessageListView = forwardRef(MessageListViewInner) as <T = Record<string, unknown>>(

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lightTheme } from '@/core/theme';
 import { fakeMessage } from '@/test_support/records';
 
-import { DirectBubble } from './direct_bubble';
+import { bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
 
 import type { TickLevel } from './direct_chat_view_model';
 
@@ -23,9 +23,9 @@ async function bubble(fields: Record<string, unknown>, tick: TickLevel | null = 
         tick={tick}
         api={api}
         myId="me"
-        onReact={() => undefined}
-        onLongPress={() => undefined}
-        onReply={() => undefined}
+        look={bubbleLook(lightTheme)}
+        width={bubbleWidth(390)}
+        actions={{ react: () => undefined, longPress: () => undefined, reply: () => undefined }}
       />
     </PaperProvider>,
   );

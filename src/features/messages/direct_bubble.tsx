@@ -2,20 +2,14 @@
 // mark, the attachment or location card, the text, the time and the tick, and
 // the reactions under it. A long press (a right click on the web) opens the
 // actions; a swipe to the right answers it.
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { memo, useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { Brand } from '@/core/brand';
+import { bodyText, themedStyles } from '@/core/look/themed_styles';
 import { type JsonMap, isJsonMap, readString } from '@/core/records';
-import { useUlvoTheme } from '@/core/theme';
+import type { UlvoTheme } from '@/core/theme';
 import { hhmm } from '@/core/time_format';
 import {
   AttachmentView,
@@ -29,16 +23,55 @@ import { USE_NATIVE_DRIVER } from '@/platform/runtime';
 
 import type { TickLevel } from './direct_chat_view_model';
 
+/** What a bubble's reaction chip, long press (a right click on the web) and swipe do, given its message. */
+export type BubbleActions = {
+  react(message: JsonMap, emoji: string): void;
+  longPress(message: JsonMap): void;
+  reply(message: JsonMap): void;
+};
+
 export type DirectBubbleProps = {
   message: JsonMap;
   mine: boolean;
   tick: TickLevel | null;
   api: AttachmentApi;
   myId: string | null;
-  onReact: (emoji: string) => void;
-  onLongPress: () => void;
-  onReply: () => void;
+  /** The theme's styles, `bubbleLook(theme)`. */
+  look: BubbleLook;
+  /** The widest a bubble gets, from the window's width (`bubbleWidth`). */
+  width: BubbleWidth;
+  actions: BubbleActions;
 };
+
+/** The bubbles' styles that follow the theme, made once per theme. */
+export const bubbleLook = themedStyles((theme: UlvoTheme) =>
+  StyleSheet.create({
+    shadow: { boxShadow: [...Brand.softShadow(theme)] },
+    theirs: {
+      backgroundColor: theme.colors.surfaceContainerLowest ?? theme.colors.surface,
+      borderBottomLeftRadius: 4,
+    },
+    mine: { backgroundColor: '#5B2CBD', borderBottomRightRadius: 4 },
+    text: bodyText(theme),
+    theirText: { color: theme.colors.onSurface },
+    theirDim: { color: theme.colors.onSurfaceVariant },
+  }),
+);
+
+export type BubbleLook = ReturnType<typeof bubbleLook>;
+export type BubbleWidth = { maxWidth: number };
+
+const widths = new Map<number, BubbleWidth>();
+
+/** 80 % of the window's width, the same object for the same width. */
+export function bubbleWidth(windowWidth: number): BubbleWidth {
+  let style = widths.get(windowWidth);
+  if (!style) {
+    style = { maxWidth: windowWidth * 0.8 };
+    widths.set(windowWidth, style);
+  }
+  return style;
+}
 
 const SWIPE_TO_REPLY = 64;
 const DIM = 'rgba(255,255,255,0.7)';
@@ -76,17 +109,16 @@ class SwipeToReply {
   }
 }
 
-export function DirectBubble(props: DirectBubbleProps) {
-  const { message, mine, tick, api, myId, onReact, onLongPress, onReply } = props;
-  const theme = useUlvoTheme();
-  const { width } = useWindowDimensions();
+function DirectBubbleInner(props: DirectBubbleProps) {
+  const { message, mine, tick, api, myId, look, width, actions } = props;
   const [swipe] = useState(() => new SwipeToReply());
   useEffect(() => {
-    swipe.setOnReply(onReply);
-  }, [swipe, onReply]);
+    swipe.setOnReply(() => actions.reply(message));
+  }, [swipe, actions, message]);
+  const onLongPress = () => actions.longPress(message);
 
-  const fg = mine ? '#FFFFFF' : theme.colors.onSurface;
-  const dim = mine ? DIM : theme.colors.onSurfaceVariant;
+  const fg = mine ? styles.mineText : look.theirText;
+  const dim = mine ? styles.mineDim : look.theirDim;
   const replyTo = isJsonMap(message['replyTo']) ? message['replyTo'] : null;
   const attachment = isJsonMap(message['attachment']) ? message['attachment'] : null;
   const content = readString(message, 'content') ?? '';
@@ -109,16 +141,7 @@ export function DirectBubble(props: DirectBubbleProps) {
               onLongPress();
             },
           } as object)}
-          style={[
-            styles.bubble,
-            { maxWidth: width * 0.8, boxShadow: Brand.softShadow(theme) as never },
-            mine
-              ? { backgroundColor: '#5B2CBD', borderBottomRightRadius: 4 }
-              : {
-                  backgroundColor: theme.colors.surfaceContainerLowest ?? theme.colors.surface,
-                  borderBottomLeftRadius: 4,
-                },
-          ]}
+          style={[styles.bubble, width, look.shadow, mine ? look.mine : look.theirs]}
           accessibilityHint="Seçenekler için basılı tut"
           testID={`dm-bubble-${id}`}
         >
@@ -130,16 +153,16 @@ export function DirectBubble(props: DirectBubbleProps) {
             />
           ) : null}
           {message['forwarded'] === true ? (
-            <Text style={[styles.forwarded, { color: dim }]}>↪ İletildi</Text>
+            <Text style={[look.text, styles.forwarded, dim]}>↪ İletildi</Text>
           ) : null}
           {attachment ? <AttachmentView api={api} attachment={attachment} mine={mine} /> : null}
           {link ? (
             <LocationMessageCard link={link} mine={mine} />
           ) : content !== '' ? (
-            <Text style={[styles.text, { color: fg }]}>{content}</Text>
+            <Text style={[look.text, styles.text, fg]}>{content}</Text>
           ) : null}
           <View style={styles.footer}>
-            <Text style={[styles.time, { color: dim }]}>
+            <Text style={[look.text, styles.time, dim]}>
               {`${message['editedAt'] !== undefined && message['editedAt'] !== null ? 'düzenlendi · ' : ''}${hhmm(message['createdAt'])}`}
             </Text>
             {tickLook ? (
@@ -154,10 +177,17 @@ export function DirectBubble(props: DirectBubbleProps) {
           </View>
         </Pressable>
       </Animated.View>
-      <ReactionChips message={message} myId={myId} onReact={onReact} />
+      <ReactionChips
+        message={message}
+        myId={myId}
+        onReact={(emoji) => actions.react(message, emoji)}
+      />
     </View>
   );
 }
+
+/** One message of the chat, drawn again only when its props change. */
+export const DirectBubble = memo(DirectBubbleInner);
 
 const styles = StyleSheet.create({
   row: { marginVertical: 3, paddingHorizontal: 10 },
@@ -168,5 +198,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 19.5 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 2 },
   time: { fontSize: 11 },
+  mineText: { color: '#FFFFFF' },
+  mineDim: { color: DIM },
   tick: { marginLeft: 3 },
 });

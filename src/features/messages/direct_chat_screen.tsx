@@ -8,14 +8,12 @@ import { Text } from 'react-native-paper';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { CenteredSpinner, ChatErrorBanner } from '@/core/ui';
-import { ChatComposer, MessageListView, messagePreview, ReplyComposerBar } from '@/features/chat';
+import { ChatComposer, messagePreview, ReplyComposerBar } from '@/features/chat';
 
-import { DirectBubble } from './direct_bubble';
-import { isOwn, recordOf } from './direct_chat_items';
-import type { ChatItem } from './direct_chat_types';
 import { DirectChatAppBar } from './direct_chat_app_bar';
 import { openDirectChatMenu } from './direct_chat_menu';
-import { statusLine, tickLevel } from './direct_chat_view_model';
+import { statusLine } from './direct_chat_view_model';
+import { DirectMessageList } from './direct_message_list';
 import { EditMessageDialog } from './edit_message_dialog';
 import { useDirectChat } from './use_direct_chat';
 
@@ -54,27 +52,13 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
         ) : snap.items.length === 0 ? (
           <Text style={styles.empty}>{`${name} ile özel sohbet. İlk mesajı sen yaz.`}</Text>
         ) : (
-          <MessageListView
-            ref={list}
-            messages={snap.items.map(recordOf)}
-            renderMessage={(_record, index) => {
-              const item: ChatItem | undefined = snap.items[index];
-              if (!item) return null;
-              const mine = isOwn(item, snap.myId);
-              return (
-                <DirectBubble
-                  key={`dm-${item.id}`}
-                  message={recordOf(item)}
-                  mine={mine}
-                  tick={mine ? tickLevel(item, snap.peer) : null}
-                  api={api}
-                  myId={snap.myId}
-                  onReact={(emoji) => void state.react(recordOf(item), emoji)}
-                  onLongPress={() => void state.longPress(item)}
-                  onReply={() => state.setReplyTarget(recordOf(item))}
-                />
-              );
-            }}
+          <DirectMessageList
+            listRef={list}
+            state={state}
+            items={snap.items}
+            myId={snap.myId}
+            peer={snap.peer}
+            api={api}
           />
         )}
       </View>

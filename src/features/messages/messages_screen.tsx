@@ -2,24 +2,21 @@
 // shell builds one per layout and reaches its reload through the tab slot.
 import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Button, FAB, Text, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, FAB, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { UlvoCard } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { useApi, useRealtime } from '@/core/services_context';
-import { hhmm } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
+import { LIST_WINDOW } from '@/core/ui/list_window';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/core/look/nick_avatar';
-import { longPressProps } from '@/features/chat/long_press';
 import { quietRealtime } from '@/features/groups/quiet_realtime';
 import type { ShellState } from '@/features/shell/shell_state';
 
 import {
-  type ConversationItem,
   type ConversationKind,
   type ConversationMenuKey,
   DEFAULT_NICKNAME,
@@ -27,6 +24,7 @@ import {
   MessagesState,
   SEARCH_FROM,
 } from './messages_state';
+import { useConversationRows } from './conversation_row';
 
 function RequestCard({
   request,
@@ -61,80 +59,6 @@ function RequestCard({
           Kabul et
         </Button>
       </View>
-    </UlvoCard>
-  );
-}
-
-function ConversationRow({
-  conversation,
-  onPress,
-  onLongPress,
-}: {
-  conversation: ConversationItem;
-  onPress: () => void;
-  onLongPress: () => void;
-}) {
-  const theme = useTheme();
-  const name = conversation.nickname ?? DEFAULT_NICKNAME;
-  const title = conversation.expertTitle ? `${name} · ${conversation.expertTitle}` : name;
-  const muted = theme.colors.onSurfaceVariant;
-  const preview = conversation.lastMessage || 'Mesaj gönder';
-  const time = hhmm(conversation.updatedAt);
-  return (
-    <UlvoCard margin={{ horizontal: 12, vertical: 4 }}>
-      <Pressable
-        onPress={onPress}
-        {...longPressProps(onLongPress)}
-        accessibilityRole="button"
-        // Named by what it shows (nickname, last line, time, unread count), as it is read.
-        testID={`conversation-${conversation.id}`}
-        style={styles.row}
-      >
-        <NickAvatar
-          nickname={conversation.nickname ?? '?'}
-          avatarUrl={conversation.avatarUrl}
-          radius={22}
-        />
-        <View style={styles.flex}>
-          <Text style={styles.bold} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: muted }}>
-            {preview}
-          </Text>
-        </View>
-        <View style={styles.trailing}>
-          <View style={styles.trailingLine}>
-            {conversation.muted ? (
-              <AppIcon
-                name="bell-off-outline"
-                size={15}
-                color={muted}
-                testID={`conversation-muted-${conversation.id}`}
-              />
-            ) : null}
-            {conversation.pinned ? (
-              <AppIcon
-                name="pin-outline"
-                size={15}
-                color={muted}
-                testID={`conversation-pinned-${conversation.id}`}
-              />
-            ) : null}
-            <Text variant="labelSmall" style={{ color: muted }}>
-              {time}
-            </Text>
-          </View>
-          {conversation.unread > 0 ? (
-            <Badge
-              style={{ backgroundColor: theme.colors.primary }}
-              testID={`conversation-unread-${conversation.id}`}
-            >
-              {conversation.unread}
-            </Badge>
-          ) : null}
-        </View>
-      </Pressable>
     </UlvoCard>
   );
 }
@@ -192,6 +116,8 @@ export function MessagesScreen({
     return shell.registerTabPage('messages', { reload: state.reload });
   }, [shell, state]);
 
+  const renderRow = useConversationRows(state);
+
   if (!state || !snap || snap.loading) return <CenteredSpinner />;
   const shown = state.visible(snap);
   const noConversations = snap.conversations.length === 0;
@@ -244,13 +170,8 @@ export function MessagesScreen({
             ) : null}
           </>
         }
-        renderItem={({ item }) => (
-          <ConversationRow
-            conversation={item}
-            onPress={() => void state.openConversation(item)}
-            onLongPress={() => void state.menu(item)}
-          />
-        )}
+        renderItem={renderRow}
+        {...LIST_WINDOW}
         ListFooterComponent={<View style={styles.fabRoom} />}
       />
       <FAB
@@ -281,9 +202,6 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   search: { paddingHorizontal: 12, paddingVertical: 4 },
   empty: { textAlign: 'center', padding: 32 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  trailing: { alignItems: 'flex-end', gap: 4 },
-  trailingLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fabRoom: { height: 96 },
 });

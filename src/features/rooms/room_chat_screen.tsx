@@ -111,7 +111,7 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
 function TimelineArea({ page }: { page: RoomPage }) {
   const { api, timeline, snapshot, actions } = page;
   if (snapshot.loading) return <CenteredSpinner testID="room-loading" />;
-  if (timeline.lines.length === 0)
+  if (timeline.lineList.length === 0)
     return (
       <View style={styles.center}>
         <Text style={styles.emptyText} testID="room-empty">

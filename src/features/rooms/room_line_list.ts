@@ -1,10 +1,14 @@
-// The lines of one room page, oldest first, in one array owned here, with a
-// count of each id for quick lookups. `frozen(version)` hands out a frozen copy
-// made at most once per version, so a burst of events costs one copy when the
-// view next draws, not one per event.
+// The lines of one room page, oldest first, in a `LineSequence` owned here
+// (line_sequence.ts), which grows at both ends in place, with the ids held kept
+// as lines come and go, so an older page costs its own lines, not all of them.
+// Ids are unique: a page that repeats an id keeps it once, as the view keys its
+// rows by id. `view(version)` hands out a read-only view made in constant time
+// at most once per version, which the view draws; `frozen(version)` a frozen
+// array copy made at most once per version.
 //
 // While a newest page is on its way, every change to server lines goes into a
 // log per page in flight, to be put back on top of the page when it comes.
+import { type LineView, LineSequence } from './line_sequence';
 import { type RoomLine, sortLines } from './room_line';
 
 /** A change to server lines made while a newest page was on its way. */
@@ -14,17 +18,28 @@ export type LiveChange =
   | { kind: 'reactions'; id: string; reactions: unknown };
 
 export class RoomLineList {
-  private _lines: RoomLine[] = [];
-  private readonly _ids = new Map<string, number>();
+  private readonly _lines = new LineSequence();
+  private readonly _ids = new Set<string>();
   private _frozen: { version: number; lines: readonly RoomLine[] } | null = null;
+  private _view: { version: number; lines: LineView } | null = null;
   /** One log per newest page in flight; every server-line change goes into each. */
   private readonly _liveLogs = new Set<LiveChange[]>();
 
   /** The lines, oldest first; the same array while `version` stays. */
   frozen(version: number): readonly RoomLine[] {
     if (this._frozen?.version !== version)
-      this._frozen = { version, lines: Object.freeze([...this._lines]) };
+      this._frozen = { version, lines: Object.freeze(this._lines.toArray()) };
     return this._frozen.lines;
+  }
+
+  /** The lines, oldest first, read by place; the same view while `version` stays. */
+  view(version: number): LineView {
+    if (this._view?.version !== version) this._view = { version, lines: this._lines.view() };
+    return this._view.lines;
+  }
+
+  get length(): number {
+    return this._lines.length;
   }
 
   has(id: string): boolean {
@@ -32,7 +47,7 @@ export class RoomLineList {
   }
 
   get last(): RoomLine | undefined {
-    return this._lines[this._lines.length - 1];
+    return this._lines.at(this._lines.length - 1);
   }
 
   /** The oldest server line, from which the next older page is asked for. */
@@ -55,7 +70,7 @@ export class RoomLineList {
   put(line: RoomLine): void {
     this._logLive({ kind: 'line', line });
     const index = this._indexOf(line.id);
-    if (index >= 0) this._lines[index] = line;
+    if (index >= 0) this._lines.set(index, line);
     else this._append(line);
   }
 
@@ -63,7 +78,7 @@ export class RoomLineList {
   remove(id: string): boolean {
     this._logLive({ kind: 'deleted', id });
     if (!this._ids.has(id)) return false;
-    this._replaceAll(this._lines.filter((line) => line.id !== id));
+    this._replaceAll(this._lines.toArray().filter((line) => line.id !== id));
     return true;
   }
 
@@ -72,7 +87,7 @@ export class RoomLineList {
     this._logLive({ kind: 'reactions', id, reactions });
     const index = this._indexOf(id);
     if (index < 0) return false;
-    this._lines[index] = withReactions(this._lines[index], reactions);
+    this._lines.set(index, withReactions(this._lines.at(index) as RoomLine, reactions));
     return true;
   }
 
@@ -82,7 +97,9 @@ export class RoomLineList {
 
   /** An older page goes in front, minus the ids already held (an old message edited meanwhile). */
   prependOlder(older: RoomLine[]): void {
-    this._replaceAll([...older.filter((line) => !this._ids.has(line.id)), ...this._lines]);
+    const fresh = unique(older, this._ids);
+    this._lines.prepend(fresh);
+    for (const line of fresh) this._ids.add(line.id);
   }
 
   /** Starts logging the server-line changes for a newest page about to be asked for. */
@@ -103,9 +120,9 @@ export class RoomLineList {
    */
   takeNewestPage(fetched: RoomLine[], live: readonly LiveChange[]): void {
     const firstTime = fetched.length > 0 ? fetched[0].time : null;
-    const locals = this._lines.filter(
-      (line) => line.isLocal && (firstTime === null || line.time > firstTime),
-    );
+    const locals = this._lines
+      .toArray()
+      .filter((line) => line.isLocal && (firstTime === null || line.time > firstTime));
     this._replaceAll(replayLive([...fetched, ...locals], live, firstTime));
   }
 
@@ -113,23 +130,36 @@ export class RoomLineList {
     for (const log of this._liveLogs) log.push(change);
   }
 
+  /** Callers append only ids not held. */
   private _append(line: RoomLine): void {
-    this._ids.set(line.id, (this._ids.get(line.id) ?? 0) + 1);
+    this._ids.add(line.id);
     this._lines.push(line);
   }
 
+  /** Every line held is replaced; an id twice in `lines` is kept once, the first time. */
   private _replaceAll(lines: RoomLine[]): void {
-    this._lines = lines;
     this._ids.clear();
-    for (const line of lines) this._ids.set(line.id, (this._ids.get(line.id) ?? 0) + 1);
+    const kept = unique(lines, this._ids);
+    this._lines.replaceAll(kept);
+    for (const line of kept) this._ids.add(line.id);
   }
 
   /** Searched from the newest end, where updates almost always land. */
   private _indexOf(id: string): number {
     if (!this._ids.has(id)) return -1;
-    for (let i = this._lines.length - 1; i >= 0; i--) if (this._lines[i].id === id) return i;
+    for (let i = this._lines.length - 1; i >= 0; i--) if (this._lines.at(i)?.id === id) return i;
     return -1;
   }
+}
+
+/** The lines whose ids are neither in `held` nor earlier in `lines`. */
+function unique(lines: RoomLine[], held: ReadonlySet<string>): RoomLine[] {
+  const seen = new Set<string>();
+  return lines.filter((line) => {
+    if (held.has(line.id) || seen.has(line.id)) return false;
+    seen.add(line.id);
+    return true;
+  });
 }
 
 function withReactions(line: RoomLine, reactions: unknown): RoomLine {

@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/records';
 import { lightTheme } from '@/core/theme';
 
 import { RoomLine } from './room_line';
-import { LineView, type LineViewProps } from './room_line_view';
+import { lineLook, LineView, type LineViewProps } from './room_line_view';
 
 // Attachment views reach the file cache and the voice player, whose native modules jest has not.
 jest.mock('@/platform/file_cache', () => ({ fileCache: {} }));
@@ -33,10 +33,15 @@ async function draw(fields: JsonMap, props: Partial<LineViewProps> = {}) {
         compact={false}
         myNickname="ayse"
         myId="me"
-        onReact={(emoji) => calls.reacted.push(emoji)}
-        onAuthor={() => calls.author++}
-        onTap={() => calls.tap++}
-        onLongPress={() => calls.long++}
+        look={lineLook(lightTheme)}
+        actions={{
+          react: (_line, emoji) => calls.reacted.push(emoji),
+          author: () => calls.author++,
+          tap: () => calls.tap++,
+          longPress: () => calls.long++,
+        }}
+        tappable={!line.isSystem}
+        holdable={!line.isSystem}
         {...props}
       />
     </PaperProvider>,
@@ -131,7 +136,7 @@ describe('LineView', () => {
   });
 
   it('a line without callbacks ignores taps', async () => {
-    const calls = await draw({ content: 'benim' }, { onTap: null, onLongPress: null });
+    const calls = await draw({ content: 'benim' }, { tappable: false, holdable: false });
     fireEvent.press(screen.getByTestId('line-l1'));
     expect(calls.tap).toBe(0);
   });

@@ -316,6 +316,36 @@ describe('older pages', () => {
     expect(s.api.count('GET')).toBe(4);
   });
 
+  test('pages go in front of what the view holds, which keeps what it was given, and an id twice shows once', async () => {
+    const s = await opened({
+      page: { items: [line('m3', '2026-03-01T11:00:00Z')], hasMore: true },
+    });
+    const drawn = s.timeline.lineList;
+    s.api.on(older('m3'), {
+      items: [
+        line('m1', '2026-03-01T09:00:00Z'),
+        line('m2', '2026-03-01T10:00:00Z'),
+        line('m2', '2026-03-01T10:00:00Z'),
+      ],
+      hasMore: true,
+    });
+    await s.timeline.loadOlder();
+    s.api.on(older('m1'), { items: [line('m0', '2026-03-01T08:00:00Z')], hasMore: false });
+    await s.timeline.loadOlder();
+    s.emit('message.reactions', { id: 'm3', reactions: [{ emoji: '👍', count: 1 }] });
+    s.emit('message.created', { message: line('m4', '2026-03-01T11:30:00Z') });
+
+    const read = (lines: { length: number; at(i: number): { id: string } | undefined }) =>
+      Array.from({ length: lines.length }, (_, i) => lines.at(i)?.id);
+    expect(read(s.timeline.lineList)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    expect(s.ids()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    expect(s.timeline.lineList.at(3)?.record.reactions).toEqual([{ emoji: '👍', count: 1 }]);
+    // The view handed out before the pages and the changes still reads as it did.
+    expect(read(drawn)).toEqual(['m3']);
+    expect(drawn.at(0)?.record.reactions).toBeUndefined();
+    expect(s.timeline.lineList).toBe(s.timeline.lineList);
+  });
+
   test('a timeline of local lines only asks for nothing', async () => {
     const s = await opened({ page: { items: [], hasMore: true } });
     s.timeline.addLocal('ERROR', 'hata');

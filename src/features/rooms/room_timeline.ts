@@ -2,8 +2,8 @@
 // lines, members and the room's realtime events. See docs/room_timeline.md.
 //
 // The lines live in a `RoomLineList` (room_line_list.ts); the snapshot carries
-// a version number and `lines` hands out the list's frozen copy of that
-// version. The events are handled in room_timeline_events.ts, the shapes are
+// a version number, `lineList` hands out the list's constant-time view of that
+// version, which the view draws, and `lines` its frozen array copy. The events are handled in room_timeline_events.ts, the shapes are
 // in room_timeline_types.ts.
 import { pathSegment, queryString } from '@/core/api_paths';
 import { localIsoTime, readTime } from '@/core/iso_time';
@@ -13,6 +13,7 @@ import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
 import { LOCAL_PREFIX, RoomLine } from './room_line';
+import type { LineView } from './line_sequence';
 import { RoomLineList } from './room_line_list';
 import { handleRoomEvent, type RoomEventTarget } from './room_timeline_events';
 import type {
@@ -118,6 +119,11 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   /** The lines, oldest first. The same array until they change. */
   get lines(): readonly RoomLine[] {
     return this._list.frozen(this.getSnapshot().linesVersion);
+  }
+
+  /** The lines, oldest first, read by place: what the view draws. The same view until they change. */
+  get lineList(): LineView {
+    return this._list.view(this.getSnapshot().linesVersion);
   }
 
   hasLine(id: string): boolean {

@@ -1,17 +1,18 @@
 // The room's timeline on the chat kit's list: the rows of room_line_view.tsx,
 // newest at the bottom, with "Önceki mesajlar" on top while older lines exist.
 // Where the list stands goes to the timeline, which pages and follows from it.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import type { JsonMap } from '@/core/records';
+import { useUlvoTheme } from '@/core/theme';
 import { MessageListView, type MessageListHandle } from '@/features/chat';
 
 import type { RoomLine } from './room_line';
-import { LineView } from './room_line_view';
-import { rowAt } from './room_rows';
+import { type LineActions, lineLook, LineView } from './room_line_view';
+import { isCompact } from './room_rows';
 import type { RoomTimeline } from './room_timeline';
 
 export type RoomTimelineViewProps = {
@@ -23,22 +24,57 @@ export type RoomTimelineViewProps = {
   onLongPressLine: (record: JsonMap) => void;
 };
 
+/** Lines are unique by id in the timeline, so the id alone keeps a row's key through every page. */
+const lineKey = (line: RoomLine) => line.id;
+
 export function RoomTimelineView(props: RoomTimelineViewProps) {
   const { api, timeline } = props;
   const snapshot = timeline.getSnapshot();
-  const lines = timeline.lines;
+  const lines = timeline.lineList;
   const list = useRef<MessageListHandle>(null);
   const { myId, myNickname, hasMore, loadingOlder, scrollToEndCount } = snapshot;
+  const look = lineLook(useUlvoTheme());
   useEffect(() => {
     list.current?.scrollToEnd(true);
   }, [scrollToEndCount]);
+  // One actions object for every row, reading the page's latest callbacks.
+  const callbacks = useRef(props);
+  useEffect(() => {
+    callbacks.current = props;
+  });
+  const actions = useMemo<LineActions>(
+    () => ({
+      react: (line, emoji) => callbacks.current.onReact(line.id, emoji),
+      author: (line) => callbacks.current.onAuthor(line.record),
+      tap: (line) => callbacks.current.onTapLine(line.record),
+      longPress: (line) => callbacks.current.onLongPressLine(line.record),
+    }),
+    [],
+  );
+  const renderLine = useCallback(
+    (line: RoomLine, index: number) => {
+      const mine = myId !== null && line.authorId === myId;
+      return (
+        <LineView
+          api={api}
+          line={line}
+          compact={isCompact(line, index > 0 ? lines.at(index - 1) : undefined)}
+          myNickname={myNickname}
+          myId={myId}
+          look={look}
+          actions={actions}
+          tappable={!line.isSystem && !mine}
+          holdable={!line.isSystem}
+        />
+      );
+    },
+    [api, lines, myId, myNickname, look, actions],
+  );
   return (
     <MessageListView<RoomLine>
       ref={list}
       messages={lines}
-      // An older page is not checked for lines already shown, so an id may repeat.
-      keyOf={(line, index) => `${line.id}#${index}`}
-      extraData={snapshot.linesVersion}
+      keyOf={lineKey}
       onScroll={(offset, maxOffset) => timeline.onScroll(offset, maxOffset)}
       header={
         hasMore ? (
@@ -47,25 +83,7 @@ export function RoomTimelineView(props: RoomTimelineViewProps) {
       }
       contentContainerStyle={styles.content}
       testID="room-timeline"
-      renderMessage={(_line, index) => {
-        const row = rowAt(lines, false, lines.length - 1 - index);
-        if (row.type !== 'line') return null;
-        const { line, compact } = row;
-        const mine = myId !== null && line.authorId === myId;
-        return (
-          <LineView
-            api={api}
-            line={line}
-            compact={compact}
-            myNickname={myNickname}
-            myId={myId}
-            onReact={(emoji) => props.onReact(line.id, emoji)}
-            onAuthor={() => props.onAuthor(line.record)}
-            onTap={line.isSystem || mine ? null : () => props.onTapLine(line.record)}
-            onLongPress={line.isSystem ? null : () => props.onLongPressLine(line.record)}
-          />
-        );
-      }}
+      renderMessage={renderLine}
     />
   );
 }
