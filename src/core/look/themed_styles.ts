@@ -2,7 +2,7 @@
 // turned into CSS once per object, so a list row whose colours come from the
 // theme or from a nickname should get the same objects each time it is drawn:
 // one set per theme, one colour style per colour.
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import type { UlvoTheme } from '@/core/theme';
 
@@ -20,7 +20,6 @@ export function themedStyles<T>(build: (theme: UlvoTheme) => T): (theme: UlvoThe
 }
 
 const colorStyles = new Map<string, TextStyle>();
-const backgroundStyles = new Map<string, ViewStyle>();
 
 /** `{ color }`, the same object for the same colour. */
 export function colorStyle(color: string): TextStyle {
@@ -28,16 +27,6 @@ export function colorStyle(color: string): TextStyle {
   if (!style) {
     style = { color };
     colorStyles.set(color, style);
-  }
-  return style;
-}
-
-/** `{ backgroundColor }`, the same object for the same colour. */
-export function backgroundStyle(color: string): ViewStyle {
-  let style = backgroundStyles.get(color);
-  if (!style) {
-    style = { backgroundColor: color };
-    backgroundStyles.set(color, style);
   }
   return style;
 }

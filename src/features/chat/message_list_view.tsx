@@ -33,7 +33,7 @@ import { isJsonMap, readString } from '@/core/records';
 import { LIST_WINDOW } from '@/core/ui/list_window';
 
 /** Messages read by place, oldest first: an array, or any sequence that reads like one. */
-export type MessageSequence<T> = {
+type MessageSequence<T> = {
   readonly length: number;
   at(index: number): T | undefined;
 };

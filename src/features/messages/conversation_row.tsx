@@ -5,7 +5,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/core/icons/app_icon';
-import { Brand, CARD_RADIUS } from '@/core/brand';
+import { Brand } from '@/core/brand';
+import { CARD_RADIUS } from '@/core/brand/ulvo_card';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
 import { type UlvoTheme, useUlvoTheme } from '@/core/theme';
@@ -49,7 +50,7 @@ function badgeLine(fontScale: number): { lineHeight: number } {
   return style;
 }
 
-export const ConversationRow = memo(function ConversationRow({
+const ConversationRow = memo(function ConversationRow({
   conversation,
   look,
   badge,

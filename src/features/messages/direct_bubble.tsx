@@ -58,7 +58,7 @@ export const bubbleLook = themedStyles((theme: UlvoTheme) =>
   }),
 );
 
-export type BubbleLook = ReturnType<typeof bubbleLook>;
+type BubbleLook = ReturnType<typeof bubbleLook>;
 export type BubbleWidth = { maxWidth: number };
 
 const widths = new Map<number, BubbleWidth>();

@@ -94,7 +94,7 @@ export const lineLook = themedStyles((theme: UlvoTheme) => {
   };
 });
 
-export type LineLook = ReturnType<typeof lineLook>;
+type LineLook = ReturnType<typeof lineLook>;
 
 /** The long press, and on the web the right click, that open a line's sheet. */
 function sheetOpeners(onLongPress: (() => void) | null) {
