@@ -9,7 +9,7 @@ import { imageSize } from './attachments/image_size';
 import * as store from './attachments/store';
 import { addAttachmentViewerRule, kindOf } from './attachments/store';
 import type { Db } from './db/database';
-import { SECRET, TestServer } from './test_support';
+import { SECRET, TestServer, shiftWallClock } from './test_support';
 
 const PNG_3x2 = Buffer.from(
   '89504e470d0a1a0a' + '0000000d' + '49484452' + '00000003' + '00000002' + '0806000000',
@@ -369,20 +369,7 @@ describe('upload limits', () => {
       });
       expect((await upload(server, token, 'c.bin', new Uint8Array(40))).status).toBe(201);
       expect((await upload(server, token, 'd.bin', new Uint8Array(1))).status).toBe(429);
-      jest.useFakeTimers({
-        now: Date.now() + 24 * 3600_000 + 1_000,
-        doNotFake: [
-          'nextTick',
-          'setImmediate',
-          'setTimeout',
-          'clearTimeout',
-          'setInterval',
-          'clearInterval',
-          'queueMicrotask',
-          'hrtime',
-          'performance',
-        ],
-      });
+      shiftWallClock(24 * 3600_000 + 1_000);
       expect((await upload(server, token, 'e.bin', new Uint8Array(60))).status).toBe(201);
     });
   });

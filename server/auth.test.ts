@@ -1,25 +1,10 @@
-import type { Config } from '@jest/types';
-
 import { signGoogleTestToken } from './google_token';
-import { SECRET, TestServer } from './test_support';
+import { SECRET, TestServer, shiftWallClock } from './test_support';
 
 // Registrations and sign-ins hash at full strength; on a busy machine that adds up.
 jest.setTimeout(30_000);
 
 const consents = { adultConfirmed: true, termsVersion: '1.0', privacyVersion: '1.0' };
-// Only the clock moves; the server's own timers and sockets keep running for real.
-const realTimers: Config.FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
 
 describe('auth', () => {
   let t: TestServer;
@@ -129,7 +114,7 @@ describe('auth', () => {
 
     await register('eski@example.com', 'eski_bir', 'ilk sifre 12345');
     const [stale] = await codes('eski@example.com', 'verify');
-    jest.useFakeTimers({ now: Date.now() + 15 * 60 * 1000 + 1000, doNotFake: realTimers });
+    shiftWallClock(15 * 60 * 1000 + 1000);
     try {
       expect((await register('eski@example.com', 'eski_iki', 'ikinci sifre 12')).status).toBe(200);
       const [fresh] = await codes('eski@example.com', 'verify');
@@ -179,21 +164,7 @@ describe('auth', () => {
     await register('gec@example.com', 'gec_kalan');
     const [code] = await codes('gec@example.com', 'verify');
     // Only the clock moves; the server's own timers and sockets keep running for real.
-    jest.useFakeTimers({
-      now: Date.now() + 15 * 60 * 1000 + 1000,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    shiftWallClock(15 * 60 * 1000 + 1000);
     try {
       expect(
         await t.call('POST', '/auth/verify-email', { body: { email: 'gec@example.com', code } }),

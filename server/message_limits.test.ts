@@ -1,26 +1,8 @@
 // Message floods: sends are limited per user and chat and across his chats,
 // before any message work; the SOS alert and a forward are never refused.
-import { TestServer } from './test_support';
+import { TestServer, shiftWallClock } from './test_support';
 
 const tooFast = { status: 429, body: { message: 'Çok hızlı yazıyorsun. Biraz bekle.' } };
-
-/** Moves Date.now (only) forward; the server's own timers keep running for real. */
-function shiftClock(ms: number): void {
-  jest.useFakeTimers({
-    now: Date.now() + ms,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
 
 afterEach(() => jest.useRealTimers());
 
@@ -77,7 +59,7 @@ describe('send limits', () => {
       const listed = (await t.call('GET', path, { token: m.token })).body.items as unknown[];
       expect(listed).toHaveLength(3);
       // The bucket refills at its pace: one more a second later.
-      shiftClock(1_000);
+      shiftWallClock(1_000);
       expect((await send(m.token, path)).status).toBe(200);
       expect(await send(m.token, path)).toEqual(tooFast);
     },
@@ -95,7 +77,7 @@ describe('send limits', () => {
     // Other people are not slowed by him.
     const other = await member();
     expect((await send(other.token, paths(other).dm)).status).toBe(200);
-    shiftClock(60_000);
+    shiftWallClock(60_000);
     expect((await send(m.token, p.room)).status).toBe(200);
   });
 

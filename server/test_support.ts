@@ -165,3 +165,25 @@ export async function waitFor(check: () => boolean, timeoutMs = 2000): Promise<v
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/**
+ * Moves Date.now (only) forward by `ms`: the server's own timers, sockets and
+ * promises keep running for real. Undo with jest.useRealTimers().
+ */
+export function shiftWallClock(ms: number): void {
+  jest.useFakeTimers({
+    now: Date.now() + ms,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}

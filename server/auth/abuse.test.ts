@@ -5,7 +5,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { startServer } from '../app';
 import { type Db, openDatabase } from '../db/database';
 import { signGoogleTestToken } from '../google_token';
-import { SECRET, TestServer } from '../test_support';
+import { SECRET, TestServer, shiftWallClock } from '../test_support';
 import { CODE_FAILURES_PER_HOUR, consumeCode, sendCode } from './email_codes';
 import { hashPassword, needsRehash, sha256, verifyPassword } from './secrets';
 import { insertUser } from './users';
@@ -248,20 +248,7 @@ describe('refresh token replay', () => {
     const user = await t.createUser();
     const stolen = await t.tokensFor(user.id);
     const thief = await refresh(stolen.refreshToken);
-    jest.useFakeTimers({
-      now: Date.now() + 31_000,
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-      ],
-    });
+    shiftWallClock(31_000);
     try {
       expect((await refresh(stolen.refreshToken)).status).toBe(401);
       expect((await refresh(thief.body.refreshToken as string)).status).toBe(401);
