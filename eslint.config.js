@@ -28,6 +28,12 @@ const bareProgressBar = {
   importNames: ['ProgressBar'],
   message: 'Use ProgressLine (src/core/ui/progress_line.tsx): it keeps the bar to its line.',
 };
+// The toolkit's dialog stretches across a wide window; AppDialog keeps it readable.
+const bareDialog = {
+  name: 'react-native-paper',
+  importNames: ['Dialog'],
+  message: 'Use AppDialog (src/core/ui/app_dialog.tsx): it keeps the dialog to a readable width.',
+};
 const stateMessage =
   'A state file imports no view and no platform module: take the service in the constructor.';
 
@@ -89,14 +95,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [bareProgressBar] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [bareProgressBar, bareDialog] }] },
   },
   {
     // Pages are composed in src/pages.tsx and src/app.tsx; the core never reaches up.
     files: ['src/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [bareProgressBar], patterns: [featuresImport] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [bareProgressBar, bareDialog], patterns: [featuresImport] },
+      ],
     },
   },
   {

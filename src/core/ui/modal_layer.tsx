@@ -5,7 +5,6 @@ import {
   Badge,
   Button,
   Chip,
-  Dialog,
   Divider,
   Icon,
   Menu,
@@ -21,6 +20,7 @@ import type { UlvoComponentSettings } from '@/core/theme';
 import { useEscape } from './escape_key';
 import type { ModalLayerProps } from './ui_host';
 import type { ModalRequest, SheetItem, SheetOptions, UiStore } from './ui_store';
+import { AppDialog } from './app_dialog';
 
 export function ModalLayer({ request, store }: ModalLayerProps) {
   // Paper closes its dialogs on Android's back button; Escape is the browser's gesture.
@@ -59,19 +59,19 @@ function ConfirmDialog({
   // The light theme gives dialogs a white face and radius 24; the dark one keeps Paper's.
   const face = theme.ulvo?.dialog;
   return (
-    <Dialog
+    <AppDialog
       visible
       onDismiss={() => store.dismiss(request.id)}
       style={face ? { backgroundColor: face.background, borderRadius: face.radius } : undefined}
       testID="confirm-dialog"
     >
-      <Dialog.Title>{title}</Dialog.Title>
+      <AppDialog.Title>{title}</AppDialog.Title>
       {message ? (
-        <Dialog.Content>
+        <AppDialog.Content>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
+        </AppDialog.Content>
       ) : null}
-      <Dialog.Actions>
+      <AppDialog.Actions>
         <Button onPress={() => store.settle(request.id, false)} testID="confirm-dialog-cancel">
           {cancelLabel}
         </Button>
@@ -82,8 +82,8 @@ function ConfirmDialog({
         >
           {confirmLabel}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -248,7 +248,16 @@ function PopupMenu({
 
 const styles = StyleSheet.create({
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 8, maxHeight: '85%' },
+  // Material's widest bottom sheet: on a wide window it stands centred, not edge to edge.
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+    maxHeight: '85%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 8 },
   sheetTitle: { paddingHorizontal: 24, paddingVertical: 12 },
   divider: { marginVertical: 4 },

@@ -5,9 +5,10 @@
 // one-line field; in a multi-line one it starts a line.
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useEscape } from './escape_key';
+import { AppDialog } from './app_dialog';
 
 export type TextPromptOptions = {
   title: string;
@@ -75,9 +76,9 @@ export function useTextPrompt(): TextPrompt {
     const strong = request.filled || request.destructive;
     return (
       <Portal>
-        <Dialog visible onDismiss={() => finish(null)} testID={id}>
-          <Dialog.Title>{request.title}</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog visible onDismiss={() => finish(null)} testID={id}>
+          <AppDialog.Title>{request.title}</AppDialog.Title>
+          <AppDialog.Content>
             {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
             <TextInput
               autoFocus
@@ -100,8 +101,8 @@ export function useTextPrompt(): TextPrompt {
                 {`${text.length} / ${request.maxLength}`}
               </HelperText>
             ) : null}
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button onPress={() => finish(null)} testID={`${id}-cancel`}>
               Vazgeç
             </Button>
@@ -114,8 +115,8 @@ export function useTextPrompt(): TextPrompt {
             >
               {request.confirmLabel}
             </Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     );
   }, [colors.error, colors.onError, finish, request, text]);

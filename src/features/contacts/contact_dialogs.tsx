@@ -2,12 +2,13 @@
 // queue and answer what was typed, or null on "Vazgeç" and any other way of closing.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { showDialog } from '@/core/ui/custom_dialog';
 
 import type { ContactFields, NewContactFields } from './contacts_state';
 import { PHONE_HINT } from './trust_ui';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 const CONSENT_TEXT = 'Bu kişinin iletişim ve acil paylaşım için onayı var.';
 
@@ -66,11 +67,11 @@ function AddDialog({ answer }: { answer: (fields: NewContactFields | null) => vo
   const [values, setValues] = useState<ContactFields>({ name: '', phone: '', relationship: '' });
   const [consent, setConsent] = useState(false);
   return (
-    <Dialog visible onDismiss={() => answer(null)} testID="contact-add-dialog">
-      <Dialog.Title>
+    <AppDialog visible onDismiss={() => answer(null)} testID="contact-add-dialog">
+      <AppDialog.Title>
         <Text>Güvenilir kişi ekle</Text>
-      </Dialog.Title>
-      <Dialog.ScrollArea style={styles.scroll}>
+      </AppDialog.Title>
+      <AppDialog.ScrollArea style={styles.scroll}>
         <Fields fields={ADD_FIELDS} values={values} onChange={setValues} />
         <TouchableRipple
           onPress={() => setConsent(!consent)}
@@ -88,16 +89,16 @@ function AddDialog({ answer }: { answer: (fields: NewContactFields | null) => vo
             </Text>
           </View>
         </TouchableRipple>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+      </AppDialog.ScrollArea>
+      <AppDialog.Actions>
         <Button onPress={() => answer(null)} testID="contact-add-cancel">
           Vazgeç
         </Button>
         <Button onPress={() => answer({ ...values, consent })} testID="contact-add-confirm">
           Kişiyi ekle
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -110,22 +111,22 @@ function EditDialog({
 }) {
   const [values, setValues] = useState(initial);
   return (
-    <Dialog visible onDismiss={() => answer(null)} testID="contact-edit-dialog">
-      <Dialog.Title>
+    <AppDialog visible onDismiss={() => answer(null)} testID="contact-edit-dialog">
+      <AppDialog.Title>
         <Text>Kişiyi düzelt</Text>
-      </Dialog.Title>
-      <Dialog.Content>
+      </AppDialog.Title>
+      <AppDialog.Content>
         <Fields fields={EDIT_FIELDS} values={values} onChange={setValues} />
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialog.Content>
+      <AppDialog.Actions>
         <Button onPress={() => answer(null)} testID="contact-edit-cancel">
           Vazgeç
         </Button>
         <Button onPress={() => answer(values)} testID="contact-edit-save">
           Kaydet
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

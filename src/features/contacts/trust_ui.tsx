@@ -3,13 +3,14 @@
 // as a refusal.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { showDialog } from '@/core/ui/custom_dialog';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
 
 import { type TrustUi, trustTexts } from './trust_shared';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 const HEART_RED = '#E0243F';
 export const PHONE_HINT = '0 5XX XXX XX XX';
@@ -28,7 +29,7 @@ function AcceptDialog({
 }) {
   const [phone, setPhone] = useState(myPhone);
   return (
-    <Dialog
+    <AppDialog
       visible
       dismissable={false}
       dismissableBackButton
@@ -38,8 +39,8 @@ function AcceptDialog({
       <View style={styles.icon}>
         <Icon source="heart" size={32} color={HEART_RED} />
       </View>
-      <Dialog.Title style={styles.title}>{trustTexts.askTitle(nickname)}</Dialog.Title>
-      <Dialog.Content>
+      <AppDialog.Title style={styles.title}>{trustTexts.askTitle(nickname)}</AppDialog.Title>
+      <AppDialog.Content>
         <Text variant="bodyMedium">{trustTexts.askText(nickname)}</Text>
         <TextInput
           mode="outlined"
@@ -55,16 +56,16 @@ function AcceptDialog({
         <HelperText type="info" numberOfLines={3}>
           {"Rehberinde numaran olanlar seni ULVO'da bulup yazabilir (Profil'den kapatılır)."}
         </HelperText>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialog.Content>
+      <AppDialog.Actions>
         <Button onPress={() => answer(null)} testID="trust-ask-reject">
           Hayır
         </Button>
         <Button onPress={() => answer(phone.trim())} testID="trust-ask-accept">
           Evet, kabul ediyorum
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

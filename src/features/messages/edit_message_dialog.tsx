@@ -1,9 +1,10 @@
 // The dialog of an own message's edit: the text to save, or null when
 // cancelled, tapped beside or closed with Escape.
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useEscape } from '@/core/ui';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 export type EditRequest = { initial: string; resolve: (text: string | null) => void };
 
@@ -21,14 +22,14 @@ export function EditMessageDialog({
   useEscape(request !== null, () => finish(null));
   return (
     <Portal>
-      <Dialog visible={request !== null} onDismiss={() => finish(null)}>
-        <Dialog.Title>
+      <AppDialog visible={request !== null} onDismiss={() => finish(null)}>
+        <AppDialog.Title>
           <Text>Mesajı düzenle</Text>
-        </Dialog.Title>
+        </AppDialog.Title>
         {request ? (
           <EditBody key={request.initial} initial={request.initial} finish={finish} />
         ) : null}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -37,7 +38,7 @@ function EditBody({ initial, finish }: { initial: string; finish: (text: string 
   const [text, setText] = useState(initial);
   return (
     <>
-      <Dialog.Content>
+      <AppDialog.Content>
         <TextInput
           autoFocus
           multiline
@@ -48,15 +49,15 @@ function EditBody({ initial, finish }: { initial: string; finish: (text: string 
           accessibilityLabel="Mesajı düzenle"
           testID="edit-message-input"
         />
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialog.Content>
+      <AppDialog.Actions>
         <Button onPress={() => finish(null)} testID="edit-message-cancel">
           Vazgeç
         </Button>
         <Button onPress={() => finish(text)} testID="edit-message-save">
           Kaydet
         </Button>
-      </Dialog.Actions>
+      </AppDialog.Actions>
     </>
   );
 }

@@ -6,7 +6,6 @@ import {
   AnimatedFAB,
   Button,
   Card,
-  Dialog,
   HelperText,
   IconButton,
   Portal,
@@ -36,6 +35,7 @@ import {
   NotesState,
   trimmedDraft,
 } from './notes_state';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 export function NotesScreen() {
   const api = useApi();
@@ -167,9 +167,9 @@ function NoteDialogView({ dialog, state }: { dialog: NoteDialog; state: NotesSta
   useEscape(true, () => state.dismissDialog());
   return (
     <Portal>
-      <Dialog visible onDismiss={() => state.dismissDialog()} testID="note-dialog">
-        <Dialog.Title>{dialog.kind === 'new' ? 'Yeni not' : 'Notu düzenle'}</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible onDismiss={() => state.dismissDialog()} testID="note-dialog">
+        <AppDialog.Title>{dialog.kind === 'new' ? 'Yeni not' : 'Notu düzenle'}</AppDialog.Title>
+        <AppDialog.Content>
           <TextInput
             label="Başlık"
             accessibilityLabel="Başlık"
@@ -196,8 +196,8 @@ function NoteDialogView({ dialog, state }: { dialog: NoteDialog; state: NotesSta
           <HelperText type="info" style={styles.counter}>
             {`${body.length}/${NOTE_BODY_MAX}`}
           </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={() => state.dismissDialog()} testID="note-cancel">
             Vazgeç
           </Button>
@@ -208,8 +208,8 @@ function NoteDialogView({ dialog, state }: { dialog: NoteDialog; state: NotesSta
           >
             Kaydet
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -4,11 +4,12 @@
 // before it closes and show why it stays open in its own error line.
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { StateStore } from '@/core/state_store';
 import { useEscape } from '@/core/ui/escape_key';
 import { useStoreSnapshot } from '@/core/use_page_state';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 type FormField = {
   key: string;
@@ -81,9 +82,9 @@ function FormDialog({ open }: { open: Open }) {
     else answer(values);
   };
   return (
-    <Dialog visible onDismiss={() => answer(null)} testID="form-dialog">
-      <Dialog.Title>{request.title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
+    <AppDialog visible onDismiss={() => answer(null)} testID="form-dialog">
+      <AppDialog.Title>{request.title}</AppDialog.Title>
+      <AppDialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {request.note ? <Text variant="bodyMedium">{request.note}</Text> : null}
           {request.fields.map((field) => {
@@ -123,16 +124,16 @@ function FormDialog({ open }: { open: Open }) {
             </HelperText>
           ) : null}
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+      </AppDialog.ScrollArea>
+      <AppDialog.Actions>
         <Button onPress={() => answer(null)} testID="form-cancel">
           Vazgeç
         </Button>
         <Button mode="contained" onPress={submit} testID="form-confirm">
           {request.confirmLabel}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

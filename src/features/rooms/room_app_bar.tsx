@@ -3,7 +3,7 @@
 // with its online count, and the channel menu.
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Dialog, IconButton, Text } from 'react-native-paper';
+import { Badge, IconButton, Text } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
 import { ChannelAvatar } from '@/core/look/channel_art';
@@ -12,6 +12,7 @@ import { showMenu } from '@/core/ui';
 import { showDialog } from '@/core/ui/custom_dialog';
 
 import type { MenuKey } from './channel_menu';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 export type RoomAppBarProps = {
   room: JsonMap;
@@ -89,12 +90,12 @@ export function RoomAppBar(props: RoomAppBarProps) {
 function showTopic(roomName: string, topic: string): Promise<undefined> {
   return showDialog<undefined>(
     (_answer, dismiss) => (
-      <Dialog visible onDismiss={dismiss} testID="room-topic-shown">
-        <Dialog.Title>{roomName}</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible onDismiss={dismiss} testID="room-topic-shown">
+        <AppDialog.Title>{roomName}</AppDialog.Title>
+        <AppDialog.Content>
           <Text>{topic}</Text>
-        </Dialog.Content>
-      </Dialog>
+        </AppDialog.Content>
+      </AppDialog>
     ),
     undefined,
   );

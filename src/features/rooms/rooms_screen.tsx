@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import {
   Badge,
   Button,
-  Dialog,
   FAB,
   Icon,
   IconButton,
@@ -35,6 +34,7 @@ import {
   roomsTexts,
   tileRoleSign,
 } from './rooms_list_state';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 const ONLINE_GREEN = '#2E9E5B';
 const CREATE_TITLE = 'Kanal aç';
@@ -213,9 +213,9 @@ function CreateRoomDialog({
   useEscape(visible, () => onDone(null));
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onDone(null)} testID="rooms-create-dialog">
-        <Dialog.Title>{CREATE_TITLE}</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
+      <AppDialog visible={visible} onDismiss={() => onDone(null)} testID="rooms-create-dialog">
+        <AppDialog.Title>{CREATE_TITLE}</AppDialog.Title>
+        <AppDialog.Content style={styles.dialogContent}>
           <TextInput
             mode="outlined"
             label="Kanal adı"
@@ -247,8 +247,8 @@ function CreateRoomDialog({
               testID="rooms-create-private"
             />
           </View>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={() => onDone(null)} testID="rooms-create-cancel">
             Vazgeç
           </Button>
@@ -258,8 +258,8 @@ function CreateRoomDialog({
           >
             Aç
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,7 +1,7 @@
 // The safety page's dialogs: a switch's consent, the permission help with
 // "Ayarları aç", and the "always" explanation. They wait in the shared dialog queue.
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { showDialog } from '@/core/ui/custom_dialog';
 import { showSnack } from '@/core/ui/snacks';
@@ -10,14 +10,15 @@ import { permissions } from '@/platform/permissions';
 
 import type { SafetyUi } from './safety_state';
 import { type Consent, HELP_INTRO, type HelpKind, helpTexts, safetyTexts } from './safety_texts';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 function ConsentDialog({ consent, answer }: { consent: Consent; answer: (yes: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => answer(false)} testID="consent-dialog">
-      <Dialog.Title>
+    <AppDialog visible onDismiss={() => answer(false)} testID="consent-dialog">
+      <AppDialog.Title>
         <Text>{consent.title}</Text>
-      </Dialog.Title>
-      <Dialog.ScrollArea style={styles.scroll}>
+      </AppDialog.Title>
+      <AppDialog.ScrollArea style={styles.scroll}>
         {consent.lines.map((line) => (
           <Text key={line} variant="bodyMedium" style={styles.line}>
             {`•  ${line}`}
@@ -31,8 +32,8 @@ function ConsentDialog({ consent, answer }: { consent: Consent; answer: (yes: bo
         <Text variant="bodySmall" style={styles.line}>
           İstediğin an bu ekrandan kapatabilirsin.
         </Text>
-      </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>
+      </AppDialog.ScrollArea>
+      <AppDialog.Actions style={styles.actions}>
         <Button onPress={() => void openLegal('acik-riza')} testID="consent-legal">
           Açık rıza metni
         </Button>
@@ -42,19 +43,19 @@ function ConsentDialog({ consent, answer }: { consent: Consent; answer: (yes: bo
         <Button onPress={() => answer(true)} testID="consent-accept">
           Kabul ediyorum, aç
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
 function HelpDialog({ kind, answer }: { kind: HelpKind; answer: (value: undefined) => void }) {
   const help = helpTexts[kind];
   return (
-    <Dialog visible onDismiss={() => answer(undefined)} testID="permission-help">
-      <Dialog.Title>
+    <AppDialog visible onDismiss={() => answer(undefined)} testID="permission-help">
+      <AppDialog.Title>
         <Text>{help.title}</Text>
-      </Dialog.Title>
-      <Dialog.Content>
+      </AppDialog.Title>
+      <AppDialog.Content>
         <Text variant="bodyMedium" style={styles.line}>
           {HELP_INTRO}
         </Text>
@@ -63,8 +64,8 @@ function HelpDialog({ kind, answer }: { kind: HelpKind; answer: (value: undefine
             {`${index + 1}. ${step}`}
           </Text>
         ))}
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialog.Content>
+      <AppDialog.Actions>
         <Button onPress={() => answer(undefined)} testID="permission-help-cancel">
           Vazgeç
         </Button>
@@ -77,26 +78,26 @@ function HelpDialog({ kind, answer }: { kind: HelpKind; answer: (value: undefine
         >
           Ayarları aç
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
 function AlwaysDialog({ answer }: { answer: (value: undefined) => void }) {
   return (
-    <Dialog visible onDismiss={() => answer(undefined)} testID="always-info">
-      <Dialog.Title>
+    <AppDialog visible onDismiss={() => answer(undefined)} testID="always-info">
+      <AppDialog.Title>
         <Text>{safetyTexts.alwaysTitle}</Text>
-      </Dialog.Title>
-      <Dialog.Content>
+      </AppDialog.Title>
+      <AppDialog.Content>
         <Text variant="bodyMedium">{safetyTexts.alwaysText}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialog.Content>
+      <AppDialog.Actions>
         <Button onPress={() => answer(undefined)} testID="always-info-ok">
           Tamam
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

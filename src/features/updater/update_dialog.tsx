@@ -2,11 +2,12 @@
 // would go on unseen. One dialog at a time, drawn by the host the shell mounts.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { ProgressLine } from '@/core/ui/progress_line';
 
 import type { UpdateDialogState } from './app_updater';
+import { AppDialog } from '@/core/ui/app_dialog';
 
 type Shown = { dialog: UpdateDialogState; closed: () => void } | null;
 
@@ -56,9 +57,9 @@ function UpdateDialog({ dialog, closed }: { dialog: UpdateDialogState; closed: (
     closed();
   };
   return (
-    <Dialog visible dismissable={false} testID="update-dialog">
-      <Dialog.Title>{failed ? 'Güncelleme yapılamadı' : 'Güncelleniyor'}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
+    <AppDialog visible dismissable={false} testID="update-dialog">
+      <AppDialog.Title>{failed ? 'Güncelleme yapılamadı' : 'Güncelleniyor'}</AppDialog.Title>
+      <AppDialog.Content style={styles.content}>
         {failed ? null : (
           <ProgressLine
             indeterminate={verifying || progress === null}
@@ -77,8 +78,8 @@ function UpdateDialog({ dialog, closed }: { dialog: UpdateDialogState; closed: (
             İstersen dosyayı tarayıcıyla indirip kendin kurabilirsin.
           </Text>
         ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
+      </AppDialog.Content>
+      <AppDialog.Actions>
         <Button onPress={close} testID="update-close">
           {failed || ready ? 'Kapat' : 'Arka planda sürsün'}
         </Button>
@@ -97,8 +98,8 @@ function UpdateDialog({ dialog, closed }: { dialog: UpdateDialogState; closed: (
             Kur
           </Button>
         ) : null}
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
