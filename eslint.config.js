@@ -34,6 +34,19 @@ const bareDialog = {
   importNames: ['Dialog'],
   message: 'Use AppDialog (src/core/ui/app_dialog.tsx): it keeps the dialog to a readable width.',
 };
+const layerOrder = {
+  groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+  pathGroups: [
+    { pattern: '@/platform/**', group: 'internal', position: 'before' },
+    { pattern: '@/core/**', group: 'internal' },
+    { pattern: '@/features/**', group: 'internal', position: 'after' },
+    { pattern: '@/**', group: 'parent', position: 'before' },
+  ],
+  pathGroupsExcludedImportTypes: ['builtin'],
+  distinctGroup: true,
+  'newlines-between': 'always',
+  alphabetize: { order: 'asc', caseInsensitive: true },
+};
 const stateMessage =
   'A state file imports no view and no platform module: take the service in the constructor.';
 
@@ -92,6 +105,12 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': ['error', secretInLog],
     },
+  },
+  {
+    // Imports read in the layers' order: libraries, then platform, core, features, the
+    // rest of the app, and last the file's own neighbours.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/order': ['error', layerOrder] },
   },
   {
     files: ['src/**'],

@@ -45,10 +45,6 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
-import { startServer } from '../server/app';
-import { TestControlClient, type TestUser } from '../server/test_control_client';
 import { timePaging } from './room_paging';
 import {
   type ListProbe,
@@ -58,6 +54,10 @@ import {
   STEP_PX,
   type StretchFigures,
 } from './scroll_steps';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
+import { startServer } from '../server/app';
+import { TestControlClient, type TestUser } from '../server/test_control_client';
 
 const ROUNDS = 5;
 const PAGING_ROUNDS = 9;

@@ -25,11 +25,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { PAGES_AHEAD_MARK } from '../src/features/shell/pages_ahead_mark';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { startServer } from '../server/app';
 import { generousMessageLimits } from '../server/http/message_limits';
 import { TestControlClient } from '../server/test_control_client';
+import { PAGES_AHEAD_MARK } from '../src/features/shell/pages_ahead_mark';
 
 const LOADS = 7;
 const GOALS = { gzip: 3, time: 2, fcpSlow: 2, bytesSent: 2 };

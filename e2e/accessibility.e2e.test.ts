@@ -9,8 +9,8 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { Stack, startStack } from './support/stack';
 import { tap } from './support/person';
+import { Stack, startStack } from './support/stack';
 
 jest.setTimeout(120_000);
 

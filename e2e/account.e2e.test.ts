@@ -3,8 +3,8 @@
 // first lands on the sign-in page at its next request.
 import { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -4,8 +4,8 @@
 import { Page } from 'playwright-core';
 
 import { signGoogleTestToken } from '../server/google_token';
-import { Stack, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -3,8 +3,8 @@
 // refused with the server's message.
 import { Page } from 'playwright-core';
 
-import { Stack, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, startStack } from './support/stack';
 
 let stack: Stack;
 

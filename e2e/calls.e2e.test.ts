@@ -4,9 +4,9 @@
 import { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { openInstrumentedApp, untilRead } from './support/media_pages';
 import { tap } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 import { WeriftCallee } from './support/werift_peer';
 
 let stack: Stack;

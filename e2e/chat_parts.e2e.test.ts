@@ -5,8 +5,8 @@
 // back in the voice view.
 import { Page, Request } from 'playwright-core';
 
-import { Stack, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -4,8 +4,8 @@
 // while offline fails, then goes out once when the network is back.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { longPress, tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -6,8 +6,8 @@
 // nickname.
 import type { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { hoverOver, tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

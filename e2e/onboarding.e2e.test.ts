@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import licences from '../src/features/about/licences.json';
-import { Stack, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, startStack } from './support/stack';
+import licences from '../src/features/about/licences.json';
 
 let stack: Stack;
 const artefacts = path.resolve(__dirname, 'artifacts');

@@ -4,8 +4,8 @@
 // a block from a member's public profile, after which his "/msg" is refused.
 import { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -3,8 +3,8 @@
 // and the in-app notice of a direct message arriving over the realtime channel.
 import { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { tap } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -4,8 +4,8 @@
 // stand-in gone the close fails and says so.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
 import { tap } from './support/person';
+import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
 
 let stack: Stack;
 

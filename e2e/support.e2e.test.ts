@@ -4,8 +4,8 @@
 // queue. Also the shell's notes entry with a note saved and shown.
 import type { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

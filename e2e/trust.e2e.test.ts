@@ -4,8 +4,8 @@
 // counts nobody, without a reload.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, TestUser, markOnboarded, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 const artefacts = path.resolve(__dirname, 'artifacts');

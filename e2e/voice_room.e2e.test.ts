@@ -3,9 +3,9 @@
 // pair, then one leaves, and his microphone is off before the server hears it.
 import { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { openInstrumentedApp, untilRead } from './support/media_pages';
 import { tap } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

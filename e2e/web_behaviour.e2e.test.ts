@@ -5,8 +5,8 @@
 // centred column on a desktop window; the password field asks for the current password.
 import { Page } from 'playwright-core';
 
-import { Stack, TestUser, startStack } from './support/stack';
 import { hoverOver, tap, typeInto } from './support/person';
+import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
 

@@ -5,10 +5,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DARK_SEED, LIGHT_SEED, SCHEME_ROLES } from '../src/core/theme/color_scheme';
-import { ICON_PATH_EM, iconPaths, isIconName } from './icon_paths';
 import { namedIcons } from './icon_names';
+import { ICON_PATH_EM, iconPaths, isIconName } from './icon_paths';
 import { generateScheme } from './scheme_from_seed';
+import { DARK_SEED, LIGHT_SEED, SCHEME_ROLES } from '../src/core/theme/color_scheme';
 
 /**
  * Icons drawn as SVG paths (Material Community Icons names). The first page's are

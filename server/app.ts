@@ -1,45 +1,46 @@
 // The stand-in backend: the REST interface under "/api/v1", the realtime
 // socket at "/ws" and, when given, the exported web app at "/".
-import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
 import { isIP, type AddressInfo } from 'node:net';
 
-import type { ServerContext } from './context';
-import { type Db, openDatabase } from './db/database';
-import { loadCodeKey } from './auth/code_key';
-import type { MailEcho } from './auth/email_codes';
-import { SessionStore } from './auth/sessions';
-import { rekeyNicknames } from './auth/users';
-import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
-import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
-import { defaultMessageLimits, type MessageLimits, MessageLimiter } from './http/message_limits';
-import { registerAll, type RoutePlugin } from './http/route_plugin';
-import { registerSecurityHeaders } from './http/security_headers';
-import { registerCompression, registerWebRoot } from './http/web_root';
-import { RealtimeHub } from './realtime/hub';
-import { SocketServer } from './realtime/socket_server';
-import { appUpdateRoutes } from './app_updates/routes';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+
 import { accountRoutes } from './account/routes';
+import { appUpdateRoutes } from './app_updates/routes';
 import { AttachmentFiles } from './attachments/file_store';
 import { attachmentRoutes } from './attachments/routes';
 import { defaultUploadLimits, type UploadLimits } from './attachments/upload_limits';
+import { loadCodeKey } from './auth/code_key';
+import type { MailEcho } from './auth/email_codes';
+import { authRoutes } from './auth/routes';
+import { SessionStore } from './auth/sessions';
+import { rekeyNicknames } from './auth/users';
+import { blocksRoutes } from './blocks/routes';
 import { botsRoutes } from './bots/routes';
 import { type CallSettings, defaultCallSettings } from './calls/call_engine';
 import { callsRoutes } from './calls/routes';
 import { contactsRoutes } from './contacts/routes';
+import type { ServerContext } from './context';
 import { conversationsRoutes } from './conversations/routes';
-import { notesRoutes } from './notes/routes';
-import { reportsRoutes } from './reports/routes';
-import { supportRoutes } from './support/routes';
+import { type Db, openDatabase } from './db/database';
 import { groupsRoutes } from './groups/routes';
+import { installErrorHandler, malformedUrlAnswer } from './http/error_handler';
+import { defaultMessageLimits, type MessageLimits, MessageLimiter } from './http/message_limits';
+import { type AuthLimits, defaultAuthLimits } from './http/rate_limits';
+import { registerAll, type RoutePlugin } from './http/route_plugin';
+import { registerSecurityHeaders } from './http/security_headers';
+import { registerCompression, registerWebRoot } from './http/web_root';
+import { notesRoutes } from './notes/routes';
 import { pushRoutes } from './push/routes';
-import { roomsRoutes } from './rooms/routes';
+import { RealtimeHub } from './realtime/hub';
+import { SocketServer } from './realtime/socket_server';
+import { reportsRoutes } from './reports/routes';
 import { rekeyRoomNames } from './rooms/room_names';
-import { blocksRoutes } from './blocks/routes';
-import { authRoutes } from './auth/routes';
+import { roomsRoutes } from './rooms/routes';
 import { registerTestControl } from './routes/test_control_routes';
 import { safetyRoutes } from './safety/routes';
 import { seedBuiltInRooms } from './seed';
+import { supportRoutes } from './support/routes';
 
 export type ServerOptions = {
   port?: number; // 0 = a free port; default 9443

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from './app';
-
 import { imageSize } from './attachments/image_size';
 import * as store from './attachments/store';
 import { addAttachmentViewerRule, kindOf } from './attachments/store';

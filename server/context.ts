@@ -1,12 +1,12 @@
-import type { Db } from './db/database';
-import type { RealtimeHub } from './realtime/hub';
-import type { SessionStore } from './auth/sessions';
-import type { CallSettings } from './calls/call_engine';
-import type { AuthLimits } from './http/rate_limits';
-import type { MailEcho } from './auth/email_codes';
-import type { MessageLimiter } from './http/message_limits';
 import type { AttachmentFiles } from './attachments/file_store';
 import type { UploadLimits } from './attachments/upload_limits';
+import type { MailEcho } from './auth/email_codes';
+import type { SessionStore } from './auth/sessions';
+import type { CallSettings } from './calls/call_engine';
+import type { Db } from './db/database';
+import type { MessageLimiter } from './http/message_limits';
+import type { AuthLimits } from './http/rate_limits';
+import type { RealtimeHub } from './realtime/hub';
 
 /** What every route family and the socket are built with. */
 export type ServerContext = {

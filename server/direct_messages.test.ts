@@ -1,7 +1,7 @@
-import { phoneHash } from '../src/core/phone_hash';
 import { phoneHashPrefix } from './contacts/store';
 import { generousMessageLimits } from './http/message_limits';
 import { SocketProbe, TestServer, waitFor } from './test_support';
+import { phoneHash } from '../src/core/phone_hash';
 
 let t: TestServer;
 beforeAll(async () => {

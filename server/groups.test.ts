@@ -1,13 +1,13 @@
-import { canonicalPhone, phoneHash } from '../src/core/phone_hash';
 import { findUserByEmail } from './auth/users';
 import { phoneHashPrefix } from './contacts/store';
 import { openDatabase } from './db/database';
 import { DEMO_GROUP_NAME } from './groups/demo';
 import { listMessages } from './groups/message_store';
 import { listGroups, memberIds } from './groups/store';
-import { seedDemoData } from './seed';
 import { generousMessageLimits } from './http/message_limits';
+import { seedDemoData } from './seed';
 import { type Frame, SocketProbe, TestServer } from './test_support';
+import { canonicalPhone, phoneHash } from '../src/core/phone_hash';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -3,11 +3,11 @@
 // npm run server on an empty database).
 import { randomBytes } from 'node:crypto';
 
+import { hashPassword } from './auth/secrets';
+import { findUserByEmail, insertUser, type Role } from './auth/users';
 import { insertMessage } from './conversations/message_store';
 import { findPair, openPair } from './conversations/store';
 import type { Db } from './db/database';
-import { hashPassword } from './auth/secrets';
-import { findUserByEmail, insertUser, type Role } from './auth/users';
 import { seedDemoGroup } from './groups/demo';
 import { seedDemoRooms } from './rooms/demo';
 import { insertRoom } from './rooms/store';

@@ -1,6 +1,7 @@
 // Shared by the server's tests: a real server on a free port with an
 // in-memory database, plain fetch calls and a small socket probe.
 import { request as httpRequest } from 'node:http';
+
 import WebSocket from 'ws';
 
 import { type RunningServer, type ServerOptions, startServer } from './app';

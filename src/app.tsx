@@ -12,31 +12,34 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import { Dimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preferences } from '@/platform/preferences';
+import { IS_WEB } from '@/platform/runtime';
+
 import { ApiClient } from '@/core/api_client';
 import { lazyPart } from '@/core/navigation/lazy_page';
-import { shellFile } from '@/signed_in_file';
 import { linking, PUBLIC_PAGES } from '@/core/navigation/linking';
 import { pushPage, resetToRoot } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
-import { createStackNavigator } from '@/core/navigation/stack_navigator';
 import type { PageName, RootStackParamList } from '@/core/navigation/route_list';
+import { createStackNavigator } from '@/core/navigation/stack_navigator';
 import { PushRegistrar } from '@/core/push';
 import type { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext, ServicesContext, useServices } from '@/core/services_context';
+import { settings } from '@/core/settings';
 import { darkTheme, lightTheme, UlvoThemeProvider } from '@/core/theme';
 import { PageColumn, type PageWidth } from '@/core/ui/page_column';
 import { PortalHost } from '@/core/ui/portal_host';
 import { UiHost } from '@/core/ui/ui_host';
-import { settings } from '@/core/settings';
 import { useStoreSnapshot } from '@/core/use_page_state';
+
 import { AuthScreen } from '@/features/auth/auth_screen';
 import { CallBarHost } from '@/features/calls/call_bar_host';
 import { ConfigErrorScreen } from '@/features/root/config_error_screen';
 import { LoadingScreen } from '@/features/root/loading_screen';
 import { RootState } from '@/features/root/root_state';
+
 import { pageRegistry } from '@/pages';
-import { preferences } from '@/platform/preferences';
-import { IS_WEB } from '@/platform/runtime';
+import { shellFile } from '@/signed_in_file';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '@/core/navigation/lazy_page';
 import type { PageName, PageProps } from '@/core/navigation/route_list';
 import type { PageWidth } from '@/core/ui/page_column';
+
 import { shellFile, type SignedInFile } from '@/signed_in_file';
 import { pagesFile, type PagesFile } from '@/signed_in_pages_file';
 

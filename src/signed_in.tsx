@@ -3,12 +3,14 @@
 // the conversation list), the layers around every page and the outlines of the
 // icons. The other pages come in the pages' file (src/signed_in_pages.tsx), fetched
 // after this one; the code the two share travels in this one.
+import { Safety } from '@/core/device_safety';
 import { registerDrawnIcons } from '@/core/icons/app_icon';
 import { signedInIcons } from '@/core/icons/signed_in_icons';
 import { lazyPart } from '@/core/navigation/lazy_page';
-import { Safety } from '@/core/device_safety';
+
 import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
 import { configureOnboardingSteps } from '@/features/onboarding/onboarding_steps';
+
 import { pagesFile } from '@/signed_in_pages_file';
 
 // What this file draws sits in the toolkit's theme; the app wraps each part in it.

@@ -3,8 +3,9 @@
 // (metro/shared_code_in_shell_file.js), so that one is fetched first; on Android
 // both resolve from the one bundle. The shell's own parts take their pages from
 // here too, so this file imports nothing of the shell.
-import type * as SignedInPages from '@/signed_in_pages';
 import { onDemandFile } from '@/core/navigation/lazy_page';
+
+import type * as SignedInPages from '@/signed_in_pages';
 
 export type PagesFile = typeof SignedInPages;
 

@@ -3,8 +3,8 @@
 // app loads, and a poll over a value read from the page.
 import type { Page } from 'playwright-core';
 
-import type { Stack, TestUser } from './stack';
 import { tap } from './person';
+import type { Stack, TestUser } from './stack';
 
 /** Reads until `ok` holds (20 s at most), failing with the last value read. */
 export async function untilRead<T>(

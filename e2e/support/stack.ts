@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
+import { tap, typeInto } from './person';
 import { RunningServer, ServerOptions, startServer } from '../../server/app';
 import { generousMessageLimits } from '../../server/http/message_limits';
 import {
@@ -14,7 +15,6 @@ import {
   TestUserFields,
   TokenPair,
 } from '../../server/test_control_client';
-import { tap, typeInto } from './person';
 
 export type { TestUser } from '../../server/test_control_client';
 

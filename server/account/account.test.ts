@@ -1,6 +1,6 @@
 import { TestServer } from '../test_support';
-import { canonicalPhone } from './phone';
 import { deviceText } from './device_text';
+import { canonicalPhone } from './phone';
 
 describe('account routes', () => {
   let t: TestServer;

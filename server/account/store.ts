@@ -1,9 +1,9 @@
 // The account family's SQL: the emergency information, avatars, the privacy
 // requests, and the changes a user makes to his own record.
-import { nowIso } from '../clock';
-import type { Db } from '../db/database';
 import { newId } from '../auth/secrets';
 import { nicknameKey } from '../auth/user_rules';
+import { nowIso } from '../clock';
+import type { Db } from '../db/database';
 
 export type SupportProfileRecord = {
   fullName: string | null;

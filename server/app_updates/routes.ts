@@ -1,10 +1,9 @@
 // "/app/latest" names the newest Android package (a setting of the server, empty
 // unless configured); "/app/update-report" keeps what went wrong while updating.
-import type { RoutePlugin } from '../http/route_plugin';
-
-import { fail } from '../http/errors';
-import { readBody, readOptionalText, readText } from '../http/validate';
 import { insertUpdateReport } from './store';
+import { fail } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
+import { readBody, readOptionalText, readText } from '../http/validate';
 
 const STATUSES = ['START', 'DOWNLOAD_FAILED', 'MISSING', 'NO_FILE', 'CHECKSUM', 'INSTALL_OPEN'];
 

@@ -1,15 +1,13 @@
 // "/attachments": one file per multipart upload (part "file"), streamed into
 // the file store, and its bytes back to whoever may see it.
-import multipart from '@fastify/multipart';
-import type { RoutePlugin } from '../http/route_plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, createWriteStream, renameSync } from 'node:fs';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import multipart from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { isoAfter } from '../clock';
-import { fail, texts } from '../http/errors';
-import { closeAfterAnswer } from '../http/lingering_close';
 import {
   MAX_ATTACHMENT_BYTES,
   attachmentContent,
@@ -19,6 +17,9 @@ import {
   mayRead,
 } from './store';
 import { RunningUploads, uploadTexts } from './upload_limits';
+import { fail, texts } from '../http/errors';
+import { closeAfterAnswer } from '../http/lingering_close';
+import type { RoutePlugin } from '../http/route_plugin';
 
 const NO_FILE = 'Dosya bulunamadı.';
 const BAD_NAME = 'Dosya adı geçersiz.';

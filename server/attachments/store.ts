@@ -4,9 +4,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { nowIso } from '../clock';
-import type { Db } from '../db/database';
 import { looksLikeAudio } from './audio_signature';
 import { imageSize } from './image_size';
+import type { Db } from '../db/database';
 
 export type AttachmentKind = 'IMAGE' | 'VOICE' | 'FILE';
 

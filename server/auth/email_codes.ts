@@ -3,11 +3,11 @@
 // previous one of the same purpose. Wrong tries also count per account across
 // codes, and codes per address are limited, so asking for fresh codes never
 // buys fresh guesses.
-import type { Db } from '../db/database';
 import { isoAfter, nowIso } from '../clock';
-import { fail } from '../http/errors';
 import { keyedHash, newId, newSixDigitCode, safeEqual } from './secrets';
 import { emailKey } from './user_rules';
+import type { Db } from '../db/database';
+import { fail } from '../http/errors';
 
 export type CodePurpose = 'verify' | 'reset';
 

@@ -8,10 +8,10 @@
 // first, the owner is not left signed out while a thief keeps the session.
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db/database';
 import { isoAfter, nowIso } from '../clock';
-import { fail, texts } from '../http/errors';
 import { newId, newToken, sha256 } from './secrets';
+import type { Db } from '../db/database';
+import { fail, texts } from '../http/errors';
 
 const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 /** A replaced refresh token replayed within this is taken for a race, not theft. */

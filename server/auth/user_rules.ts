@@ -1,10 +1,10 @@
 // Input rules shared by registration, the Google sign-up and the test-control users.
 import unhomoglyph from 'unhomoglyph';
 
+import { scriptsMixAllowed } from './nickname_scripts';
 import { matchKey } from '../../src/core/turkish_case';
 import { fail } from '../http/errors';
 import { type Body, readText } from '../http/validate';
-import { scriptsMixAllowed } from './nickname_scripts';
 
 export const EMAIL_MAX = 254;
 const PASSWORD_MIN = 12;

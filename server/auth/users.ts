@@ -1,8 +1,8 @@
-import type { Db } from '../db/database';
 import { nowIso } from '../clock';
-import { fail } from '../http/errors';
 import { newId } from './secrets';
 import { emailKey, nicknameKey, ruleTexts } from './user_rules';
+import type { Db } from '../db/database';
+import { fail } from '../http/errors';
 
 export type Role = 'USER' | 'ADMIN' | 'FOUNDER' | 'DEVELOPER';
 export const roles: readonly Role[] = ['USER', 'ADMIN', 'FOUNDER', 'DEVELOPER'];

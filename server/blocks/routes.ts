@@ -1,11 +1,10 @@
 // "/users/:id/block" and "/users/blocked": the user's own block list.
-import type { RoutePlugin } from '../http/route_plugin';
-
-import { findUserById } from '../auth/users';
-import { isAccountClosed } from '../account/store';
-import { fail, texts } from '../http/errors';
-import { addReportTarget } from '../reports/routes';
 import { blockUser, listBlocked, unblockUser } from './store';
+import { isAccountClosed } from '../account/store';
+import { findUserById } from '../auth/users';
+import { fail, texts } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
+import { addReportTarget } from '../reports/routes';
 
 export const blockTexts = {
   self: 'Kendini engelleyemezsin.',

@@ -1,12 +1,7 @@
 // "/bots/admin/*": the bot engine's administration, for staff accounts only.
 // HTTP only: read the input, find the session, check the account's role, then the store.
 import type { FastifyRequest } from 'fastify';
-import type { RoutePlugin } from '../http/route_plugin';
 
-import { findUserById } from '../auth/users';
-import { fail } from '../http/errors';
-import { readBody, readText } from '../http/validate';
-import { userByNickname } from '../rooms/store';
 import {
   addTester,
   botStats,
@@ -20,6 +15,11 @@ import {
   testerRecords,
   writeSettings,
 } from './store';
+import { findUserById } from '../auth/users';
+import { fail } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
+import { readBody, readText } from '../http/validate';
+import { userByNickname } from '../rooms/store';
 
 const STAFF_ROLES: readonly string[] = ['ADMIN', 'FOUNDER', 'DEVELOPER'];
 

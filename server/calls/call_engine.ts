@@ -2,9 +2,6 @@
 // this class keeps only what lives no longer than the process: the ring, lost
 // and first-signal timers and which connection accepted each answered call. Signalling
 // frames carry SDP and ICE candidates, which hold addresses: nothing here logs them.
-import type { Db } from '../db/database';
-import type { HubConnection, RealtimeHub } from '../realtime/hub';
-import { queuePush } from '../push/outbox';
 import {
   type CallOutcome,
   type CallRow,
@@ -14,6 +11,9 @@ import {
   markEnded,
   nicknameAndAvatar,
 } from './store';
+import type { Db } from '../db/database';
+import { queuePush } from '../push/outbox';
+import type { HubConnection, RealtimeHub } from '../realtime/hub';
 
 export type CallSettings = {
   /** How long a call rings before it ends as missed. */

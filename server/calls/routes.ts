@@ -1,13 +1,9 @@
 // "/calls": placing a call, the ICE servers, the pending incoming call and the
 // caller's history. The frames of a running call are the engine's.
-import type { RoutePlugin } from '../http/route_plugin';
-
-import type { ServerContext } from '../context';
+import { CallEngine } from './call_engine';
 import { blockTexts } from '../blocks/routes';
 import { isBlockedEitherWay } from '../blocks/store';
-import { fail } from '../http/errors';
-import { readBody, readId, readOptionalBool } from '../http/validate';
-import { CallEngine } from './call_engine';
+import type { ServerContext } from '../context';
 import {
   conversationPeer,
   findCall,
@@ -20,6 +16,9 @@ import {
   missedUnseen,
   nicknameAndAvatar,
 } from './store';
+import { fail } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
+import { readBody, readId, readOptionalBool } from '../http/validate';
 
 const callTexts = {
   badRequest: 'Arama isteği geçersiz.',

@@ -1,7 +1,7 @@
 // The call family's SQL and its row-to-record mapping.
-import type { Db } from '../db/database';
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
+import type { Db } from '../db/database';
 
 type CallState = 'RINGING' | 'ANSWERED' | 'ENDED';
 export type CallOutcome = 'ANSWERED' | 'REJECTED' | 'MISSED' | 'BUSY';

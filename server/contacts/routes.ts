@@ -1,9 +1,8 @@
 // "/contacts/match": which of the caller's hashed phone-book numbers belong to users.
-import type { RoutePlugin } from '../http/route_plugin';
-
-import { fail } from '../http/errors';
-import { readBody } from '../http/validate';
 import { matchHashes } from './store';
+import { fail } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
+import { readBody } from '../http/validate';
 
 const MAX_HASHES = 1000;
 const badHashes = 'Rehber listesi geçersiz.';

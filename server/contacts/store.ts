@@ -1,8 +1,8 @@
 // Users' phone numbers, kept only as the canonical form and its hash. The
 // canonical form and the hash come from the very module the app uses.
-import type { Db } from '../db/database';
 import { canonicalPhone, phoneHash } from '../../src/core/phone_hash';
 import { phoneHashPrefixFrom } from '../../src/core/phone_hash_prefix';
+import type { Db } from '../db/database';
 
 /** The variable the app's build reads, so both sides hash with one prefix. */
 const PREFIX_VARIABLE = 'EXPO_PUBLIC_PHONE_HASH_PREFIX';

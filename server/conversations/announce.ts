@@ -1,8 +1,6 @@
 // What the direct conversations tell the sockets. The stores only read and
 // write rows; the routes, the SOS alert and the presence listener announce
 // through here.
-import type { Db } from '../db/database';
-import type { RealtimeHub } from '../realtime/hub';
 import {
   authorOf,
   insertMessage,
@@ -13,6 +11,8 @@ import {
   type PresenceOf,
 } from './message_store';
 import { conversationsOf, latestPair, openPair, peerOf } from './store';
+import type { Db } from '../db/database';
+import type { RealtimeHub } from '../realtime/hub';
 
 export const events = {
   created: 'message.created',

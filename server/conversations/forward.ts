@@ -3,14 +3,14 @@
 // room line by the rule the room's page uses (private rooms for members only,
 // nobody banned). A target is any of the forwarder's conversations he may still
 // write to.
+import { messageMeta } from './message_store';
+import { peerOf } from './store';
+import { isBlockedEitherWay } from '../blocks/store';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
-import { isBlockedEitherWay } from '../blocks/store';
 import { isConversationMember } from '../realtime/access';
 import { messageById } from '../rooms/line_store';
 import { PEOPLE_KINDS, readRefusal } from '../rooms/store';
-import { messageMeta } from './message_store';
-import { peerOf } from './store';
 
 export type ForwardSource = 'dm' | 'room';
 

@@ -1,12 +1,12 @@
 // The conversations family's SQL and row mapping for messages: idempotent
 // sending, the per-member read, delivered and cleared marks, reactions, edits
 // and search. Access checks are the routes', events are announce.ts'.
+import { getConversation, peerOf } from './store';
 import { matchKey } from '../../src/core/turkish_case';
+import { attachmentRecord, type AttachmentRow } from '../attachments/store';
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
-import { attachmentRecord, type AttachmentRow } from '../attachments/store';
-import { getConversation, peerOf } from './store';
 
 export const MAX_CONTENT = 2000;
 export const MAX_KEY = 64;

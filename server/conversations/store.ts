@@ -4,9 +4,9 @@
 // The routes and the test-control fixtures both go through these functions;
 // access checks are the routes', events are announce.ts'.
 import { newId } from '../auth/secrets';
+import { nicknameKey } from '../auth/user_rules';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
-import { nicknameKey } from '../auth/user_rules';
 
 export const conversationKinds = ['COMMUNITY', 'CONTACT'] as const;
 export type ConversationKind = (typeof conversationKinds)[number];

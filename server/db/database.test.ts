@@ -2,8 +2,8 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadCodeKey } from '../auth/code_key';
 import { openDatabase } from './database';
+import { loadCodeKey } from '../auth/code_key';
 
 describe('database files', () => {
   it('are readable by their owner only, the code key beside them too', () => {

@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { families } from './schema';
 import { runSchemaSteps } from './schema_steps';

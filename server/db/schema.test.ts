@@ -2,6 +2,10 @@
 // owned by exactly one family, a family may only reference tables of itself or
 // of a family before it, and a wipe must empty every table without tripping a
 // foreign key.
+import { openDatabase } from './database';
+import { families, wipeAllRows } from './schema';
+import { SessionStore } from '../auth/sessions';
+import { insertUser } from '../auth/users';
 import { addTester, insertBot, writeSettings } from '../bots/store';
 import { createConversation, createMessageRequest } from '../conversations/store';
 import { createGroup } from '../groups/store';
@@ -9,10 +13,6 @@ import { savePushDevice } from '../push/store';
 import { addInvite } from '../rooms/invite_store';
 import { insertLine, reportRoomMessage, toggleReaction } from '../rooms/line_store';
 import { addBan, insertRoom } from '../rooms/store';
-import { SessionStore } from '../auth/sessions';
-import { insertUser } from '../auth/users';
-import { openDatabase } from './database';
-import { families, wipeAllRows } from './schema';
 
 function tablesIn(db: ReturnType<typeof openDatabase>): string[] {
   return (

@@ -4,23 +4,23 @@
 // to the newest step at each start, and the wipe runs the list backwards.
 import type Database from 'better-sqlite3';
 
+import type { TableFamily } from './table_family';
 import { accountFamily } from '../account/schema';
+import { appUpdatesFamily } from '../app_updates/schema';
 import { attachmentsFamily } from '../attachments/schema';
-import { callsFamily } from '../calls/schema';
-import { contactsFamily } from '../contacts/schema';
 import { authGuardsFamily } from '../auth/guard_schema';
 import { blocksFamily } from '../blocks/schema';
 import { botsFamily } from '../bots/schema';
+import { callsFamily } from '../calls/schema';
+import { contactsFamily } from '../contacts/schema';
 import { conversationsFamily } from '../conversations/schema';
 import { groupsFamily } from '../groups/schema';
 import { notesFamily } from '../notes/schema';
-import { roomsFamily } from '../rooms/schema';
-import { supportFamily } from '../support/schema';
 import { pushFamily } from '../push/schema';
-import { appUpdatesFamily } from '../app_updates/schema';
 import { reportsFamily } from '../reports/schema';
+import { roomsFamily } from '../rooms/schema';
 import { safetyFamily } from '../safety/schema';
-import type { TableFamily } from './table_family';
+import { supportFamily } from '../support/schema';
 
 export type { TableFamily } from './table_family';
 

@@ -1,8 +1,8 @@
 // What the groups tell the sockets. Group events go to the members' own
 // sockets, each written out once for all of them; nobody subscribes to a group.
+import { memberIds } from './store';
 import type { Db } from '../db/database';
 import type { RealtimeHub } from '../realtime/hub';
-import { memberIds } from './store';
 
 export const groupEvents = {
   message: 'group.message',

@@ -1,8 +1,8 @@
 // Demo content of the groups: one group of the three demo accounts with a
 // short exchange. Run again, it adds nothing.
-import type { Db } from '../db/database';
 import { addSystemLine, postMessage } from './message_store';
 import { createGroup, listGroups, systemTexts } from './store';
+import type { Db } from '../db/database';
 
 export const DEMO_GROUP_NAME = 'ULVO Gönüllüleri';
 

@@ -1,11 +1,11 @@
 // The groups family's timeline: idempotent sending, the SYSTEM lines of
 // membership changes, pages, deletes for everyone and the read marks.
-import { newId } from '../auth/secrets';
 import { type AttachmentRecord, type AttachmentRow, attachmentRecord } from '../attachments/store';
+import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
+import { DELETED_TEXT, GROUP_PAGE, nicknameOf } from './store';
 import { previewOf } from '../conversations/message_store';
 import type { Db } from '../db/database';
-import { DELETED_TEXT, GROUP_PAGE, nicknameOf } from './store';
 
 type MessageRow = {
   seq: number;

@@ -1,5 +1,6 @@
-import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
 
 import { installErrorHandler } from './error_handler';
 import { fail } from './errors';

@@ -7,9 +7,9 @@
 // are counted apart (`auth/sign_in_failures.ts`).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { fail } from './errors';
 import { defaultSignInFailureLimits, type SignInFailureLimits } from '../auth/sign_in_failures';
 import { emailKey } from '../auth/user_rules';
-import { fail } from './errors';
 
 type LimitRule = { max: number; windowMs: number };
 /** `perAccount` null: the account side is counted elsewhere. */

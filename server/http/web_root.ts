@@ -5,11 +5,12 @@
 // whose names carry a content hash cached for good, the page itself re-checked on
 // every load so a new build is picked up at once. A build file that is missing
 // answers 404: the page in its place would be run as a script or a font.
+import { existsSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
 
 import { texts } from './errors';
 

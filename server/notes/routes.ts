@@ -1,9 +1,5 @@
 // "/notes": the user's private notes. Another user's note answers 404 as if it
 // did not exist, so ids cannot be probed.
-import type { RoutePlugin } from '../http/route_plugin';
-
-import { fail } from '../http/errors';
-import { type Body, readBody, readText } from '../http/validate';
 import {
   NOTE_BODY_MAX,
   NOTE_TITLE_MAX,
@@ -12,6 +8,9 @@ import {
   listNotes,
   updateNote,
 } from './store';
+import { fail } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
+import { type Body, readBody, readText } from '../http/validate';
 
 type Params = { id: string };
 

@@ -1,6 +1,8 @@
 // The pushes of new messages: a direct message, a group message and a room line
 // that names a member. Routes call these after storing a new message (never for
 // a repeat of an idempotency key), so each message is pushed once.
+import { queuePush } from './outbox';
+import { lineNames } from '../../src/features/rooms/mention_rule';
 import { findUserById } from '../auth/users';
 import { previewOf } from '../conversations/message_store';
 import { peerOf, wantsDmPush } from '../conversations/store';
@@ -8,8 +10,6 @@ import type { Db } from '../db/database';
 import { pushAudience } from '../groups/store';
 import type { RealtimeHub } from '../realtime/hub';
 import { mentionableMembers } from '../rooms/store';
-import { lineNames } from '../../src/features/rooms/mention_rule';
-import { queuePush } from './outbox';
 
 type Attachment = { kind?: string; fileName?: string } | null | undefined;
 

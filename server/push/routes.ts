@@ -1,8 +1,7 @@
 // "/push/devices": the device tokens push messages go to.
-import type { RoutePlugin } from '../http/route_plugin';
-
-import { readBody, readText } from '../http/validate';
 import { deletePushDevice, savePushDevice } from './store';
+import type { RoutePlugin } from '../http/route_plugin';
+import { readBody, readText } from '../http/validate';
 
 const tokenRule = { message: 'Cihaz anahtarı geçersiz.', trim: true, max: 4096 };
 

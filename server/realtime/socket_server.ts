@@ -4,12 +4,13 @@
 // the query string is never read: addresses end up in logs.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import WebSocket, { WebSocketServer } from 'ws';
 
 import type { ServerContext } from '../context';
+import { accessTexts, isConversationMember, roomRefusal } from './access';
 import type { HubConnection } from './hub';
 import { bearerToken } from '../auth/sessions';
-import { accessTexts, isConversationMember, roomRefusal } from './access';
 
 const MAX_FRAME_BYTES = 64 * 1024;
 /** One typing frame per conversation and connection within this is passed on; the rest are dropped. */

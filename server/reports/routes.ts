@@ -1,11 +1,11 @@
 // "/reports": a user flags something he can see for the moderators. One report
 // per reporter and target; nobody is told.
-import type { RoutePlugin } from '../http/route_plugin';
 
 import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
+import type { RoutePlugin } from '../http/route_plugin';
 import { readBody, readId, readText } from '../http/validate';
 
 /** Whether `userId` can see the target; each family that can be reported adds one. */

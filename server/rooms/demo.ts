@@ -1,9 +1,9 @@
 // Demo content of the rooms: a few lines in "global" and a private room with
 // an invitation waiting for the demo user. Run again, it adds nothing.
-import type { Db } from '../db/database';
 import { addInvite } from './invite_store';
 import { insertLine } from './line_store';
 import { addMember, roomByName, insertRoom } from './store';
+import type { Db } from '../db/database';
 
 const GLOBAL_LINES: readonly { who: string; kind: 'TEXT' | 'ACTION'; content: string }[] = [
   { who: 'uzman', kind: 'TEXT', content: 'Herkese merhaba, bugün nasılsınız?' },

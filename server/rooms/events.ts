@@ -1,9 +1,9 @@
 // Room events leave only through here: each carries "roomId" and goes to the
 // subscribed sockets whose user may still follow the room.
 import type { ServerContext } from '../context';
-import { encodeFrame, sendFrame } from '../realtime/hub';
 import { messageRecord } from './line_store';
 import { type MessageRow, roomIdsOf, roomReaders } from './store';
+import { encodeFrame, sendFrame } from '../realtime/hub';
 
 export const roomEvents = {
   messageCreated: 'message.created',

@@ -1,9 +1,9 @@
 // A line fanned out to a full room reads the room's rules once for everybody; the
 // answers must be the ones the per-user rule gives, for every kind of follower.
-import { insertUser } from '../auth/users';
-import { type Db, openDatabase } from '../db/database';
 import { markRead, markReadByMany } from './line_store';
 import { addBan, addMember, insertRoom, memberRow, readRefusal, roomReaders } from './store';
+import { insertUser } from '../auth/users';
+import { type Db, openDatabase } from '../db/database';
 
 let db: Db;
 let n = 0;

@@ -1,10 +1,10 @@
 // The rooms family's lines: storing them once per key, pages, edits,
 // reactions, read marks and reports, and the line record the app reads.
-import { newId } from '../auth/secrets';
 import { attachmentForMessage, attachmentRecord, getAttachment } from '../attachments/store';
+import { newId } from '../auth/secrets';
 import { nowIso } from '../clock';
-import type { Db } from '../db/database';
 import { type LineKind, type MessageRow, readRefusal, userBrief } from './store';
+import type { Db } from '../db/database';
 
 const MESSAGE_SELECT = 'SELECT * FROM room_messages';
 

@@ -1,10 +1,9 @@
 // The mode matrix: who may op, voice, kick, ban, mute whom. The actor needs
 // rank 2 or more, the target a lower rank than his, and never himself; both
 // ranks are read now, not from what the app believes.
+import { nicknameKey } from '../auth/user_rules';
 import { isoAfter } from '../clock';
 import type { ServerContext } from '../context';
-import { fail } from '../http/errors';
-import { nicknameKey } from '../auth/user_rules';
 import { removeFromRoom, roomEvents, sendLine, sendToRoom } from './events';
 import { insertLine } from './line_store';
 import {
@@ -24,6 +23,7 @@ import {
   type UserBrief,
   userByNickname,
 } from './store';
+import { fail } from '../http/errors';
 
 export const MODE_ACTIONS = [
   'op',

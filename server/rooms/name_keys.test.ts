@@ -1,6 +1,6 @@
-import { openDatabase } from '../db/database';
 import { rekeyRoomNames } from './room_names';
 import { insertRoom, roomByName } from './store';
+import { openDatabase } from '../db/database';
 
 describe('room name keys', () => {
   it('are brought up to the current fold at start, so a room made under an older one is found', () => {

@@ -1,7 +1,7 @@
 // Room names: the fold that keeps them unique (the nicknames' one) and the
 // slug of a room's address.
-import type { Db } from '../db/database';
 import { nicknameKey } from '../auth/user_rules';
+import type { Db } from '../db/database';
 
 /** The fold of names for uniqueness and look-ups, the same as nicknames'. */
 export function roomNameKey(name: string): string {

@@ -1,6 +1,5 @@
 // The room and nick-list records the app reads, with the caller's own
 // standing and the online counts.
-import type { Db } from '../db/database';
 import {
   activeBan,
   type MemberRole,
@@ -9,6 +8,7 @@ import {
   type RoomRow,
   userIdsOfMembers,
 } from './store';
+import type { Db } from '../db/database';
 
 export function memberRecords(
   db: Db,

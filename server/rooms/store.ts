@@ -2,11 +2,11 @@
 // roles and bans (lines are in line_store.ts, invitations in invite_store.ts).
 // Roles are always read fresh from the tables, so a rule never acts on a role
 // the user has lost.
-import { nowIso } from '../clock';
-import type { Db } from '../db/database';
 import { newId } from '../auth/secrets';
 import { nicknameKey } from '../auth/user_rules';
+import { nowIso } from '../clock';
 import { roomNameKey } from './room_names';
+import type { Db } from '../db/database';
 
 export type RoomRole = 'FOUNDER' | 'OWNER' | 'OPERATOR' | 'VOICE' | 'USER';
 /** The roles a membership row can hold; FOUNDER comes from the account. */

@@ -5,9 +5,9 @@
 // like the sockets they depend on. Signals carry SDP and ICE candidates, which
 // hold addresses: nothing here logs them.
 import type { ServerContext } from '../context';
-import type { HubConnection } from '../realtime/hub';
 import { onRemovedFromRoom } from './events';
 import { readRefusal, userBrief } from './store';
+import type { HubConnection } from '../realtime/hub';
 
 export const voiceTexts = {
   privateOnly: 'Sesli sohbet yalnız özel kanallarda açılabilir.',

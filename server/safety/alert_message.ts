@@ -1,9 +1,9 @@
 // The SOS alert as an ordinary direct message of the alerting user to one trusted
 // contact (the direct messages pick the pair's conversation and announce it), followed by its "dm" push like any other new message.
-import type { Db } from '../db/database';
-import type { RealtimeHub } from '../realtime/hub';
 import { postDirectMessage } from '../conversations/announce';
+import type { Db } from '../db/database';
 import { pushDirectMessage } from '../push/message_pushes';
+import type { RealtimeHub } from '../realtime/hub';
 
 export function sendAlertMessage(
   db: Db,

@@ -1,9 +1,9 @@
 // The safety family's SQL and its rows as records.
 import { getSupportProfile, patchSupportProfile } from '../account/store';
+import { newId } from '../auth/secrets';
+import { nowIso } from '../clock';
 import { setUserPhone } from '../contacts/store';
 import type { Db } from '../db/database';
-import { nowIso } from '../clock';
-import { newId } from '../auth/secrets';
 
 export const safetySwitches = ['locationTracking', 'sosLocation', 'sosSms', 'sosUlvo'] as const;
 type SafetySwitch = (typeof safetySwitches)[number];

@@ -2,11 +2,11 @@
 // store functions as the routes.
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db/database';
+import { insertTrustedContact, listEmergencies, writeSupportProfile } from './store';
 import { findUserById } from '../auth/users';
+import type { Db } from '../db/database';
 import { fail } from '../http/errors';
 import { queryText, readBody, readId, readOneOf, readOptionalText } from '../http/validate';
-import { insertTrustedContact, listEmergencies, writeSupportProfile } from './store';
 
 const bad = 'Test isteği geçersiz.';
 const text = { message: bad, max: 200 };

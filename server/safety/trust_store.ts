@@ -1,9 +1,9 @@
 // Trusted contacts beyond the plain list: edits and removals by their owner, the
 // lists of those who trust a user, and the trust requests between users. Every
 // statement is scoped to the caller, so another user's id simply matches no row.
-import type { Db } from '../db/database';
-import { nowIso } from '../clock';
 import { newId } from '../auth/secrets';
+import { nowIso } from '../clock';
+import type { Db } from '../db/database';
 
 export type ContactFields = {
   name: string | null;

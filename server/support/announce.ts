@@ -1,9 +1,9 @@
 // What the support family tells the sockets and the push outbox. Queue events
 // carry ids only, never the words of a request.
+import { expertIds } from './store';
 import type { Db } from '../db/database';
 import { queuePush } from '../push/outbox';
 import type { RealtimeHub } from '../realtime/hub';
-import { expertIds } from './store';
 
 const supportEvents = {
   request: 'support.request',

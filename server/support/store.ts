@@ -3,8 +3,8 @@
 import { newId } from '../auth/secrets';
 import { nicknameKey } from '../auth/user_rules';
 import { nowIso } from '../clock';
-import type { Db } from '../db/database';
 import { openPair } from '../conversations/store';
+import type { Db } from '../db/database';
 
 export const SUPPORT_CATEGORIES = [
   'Psikolojik destek',

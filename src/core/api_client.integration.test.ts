@@ -5,11 +5,12 @@ import { once } from 'node:events';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+import type { SecureStorage } from '@/platform/secure_storage/types';
+
+import { ApiClient, ApiException, type ApiTimeouts } from './api_client';
 import { startServer, type RunningServer } from '../../server/app';
 import { TestControlClient } from '../../server/test_control_client';
-import { ApiClient, ApiException, type ApiTimeouts } from './api_client';
-import type { SecureStorage } from '@/platform/secure_storage/types';
-import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
 
 const UNREACHABLE = 'Sunucuya ulaşılamıyor. Bağlantını kontrol et.';
 

@@ -1,10 +1,11 @@
 // Addresses and record readers; the network behaviour is covered by
 // api_client.integration.test.ts against loopback servers.
+import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
 import { ApiClient, ApiException, nativeFilePart } from './api_client';
 import { pathSegment, queryString } from './api_paths';
 import { readBool, readItems, readNumber, readString } from './records';
 import { settings } from './settings';
-import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
 
 function client(baseUrl: string): ApiClient {
   return new ApiClient({ baseUrl, storage: memorySecureStorage(), fetch: jest.fn() });

@@ -3,12 +3,13 @@
 // upload of one file, authorised download of bytes, and the addresses derived from
 // the base address. Every failure leaves here as an ApiException whose message the
 // pages show unchanged. docs/rest_client.md explains the rules.
+import { secureStorage as platformSecureStorage } from '@/platform/secure_storage';
+import type { SecureStorage } from '@/platform/secure_storage/types';
+
 import { ApiException } from './api_exception';
 import { discardBody, errorMessage, readBytes, readMapBody, withDeadline } from './api_transport';
 import { readString, type JsonMap } from './records';
 import { encodeBase64 } from './text_codec';
-import { secureStorage as platformSecureStorage } from '@/platform/secure_storage';
-import type { SecureStorage } from '@/platform/secure_storage/types';
 
 export { ApiException };
 

@@ -3,7 +3,11 @@ import type {
   NotificationDescription,
   NotificationResponse,
 } from '@/platform/local_notifications/types';
+import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
 
+import { flush } from '@/test_support/timers';
+
+import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import {
   CALL_ENDED_ID,
@@ -12,10 +16,6 @@ import {
   notificationActionInBackground,
   notificationId,
 } from './call_notifications';
-import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
-import { flush } from '@/test_support/timers';
-
-import { ApiClient } from './api_client';
 
 class FakePlugin implements LocalNotifications {
   shown: NotificationDescription[] = [];

@@ -8,15 +8,16 @@
 // own that share nothing with the UI but stored tokens, ids and payloads; each
 // operation therefore initialises the plug-in itself, and `handleAction` always
 // builds its own REST client.
-import { ApiClient } from '@/core/api_client';
-import { isJsonMap, type JsonMap, readString } from '@/core/records';
-import { stringHash } from '@/core/string_hash';
 import { localNotifications } from '@/platform/local_notifications';
 import type {
   LocalNotifications,
   NotificationDescription,
   NotificationResponse,
 } from '@/platform/local_notifications/types';
+
+import { ApiClient } from '@/core/api_client';
+import { isJsonMap, type JsonMap, readString } from '@/core/records';
+import { stringHash } from '@/core/string_hash';
 
 /** The data of a push message or of a local notification; "type" selects the kind. */
 export type NotificationPayload = JsonMap;

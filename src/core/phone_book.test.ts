@@ -1,8 +1,10 @@
+import type { AddressBookEntry } from '@/platform/contacts/types';
+import { memoryPreferences } from '@/platform/preferences/memory_preferences';
+
 import { ApiException } from '@/core/api_exception';
 import { NAMES_KEY, PhoneBookService } from '@/core/phone_book';
 import { canonicalPhone, phoneHash } from '@/core/phone_hash';
-import { memoryPreferences } from '@/platform/preferences/memory_preferences';
-import type { AddressBookEntry } from '@/platform/contacts/types';
+
 import { FakeApi } from '@/test_support/fake_api';
 
 describe('canonicalPhone', () => {

@@ -2,12 +2,13 @@
 // plain number: only prefixed SHA-256 hashes travel. The names map (user id ->
 // phone-book name) survives restarts in the preferences and is read
 // synchronously by every list that shows a contact's name.
-import type { JsonMap } from '@/core/records';
-import { isJsonMap } from '@/core/records';
-import { canonicalPhone, phoneHash } from '@/core/phone_hash';
-import { matchKey } from '@/core/turkish_case';
 import type { AddressBook } from '@/platform/contacts/types';
 import type { Preferences } from '@/platform/preferences/types';
+
+import { canonicalPhone, phoneHash } from '@/core/phone_hash';
+import type { JsonMap } from '@/core/records';
+import { isJsonMap } from '@/core/records';
+import { matchKey } from '@/core/turkish_case';
 
 export type UlvoMatch = { userId: string; hash: string; canCall: boolean };
 

@@ -1,11 +1,13 @@
-import { ApiException } from './api_exception';
-import { PushRegistration } from './push';
 import type {
   PushAuthorization,
   PushMessage,
   PushMessaging,
 } from '@/platform/push_messaging/types';
+
 import { flush } from '@/test_support/timers';
+
+import { ApiException } from './api_exception';
+import { PushRegistration } from './push';
 
 // A push service whose answers each test sets, and whose listeners the test fires.
 class FakeMessaging implements PushMessaging {

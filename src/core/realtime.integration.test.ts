@@ -6,14 +6,16 @@ import path from 'node:path';
 
 import WebSocket from 'ws';
 
-import { startServer, type RunningServer } from '../../server/app';
-import { TestControlClient } from '../../server/test_control_client';
-import { ApiClient } from './api_client';
-import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
 import { openSocket, type WebSocketLike } from '@/platform/websocket/open_socket';
 import type { SocketConnector } from '@/platform/websocket/types';
+
 import { waitUntil } from '@/test_support/loopback';
+
+import { ApiClient } from './api_client';
+import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
+import { startServer, type RunningServer } from '../../server/app';
+import { TestControlClient } from '../../server/test_control_client';
 
 const SECRET = 'realtime-test-secret';
 

@@ -1,7 +1,9 @@
+import type { RealtimeSocket, SocketListener } from '@/platform/websocket/types';
+
+import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
+
 import { ApiException } from './api_exception';
 import { RealtimeEvent, RealtimeService, RealtimeStatus } from './realtime';
-import type { RealtimeSocket, SocketListener } from '@/platform/websocket/types';
-import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 
 // A socket the test drives by hand: it records what the service sends and lets
 // the test deliver frames and closes. Like the real one, it holds back what

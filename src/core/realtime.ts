@@ -16,11 +16,12 @@
 // Every await below is followed by a check of `_disposed`, so a dispose in the
 // middle of an attempt never keeps the socket it produces; callbacks of a socket
 // that is no longer the current one are ignored.
+import { connectSocket } from '@/platform/websocket';
+import type { RealtimeSocket, SocketConnector } from '@/platform/websocket/types';
+
 import { ApiException } from '@/core/api_exception';
 import { Broadcast, filterStream, Stream } from '@/core/broadcast';
 import { isJsonMap } from '@/core/records';
-import { connectSocket } from '@/platform/websocket';
-import type { RealtimeSocket, SocketConnector } from '@/platform/websocket/types';
 
 export type RealtimeStatus = 'offline' | 'connecting' | 'online';
 

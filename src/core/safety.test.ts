@@ -8,6 +8,7 @@ import {
   SafetySettings,
   type TaskApi,
 } from '@/core/safety';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FIX, fakeSafety } from '@/test_support/safety';
 

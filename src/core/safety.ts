@@ -7,14 +7,15 @@
 //
 // Nothing the SOS reads from here may throw: a corrupt stored copy reads as nothing
 // stored. Positions, phone numbers and texts never go into a log line.
-import type { ApiClient } from './api_client';
-import { ApiException } from './api_exception';
-import { isJsonMap, readItems, readNumber, readString } from './records';
-import type { NativeAnswer } from './system_channel';
 import type { BackgroundTasks } from '@/platform/background_task/types';
 import type { GeoFix, Geolocation } from '@/platform/geolocation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStorage } from '@/platform/secure_storage/types';
+
+import type { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { isJsonMap, readItems, readNumber, readString } from './records';
+import type { NativeAnswer } from './system_channel';
 
 export const LOCATION_TASK = 'ulvo-konum-kaydi';
 const LOCATION_TASK_MINUTES = 30;

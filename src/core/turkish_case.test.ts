@@ -1,12 +1,14 @@
 import { avatarLetter } from '@/core/look/nick_avatar';
 import { nickColor } from '@/core/look/nick_color';
+
 import { fits } from '@/features/contacts/phonebook_state';
-import { ContactPickerState } from '@/features/groups/contact_picker_state';
 import { initialOf } from '@/features/groups/contact_picker_screen';
+import { ContactPickerState } from '@/features/groups/contact_picker_state';
 import { ForwardState } from '@/features/messages/forward_state';
 import { MessagesState, type MessagesDeps } from '@/features/messages/messages_state';
 import { lineNames } from '@/features/rooms/mention_rule';
 import { sortMembers } from '@/features/rooms/room_members';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { fakeContact, fakeMatch } from '@/test_support/groups';
 import { flush } from '@/test_support/timers';

@@ -1,6 +1,5 @@
 // Fakes for calls: a WebRTC stack whose peer connections record what the call
 // did and let a test fire their events, and a full set of call dependencies.
-import type { CallDeps } from '@/features/calls/call_types';
 import type { CallMediaAnswer } from '@/platform/permissions/types';
 import type {
   IceCandidate,
@@ -12,6 +11,8 @@ import type {
   SessionDescription,
   WebRtcStack,
 } from '@/platform/webrtc/types';
+
+import type { CallDeps } from '@/features/calls/call_types';
 
 import { FakeApi } from './fake_api';
 import { FakeRealtime } from './fake_realtime';

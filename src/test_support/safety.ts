@@ -1,11 +1,12 @@
 // A phone for the safety service: memory stores, a geolocation whose switch,
 // permission and fix each test sets, an SMS line that records what it sent, and a
 // scheduler that records registrations.
-import type { NativeAnswer } from '@/core/system_channel';
-import { SafetyService, type TaskApi } from '@/core/safety';
 import type { GeoFix, Geolocation, LocationPermission } from '@/platform/geolocation/types';
 import { memoryPreferences } from '@/platform/preferences/memory_preferences';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
+import { SafetyService, type TaskApi } from '@/core/safety';
+import type { NativeAnswer } from '@/core/system_channel';
 
 export const FIX: GeoFix = {
   latitude: 41.0082,

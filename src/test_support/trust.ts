@@ -1,7 +1,8 @@
 // A stand-in for the trust flows' dialogs: every question waits until the test
 // answers it, so a test sees what is asked, in which order, and what overlaps.
-import type { TrustUi } from '@/features/contacts/trust_requests';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
+
+import type { TrustUi } from '@/features/contacts/trust_requests';
 
 type Waiting<T> = { question: string; answer: (value: T) => void };
 

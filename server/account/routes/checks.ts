@@ -2,8 +2,8 @@
 // of clearable texts and the birth year, and the signed-in user's row.
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../../context';
 import { findUserById, toUserRecord, type UserRow } from '../../auth/users';
+import type { ServerContext } from '../../context';
 import { fail, texts } from '../../http/errors';
 import type { Body } from '../../http/validate';
 import { PREFERENCE_KEYS, type PreferenceKey } from '../store';

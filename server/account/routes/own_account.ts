@@ -1,9 +1,10 @@
 // "/users/me…": the signed-in user's own record, his nickname (announced to
 // his rooms), the five preference switches and his public fields.
-import { isoAfter } from '../../clock';
+import { accountTexts, me, preferencesOf, readBirthYear, readClearable } from './checks';
 import { CODE_TTL_SECONDS } from '../../auth/email_codes';
 import { readNickname } from '../../auth/user_rules';
 import { claimNickname, findUserById, toUserRecord } from '../../auth/users';
+import { isoAfter } from '../../clock';
 import { fail } from '../../http/errors';
 import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody } from '../../http/validate';
@@ -16,7 +17,6 @@ import {
   setPreferences,
   setPublicFields,
 } from '../store';
-import { accountTexts, me, preferencesOf, readBirthYear, readClearable } from './checks';
 
 export const ownAccountRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;

@@ -1,9 +1,9 @@
 // "/privacy/export-request" and "/deletion-request": the user's own data in
 // one answer, and closing the account, which ends every session.
+import { toUserRecord } from '../../auth/users';
 import { listBlocked } from '../../blocks/store';
 import type { RoutePlugin } from '../../http/route_plugin';
 import { reportsBy } from '../../reports/store';
-import { toUserRecord } from '../../auth/users';
 import { endAllSessions } from '../session_end';
 import { getSupportProfile, recordPrivacyRequest } from '../store';
 import { me } from './checks';

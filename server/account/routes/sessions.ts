@@ -1,8 +1,7 @@
 // "/auth/sessions", "/auth/logout" and "/auth/logout-all": the devices signed in
 // to the account and ending them.
-import type { RoutePlugin } from '../../http/route_plugin';
-
 import { fail, texts } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { deviceText } from '../device_text';
 import { endAllSessions, endSessions } from '../session_end';
 

@@ -1,9 +1,9 @@
 // "/auth/login" and "/auth/refresh": the password sign-in under the failed
 // sign-in limits, and the token pair's rotation.
+import { deviceText } from '../../account/device_text';
 import { fail, texts } from '../../http/errors';
 import { limitTexts } from '../../http/rate_limits';
 import { readBody, readText } from '../../http/validate';
-import { deviceText } from '../../account/device_text';
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from '../secrets';
 import { EMAIL_MAX, emailKey, PASSWORD_MAX } from '../user_rules';
 import { findUserByEmail, strengthenPasswordHash } from '../users';

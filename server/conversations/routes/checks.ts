@@ -1,7 +1,7 @@
 // What the conversations' routes share: their texts, the membership and
 // message checks, and the reading of a message text.
-import type { Db } from '../../db/database';
 import { findUserById } from '../../auth/users';
+import type { Db } from '../../db/database';
 import { fail } from '../../http/errors';
 import type { Body } from '../../http/validate';
 import { requireVisible } from '../../http/visible_text';

@@ -1,10 +1,10 @@
 // What the groups' routes share: their texts, the role checks, and the
 // readers of names, members (with the proof of each one's number) and texts.
-import type { Db } from '../../db/database';
 import { findUserById } from '../../auth/users';
 import { blockTexts } from '../../blocks/routes';
 import { isBlockedEitherWay } from '../../blocks/store';
 import { phoneHashOf } from '../../contacts/store';
+import type { Db } from '../../db/database';
 import { fail } from '../../http/errors';
 import { type Body, readId, readText } from '../../http/validate';
 import { requireVisible } from '../../http/visible_text';

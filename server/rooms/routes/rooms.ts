@@ -1,7 +1,7 @@
 // "/rooms", "/rooms/lookup", "/rooms/:id/join" and "/part": the rooms a user
 // sees, opening a new one, finding one by name, and coming and going.
-import type { RoutePlugin } from '../../http/route_plugin';
 import { fail } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody, readOptionalBool, readText } from '../../http/validate';
 import { removeFromRoom, roomEvents, sendToRoom } from '../events';
 import { slugOf } from '../room_names';

@@ -1,10 +1,14 @@
 // Accounts for tests: wiping everything, users, sessions, phone numbers and
 // the mail outbox (there is no mail service here).
-import { wipeAllRows } from '../../db/schema';
+import { bad, requireUsers } from './readers';
 import { hashPassword } from '../../auth/secrets';
 import { readEmail, readNickname } from '../../auth/user_rules';
 import { claimNickname, findUserByEmail, findUserById, insertUser, roles } from '../../auth/users';
+import { callEngineOf } from '../../calls/routes';
+import { setUserPhone } from '../../contacts/store';
+import { wipeAllRows } from '../../db/schema';
 import { fail } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import {
   queryText,
   readBody,
@@ -13,12 +17,8 @@ import {
   readOptionalBool,
   readText,
 } from '../../http/validate';
-import { seedBuiltInRooms } from '../../seed';
-import { callEngineOf } from '../../calls/routes';
 import { voiceRoomsOf } from '../../rooms/voice';
-import { setUserPhone } from '../../contacts/store';
-import type { RoutePlugin } from '../../http/route_plugin';
-import { bad, requireUsers } from './readers';
+import { seedBuiltInRooms } from '../../seed';
 
 export const accountFixtures: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;

@@ -1,17 +1,17 @@
 // Chats for tests: bots, direct conversations, groups and message requests,
 // made directly in the stores.
+import { bad, readIdList, readUnread, requireUsers } from './readers';
 import { newId } from '../../auth/secrets';
-import { fail } from '../../http/errors';
-import { readBody, readId, readOneOf, readText } from '../../http/validate';
+import { insertBot } from '../../bots/store';
 import {
   conversationKinds,
   createConversation,
   createMessageRequest,
 } from '../../conversations/store';
-import { insertBot } from '../../bots/store';
 import { createGroup } from '../../groups/store';
+import { fail } from '../../http/errors';
 import type { RoutePlugin } from '../../http/route_plugin';
-import { bad, readIdList, readUnread, requireUsers } from './readers';
+import { readBody, readId, readOneOf, readText } from '../../http/validate';
 
 export const chatFixtures: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;

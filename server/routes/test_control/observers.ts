@@ -1,13 +1,13 @@
 // What tests read or set beside the product: the update reports, the offered
 // release, a made-up event, the push devices and pushes, and the voice leaves.
+import { bad } from './readers';
 import { listUpdateReports } from '../../app_updates/store';
 import { fail } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { queryText, readBody, readId, readText } from '../../http/validate';
+import { listPushes } from '../../push/outbox';
 import { listPushDevices } from '../../push/store';
 import { voiceRoomsOf } from '../../rooms/voice';
-import { listPushes } from '../../push/outbox';
-import type { RoutePlugin } from '../../http/route_plugin';
-import { bad } from './readers';
 
 export const observerFixtures: RoutePlugin = async (app, { ctx }) => {
   const { db, hub } = ctx;

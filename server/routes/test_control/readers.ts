@@ -1,6 +1,6 @@
 // The test-control fixtures' readers of their bodies.
-import type { Db } from '../../db/database';
 import { findUserById } from '../../auth/users';
+import type { Db } from '../../db/database';
 import { fail } from '../../http/errors';
 import { type Body } from '../../http/validate';
 import { type MemberRole, memberRoles } from '../../rooms/store';

@@ -1,12 +1,12 @@
 // Rooms for tests: the list with their ids, a room with its members, roles
 // and bans, and many lines at once.
+import { bad, readIdList, readMemberRoles, requireUsers } from './readers';
 import { findUserById } from '../../auth/users';
 import { fail } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody, readId, readOptionalBool, readText } from '../../http/validate';
 import { insertLine } from '../../rooms/line_store';
 import { addBan, addMember, allRooms, insertRoom, roomById } from '../../rooms/store';
-import type { RoutePlugin } from '../../http/route_plugin';
-import { bad, readIdList, readMemberRoles, requireUsers } from './readers';
 
 export const roomFixtures: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;

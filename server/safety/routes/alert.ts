@@ -1,13 +1,13 @@
 // "/trusted-contacts" and "/alert": the user's trusted contacts, and the SOS
 // alert to those of them who use the app, as a direct message with or without
 // his position.
+import { BAD_LINK, ALERT_WITH_LOCATION, ALERT_WITHOUT_LOCATION, MAP_LINK } from './checks';
 import { findUserById } from '../../auth/users';
 import { fail, texts } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody, readText } from '../../http/validate';
 import { sendAlertMessage } from '../alert_message';
 import { acceptedAppContacts, listTrustedContacts } from '../store';
-import type { RoutePlugin } from '../../http/route_plugin';
-import { BAD_LINK, ALERT_WITH_LOCATION, ALERT_WITHOUT_LOCATION, MAP_LINK } from './checks';
 
 export const alertRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;

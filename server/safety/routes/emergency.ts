@@ -1,12 +1,12 @@
 // "/emergency": an SOS request (idempotent on its key, pushed to the staff), the
 // positions that follow it and its end.
+import { BAD_KEY, BAD_EMERGENCY, inRange, readPosition, ownOpenEmergency } from './checks';
 import { findUserById } from '../../auth/users';
 import { fail, texts } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody, readText } from '../../http/validate';
 import { queuePush } from '../../push/outbox';
 import { addEmergencyLocation, closeEmergency, openEmergency, staffIds } from '../store';
-import type { RoutePlugin } from '../../http/route_plugin';
-import { BAD_KEY, BAD_EMERGENCY, inRange, readPosition, ownOpenEmergency } from './checks';
 
 export const emergencyRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;

@@ -1,7 +1,7 @@
 // "/locations": the positions the user shares, and ending the sharing.
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody } from '../../http/validate';
 import { deleteLocations, insertLocation, listLocations } from '../store';
-import type { RoutePlugin } from '../../http/route_plugin';
 import { readPosition } from './checks';
 
 export const locationRoutes: RoutePlugin = async (app, { ctx }) => {

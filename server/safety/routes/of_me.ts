@@ -1,9 +1,9 @@
 // "/trusted-contacts/of-me": the people who trust the caller, leaving their
 // lists, and proving his own number to be found in them.
 import { fail, texts } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readSupportProfile } from '../store';
 import { givePhoneToTrusters, leaveTrusterList, listTrustersOf } from '../trust_store';
-import type { RoutePlugin } from '../../http/route_plugin';
 import { NO_OWN_PHONE } from './trust_checks';
 
 export const ofMeRoutes: RoutePlugin = async (app, { ctx }) => {

@@ -1,7 +1,7 @@
 // "/safety-settings": the user's own safety switches.
+import type { RoutePlugin } from '../../http/route_plugin';
 import { readBody } from '../../http/validate';
 import { readSettings, updateSettings } from '../store';
-import type { RoutePlugin } from '../../http/route_plugin';
 import { readSettingsChanges } from './checks';
 
 export const settingRoutes: RoutePlugin = async (app, { ctx }) => {

@@ -1,20 +1,5 @@
 // "/trusted-contacts/requests": asking another user to be one's trusted
 // contact, and his answer.
-import { findUserById } from '../../auth/users';
-import { isBlockedEitherWay } from '../../blocks/store';
-import { fail, texts } from '../../http/errors';
-import { readBody, readId } from '../../http/validate';
-import { queuePush } from '../../push/outbox';
-import { insertTrustedContact, readSupportProfile } from '../store';
-import { canonicalPhone } from '../../../src/core/phone_hash';
-import {
-  deleteTrustRequest,
-  findIncomingTrustRequest,
-  isTrustedBy,
-  listIncomingTrustRequests,
-  openTrustRequest,
-} from '../trust_store';
-import type { RoutePlugin } from '../../http/route_plugin';
 import {
   BAD_CONTACT,
   SELF_REQUEST,
@@ -23,6 +8,21 @@ import {
   NO_CONTACT,
   optionalPhone,
 } from './trust_checks';
+import { canonicalPhone } from '../../../src/core/phone_hash';
+import { findUserById } from '../../auth/users';
+import { isBlockedEitherWay } from '../../blocks/store';
+import { fail, texts } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
+import { readBody, readId } from '../../http/validate';
+import { queuePush } from '../../push/outbox';
+import { insertTrustedContact, readSupportProfile } from '../store';
+import {
+  deleteTrustRequest,
+  findIncomingTrustRequest,
+  isTrustedBy,
+  listIncomingTrustRequests,
+  openTrustRequest,
+} from '../trust_store';
 
 export const trustRequestRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions, hub } = ctx;

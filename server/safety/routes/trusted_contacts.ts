@@ -1,10 +1,5 @@
 // "/trusted-contacts" by hand: adding one with the person's consent, editing
 // and removing the caller's own entries.
-import { fail, texts } from '../../http/errors';
-import { readBody } from '../../http/validate';
-import { insertTrustedContact } from '../store';
-import { deleteTrustedContact, updateTrustedContact } from '../trust_store';
-import type { RoutePlugin } from '../../http/route_plugin';
 import {
   NO_CONSENT,
   BAD_NAME,
@@ -15,6 +10,11 @@ import {
   optionalText,
   optionalPhone,
 } from './trust_checks';
+import { fail, texts } from '../../http/errors';
+import type { RoutePlugin } from '../../http/route_plugin';
+import { readBody } from '../../http/validate';
+import { insertTrustedContact } from '../store';
+import { deleteTrustedContact, updateTrustedContact } from '../trust_store';
 
 export const trustedContactRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, sessions } = ctx;

@@ -1,7 +1,7 @@
 // What the support routes share: their texts and the role checks, read fresh
 // on every request.
-import type { Db } from '../../db/database';
 import { findUserById, type UserRow } from '../../auth/users';
+import type { Db } from '../../db/database';
 import { fail, texts } from '../../http/errors';
 import { EXPERT_TITLE_MAX, SUPPORT_MESSAGE_MAX, SUPPORT_MESSAGE_MIN } from '../store';
 

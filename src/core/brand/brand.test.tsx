@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
-import Svg, { Line, Path, Rect } from 'react-native-svg';
 import { StyleSheet } from 'react-native';
 import { Appbar, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 import { darkTheme, lightTheme } from '@/core/theme';
+
 import { InAppTheme } from '@/test_support/in_app_theme';
 
 import {

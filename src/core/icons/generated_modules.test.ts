@@ -2,14 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ICON_EM, firstPageIcons } from './drawn_icons';
+import { signedInIcons } from './signed_in_icons';
 import { FIRST_PAGE_ICONS, signedInIconNames } from '../../../scripts/generate_modules';
 import { namedIcons } from '../../../scripts/icon_names';
 import { ICON_PATH_EM, iconPaths, isIconName } from '../../../scripts/icon_paths';
 import { generateScheme } from '../../../scripts/scheme_from_seed';
 import { DARK_SEED, LIGHT_SEED } from '../theme/color_scheme';
 import { DARK_SCHEME, LIGHT_SCHEME } from '../theme/generated_schemes';
-import { ICON_EM, firstPageIcons } from './drawn_icons';
-import { signedInIcons } from './signed_in_icons';
 
 // The checked-in modules must be what `npm run generate` makes from the installed
 // libraries and today's code; a failure here means: run it and commit the result.

@@ -1,8 +1,8 @@
+import { darkTheme, lightTheme } from '.';
 import { argbToCss } from './argb';
-import { generateScheme } from '../../../scripts/scheme_from_seed';
 import { DARK_SEED, LIGHT_SEED } from './color_scheme';
 import { darkOverrides, lightOverrides } from './themes';
-import { darkTheme, lightTheme } from '.';
+import { generateScheme } from '../../../scripts/scheme_from_seed';
 
 describe('themes', () => {
   test.each([

@@ -4,9 +4,9 @@ import { MD3DarkTheme, MD3LightTheme, Portal, configureFonts, useTheme } from 'r
 
 import { PortalHost } from '@/core/ui/portal_host';
 
+import { darkTheme, lightTheme, UlvoThemeProvider } from '.';
 import { TOOLKIT_DARK, TOOLKIT_LIGHT, toolkitFonts } from './toolkit_base';
 import { withToolkitTheme } from './toolkit_theme';
-import { darkTheme, lightTheme, UlvoThemeProvider } from '.';
 
 // The first page draws without the toolkit's theme code, from values kept in the
 // app; they must stay the installed toolkit's.

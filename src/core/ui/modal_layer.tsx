@@ -17,10 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UlvoComponentSettings } from '@/core/theme';
 
+import { AppDialog } from './app_dialog';
 import { useEscape } from './escape_key';
 import type { ModalLayerProps } from './ui_host';
 import type { ModalRequest, SheetItem, SheetOptions, UiStore } from './ui_store';
-import { AppDialog } from './app_dialog';
 
 export function ModalLayer({ request, store }: ModalLayerProps) {
   // Paper closes its dialogs on Android's back button; Escape is the browser's gesture.

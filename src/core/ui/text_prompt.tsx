@@ -7,8 +7,8 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import { StyleSheet } from 'react-native';
 import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useEscape } from './escape_key';
 import { AppDialog } from './app_dialog';
+import { useEscape } from './escape_key';
 
 export type TextPromptOptions = {
   title: string;

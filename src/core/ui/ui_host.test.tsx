@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { darkTheme, lightTheme } from '@/core/theme';
+
 import { InAppTheme } from '@/test_support/in_app_theme';
 
 import { confirm } from './dialogs';

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '@/core/theme';
 import { settings } from '@/core/settings';
+import { lightTheme } from '@/core/theme';
 
 import { AboutScreen, LEGAL_LINKS } from './about_screen';
 import licences from './licences.json';

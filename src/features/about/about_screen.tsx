@@ -1,16 +1,17 @@
 // The about page: what the app is, its version, its promises, the legal pages,
 // the licences, the maker's contact and the disclaimer. It holds no state beyond
 // the version name, which fills in when the package information answers.
-import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { UlvoAppBar, UlvoCard, UlvoIconBadge, UlvoLogo } from '@/core/brand';
-import { pushPage } from '@/core/navigation/page_results';
-import { settings } from '@/core/settings';
 import { appPackage } from '@/platform/app_package';
 import { openExternal } from '@/platform/url_launcher';
+
+import { UlvoAppBar, UlvoCard, UlvoIconBadge, UlvoLogo } from '@/core/brand';
+import { AppIcon } from '@/core/icons/app_icon';
+import { pushPage } from '@/core/navigation/page_results';
+import { settings } from '@/core/settings';
 
 import { openLegal } from './open_legal';
 

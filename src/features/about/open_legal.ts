@@ -1,7 +1,8 @@
 // Apart from the about page, so the sign-in page can open the legal texts without
 // bringing the about page into the first download.
-import { settings } from '@/core/settings';
 import { openInAppBrowser } from '@/platform/url_launcher';
+
+import { settings } from '@/core/settings';
 
 /**
  * Opens a page of the product's web site (legal texts, the staff's emergency page)

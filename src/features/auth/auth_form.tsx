@@ -4,9 +4,10 @@
 // page the app shows (docs/architecture.md, "Loading on demand").
 import { View, StyleSheet } from 'react-native';
 
+import { IS_WEB } from '@/platform/runtime';
+
 import { useUlvoTheme } from '@/core/theme';
 import { useFilledButtonLook } from '@/core/theme/component_looks';
-import { IS_WEB } from '@/platform/runtime';
 
 import type { AuthState } from './auth_state';
 import type { AuthField, AuthSnapshot, LegalSlug } from './auth_types';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiException } from '@/core/api_exception';
 import type { ApiClient } from '@/core/api_client';
+import { ApiException } from '@/core/api_exception';
 import { lightTheme } from '@/core/theme';
 
 import { AuthScreen } from './auth_screen';

@@ -4,6 +4,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { googleSignIn } from '@/platform/google_sign_in';
+
 import type { ApiClient } from '@/core/api_client';
 import { UlvoCard } from '@/core/brand/ulvo_card';
 import { UlvoLogo } from '@/core/brand/ulvo_logo';
@@ -12,8 +14,8 @@ import { settings } from '@/core/settings';
 import { useFilledButtonLook } from '@/core/theme/component_looks';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageStateNow } from '@/core/use_page_state';
+
 import { openLegal } from '@/features/about/open_legal';
-import { googleSignIn } from '@/platform/google_sign_in';
 
 import { AuthForm } from './auth_form';
 import { AuthState } from './auth_state';

@@ -1,5 +1,6 @@
-import { ApiException } from '@/core/api_exception';
 import { GoogleAccount, GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
+
+import { ApiException } from '@/core/api_exception';
 
 import { AuthState } from './auth_state';
 import type { AuthStateDeps } from './auth_types';

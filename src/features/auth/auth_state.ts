@@ -2,9 +2,10 @@
 // verification, password reset, completing a first Google sign-in), their busy
 // rules and requests. The view only renders a snapshot and forwards taps.
 // Its shapes are in auth_types.ts, the request bodies and readers in auth_requests.ts.
+import { type GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
+
 import { ApiException } from '@/core/api_exception';
 import { StateStore } from '@/core/state_store';
-import { type GoogleSignIn, GoogleSignInError } from '@/platform/google_sign_in/types';
 
 import {
   defaultReport,

@@ -1,7 +1,8 @@
 // The sign-in page's shapes: its modes and fields, its snapshot, what it takes
 // from the page around it, and the form as it starts.
-import type { ApiClient } from '@/core/api_client';
 import type { GoogleSignIn } from '@/platform/google_sign_in/types';
+
+import type { ApiClient } from '@/core/api_client';
 
 export type AuthMode = 'signIn' | 'registration' | 'verification' | 'reset' | 'googleCompletion';
 

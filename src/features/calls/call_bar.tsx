@@ -5,8 +5,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { callColors } from './call_button';
 import type { CallBarProps } from './call_bar_host';
+import { callColors } from './call_button';
 import { CallPhase } from './call_types';
 
 export function CallBar({ call }: CallBarProps) {

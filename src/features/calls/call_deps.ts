@@ -1,13 +1,14 @@
 // The real dependencies of calls, built once by the shell.
 import { AppState } from 'react-native';
 
+import { permissions } from '@/platform/permissions';
+import { webrtc } from '@/platform/webrtc';
+
 import type { ApiClient } from '@/core/api_client';
 import { CallNotifications } from '@/core/call_notifications';
 import type { RealtimeService } from '@/core/realtime';
 import * as systemChannel from '@/core/system_channel';
 import { showSnack } from '@/core/ui/snacks';
-import { permissions } from '@/platform/permissions';
-import { webrtc } from '@/platform/webrtc';
 
 import { rootCallNavigator } from './call_navigator';
 import type { CallDeps } from './call_types';

@@ -1,9 +1,10 @@
 // The calls' realtime events, read once at the edge: every frame a call uses
 // becomes one member of `CallEvent`, and the call manager, the call and the
 // history switch over that union.
+import type { IceCandidate, SessionDescription } from '@/platform/webrtc/types';
+
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, isJsonMap, readMap, readString } from '@/core/records';
-import type { IceCandidate, SessionDescription } from '@/platform/webrtc/types';
 
 import { type IncomingCall, readIncomingCall } from './call_records';
 import { readCandidate, readDescription } from './signal_payloads';

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api_exception';
+
 import { fakeCallWorld, type FakeCallWorld, sentFrames } from '@/test_support/calls';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '@/core/theme';
+
 import { fakeCallWorld, type FakeCallWorld, sentFrames } from '@/test_support/calls';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 

@@ -6,9 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageProps } from '@/core/navigation/route_list';
-import { NickAvatar } from '@/core/look/nick_avatar';
 import { videoViews } from '@/platform/video_view';
+
+import { NickAvatar } from '@/core/look/nick_avatar';
+import type { PageProps } from '@/core/navigation/route_list';
 
 import { CircleButton, callColors } from './call_button';
 import { CallManager } from './call_manager';

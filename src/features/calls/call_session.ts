@@ -7,8 +7,9 @@
 // offer leaves once, after both the accept and the set-up; finish, clean-up and
 // close each happen once. The frames over the peer connection (offer, answer,
 // candidates, renegotiation) are `CallSignalling`'s (call_signalling.ts).
-import { assertNever } from '@/core/exhaustive';
 import type { MediaStreamHandle, PeerConnection } from '@/platform/webrtc/types';
+
+import { assertNever } from '@/core/exhaustive';
 
 import { type CallEvent, callCommands, callEvents, parseCallEvent } from './call_events';
 import { readIceServers } from './call_records';

@@ -5,8 +5,9 @@
 // description must be set before the next one is read. Candidates that come
 // before the remote description wait for it, in order. Nothing leaves after
 // the call ended (an offer or answer whose making outlived the call stays unsent).
-import { assertNever } from '@/core/exhaustive';
 import type { IceCandidate, PeerConnection } from '@/platform/webrtc/types';
+
+import { assertNever } from '@/core/exhaustive';
 
 import type { CallSignal } from './call_events';
 

@@ -1,10 +1,11 @@
 // What a call needs from the world, given to it so that its tests run with fakes.
 // The shell builds the real set (`createCallDeps`); nothing here imports a platform module.
+import type { CallMediaAnswer } from '@/platform/permissions/types';
+import type { WebRtcStack } from '@/platform/webrtc/types';
+
 import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService } from '@/core/realtime';
 import { minutesSeconds } from '@/core/time_format';
-import type { CallMediaAnswer } from '@/platform/permissions/types';
-import type { WebRtcStack } from '@/platform/webrtc/types';
 
 export enum CallPhase {
   ringing = 0,

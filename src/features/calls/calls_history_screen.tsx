@@ -4,12 +4,13 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { pushPage } from '@/core/navigation/page_results';
 import { useServices } from '@/core/services_context';
 import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/core/look/nick_avatar';
+
 import type { TabPageHandle } from '@/features/shell/shell_types';
 
 import { CallManager } from './call_manager';

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api_exception';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { flush } from '@/test_support/timers';

@@ -1,5 +1,6 @@
 import type { NotificationPayload } from '@/core/call_notifications';
 import type { JsonMap } from '@/core/records';
+
 import { fakeCallWorld } from '@/test_support/calls';
 import { flush } from '@/test_support/timers';
 

@@ -1,7 +1,8 @@
 // Readers for the WebRTC signals that calls and voice rooms relay: the peer's
 // description and candidates arrive as plain JSON and are checked here once.
-import { type JsonMap, readNumber, readString } from '@/core/records';
 import type { IceCandidate, SessionDescription } from '@/platform/webrtc/types';
+
+import { type JsonMap, readNumber, readString } from '@/core/records';
 
 export function readDescription(
   payload: JsonMap,

@@ -1,5 +1,7 @@
-import { ApiException } from '@/core/api_exception';
 import type { MediaPicker, PickedFile } from '@/platform/media_picker/types';
+
+import { ApiException } from '@/core/api_exception';
+
 import { FakeFiles } from '@/test_support/chat_parts';
 
 import {

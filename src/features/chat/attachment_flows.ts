@@ -1,11 +1,12 @@
 // Picking an attachment (sheet → picker → preview) and opening one with
 // another app. Both take their platform parts as arguments, so tests drive
 // them with fakes; `attachments.ts` binds the real ones.
+import type { FileCache } from '@/platform/file_cache/types';
+import type { ImageSource, MediaPicker, PickedFile } from '@/platform/media_picker/types';
+
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { readString, type JsonMap } from '@/core/records';
-import type { FileCache } from '@/platform/file_cache/types';
-import type { ImageSource, MediaPicker, PickedFile } from '@/platform/media_picker/types';
 
 import {
   MAX_ATTACHMENT_BYTES,

@@ -5,13 +5,13 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { encodeBase64 } from '@/core/text_codec';
-import { closePage } from '@/core/navigation/page_results';
 
 import { fileIcon, formatBytes, type PendingAttachment } from './attachment_helpers';
-import { MAX_INPUT_LENGTH } from './text_value';
 import { previewDraft } from './preview_drafts';
+import { MAX_INPUT_LENGTH } from './text_value';
 import { ZoomableView } from './zoomable_view';
 
 /** A blob or data address of the bytes, for the picture. */

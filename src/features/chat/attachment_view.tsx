@@ -5,8 +5,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { Icon, Text } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
-import { readNumber, readString, type JsonMap } from '@/core/records';
 import { pushPage } from '@/core/navigation/page_results';
+import { readNumber, readString, type JsonMap } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
 import { fileIcon, formatBytes } from './attachment_helpers';

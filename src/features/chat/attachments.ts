@@ -1,25 +1,26 @@
 // The area file of attachments: what the chats call. Pure helpers live in
 // attachment_helpers.ts; this file binds the pick and open flows to the real
 // sheet, pickers, preview page and file cache.
-import type { ApiClient } from '@/core/api_client';
-import type { JsonMap } from '@/core/records';
-import { settings } from '@/core/settings';
-import { showShortSnack, showSheet, showSnack } from '@/core/ui';
-import { openPage } from '@/core/navigation/page_results';
 import { fileCache } from '@/platform/file_cache';
 import { mediaPicker } from '@/platform/media_picker';
 
-import {
-  locationLink as locationLinkFor,
-  type AttachmentDraft,
-  type PendingAttachment,
-} from './attachment_helpers';
+import type { ApiClient } from '@/core/api_client';
+import { openPage } from '@/core/navigation/page_results';
+import type { JsonMap } from '@/core/records';
+import { settings } from '@/core/settings';
+import { showShortSnack, showSheet, showSnack } from '@/core/ui';
+
 import {
   openAttachmentWith,
   pickAttachmentWith,
   type CallingPage,
   type SourceKey,
 } from './attachment_flows';
+import {
+  locationLink as locationLinkFor,
+  type AttachmentDraft,
+  type PendingAttachment,
+} from './attachment_helpers';
 import { holdPreview } from './preview_drafts';
 
 export type { AttachmentDraft, CallingPage };

@@ -3,8 +3,9 @@
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ApiClient } from '@/core/api_client';
 import { authorisedImage } from '@/platform/authorised_image';
+
+import type { ApiClient } from '@/core/api_client';
 
 export type ImageApi = Pick<ApiClient, 'url' | 'accessToken'>;
 

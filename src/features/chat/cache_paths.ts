@@ -1,8 +1,9 @@
 // Local file names made from server values. An attachment id or file name
 // comes from the backend (and the file name from another user), so neither may
 // reach outside the cache's "ekler/" folder or form a hidden or empty name.
-import { stringHash } from '@/core/string_hash';
 import { CACHE_FOLDER } from '@/platform/file_cache/cache_root';
+
+import { stringHash } from '@/core/string_hash';
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_NAME_LENGTH = 120;

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '@/core/theme';
+
 import { FakeRecorder } from '@/test_support/chat_parts';
 
 import { ChatComposer, QUICK_EMOJI } from './chat_composer';

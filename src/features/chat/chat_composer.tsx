@@ -19,13 +19,14 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showSnack } from '@/core/ui';
-import { usePageState } from '@/core/use_page_state';
-import { useUlvoTheme } from '@/core/theme';
 import { fileCache } from '@/platform/file_cache';
 import { IS_WEB } from '@/platform/runtime';
 import { voiceAudio } from '@/platform/voice_audio';
 import type { VoiceRecorder } from '@/platform/voice_audio/types';
+
+import { useUlvoTheme } from '@/core/theme';
+import { showSnack } from '@/core/ui';
+import { usePageState } from '@/core/use_page_state';
 
 import { ComposerState, recordingClock, type VoiceCallback } from './composer_state';
 import { loadEmojiPanel } from './emoji_panel_loader';

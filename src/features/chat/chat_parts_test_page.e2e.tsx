@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api_exception';
 import { pushPage } from '@/core/navigation/page_results';
-import { ServicesContext } from '@/core/services_context';
 import type { JsonMap } from '@/core/records';
+import { ServicesContext } from '@/core/services_context';
 
 import { AttachmentView } from './attachment_view';
 import { pickAttachment, uploadAttachment } from './attachments';

@@ -1,9 +1,10 @@
 // What the chat composer keeps: whether the emoji panel is open, and the voice
 // recording with its clock. The text and the focus belong to the chat page
 // (TextValue, FocusHandle); the composer only listens to them.
+import type { VoiceRecorder } from '@/platform/voice_audio/types';
+
 import { StateStore } from '@/core/state_store';
 import { minutesSeconds } from '@/core/time_format';
-import type { VoiceRecorder } from '@/platform/voice_audio/types';
 
 import type { FocusHandle } from './focus_handle';
 import type { TextValue } from './text_value';

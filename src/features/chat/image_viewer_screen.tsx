@@ -3,8 +3,8 @@ import { useContext, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import type { PageProps } from '@/core/navigation/route_list';
 import { closePage } from '@/core/navigation/page_results';
+import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { ServicesContext } from '@/core/services_context';
 

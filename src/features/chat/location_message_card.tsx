@@ -2,8 +2,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useUlvoTheme } from '@/core/theme';
 import { openExternal } from '@/platform/url_launcher';
+
+import { useUlvoTheme } from '@/core/theme';
 
 export type LocationMessageCardProps = { link: string; mine: boolean };
 

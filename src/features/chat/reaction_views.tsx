@@ -4,10 +4,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text } from 'react-native-paper';
 
+import { nickColor } from '@/core/look/nick_color';
 import type { JsonMap } from '@/core/records';
 import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
-import { nickColor } from '@/core/look/nick_color';
 
 import { REACTION_EMOJI, chipLabel, myReaction, reactionsOf } from './reactions';
 

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api_exception';
+
 import { FakeFiles, FakePlayer } from '@/test_support/chat_parts';
 
 import {

@@ -1,9 +1,10 @@
 // One voice message's player: downloaded on the first play only, once per
 // view; each view has its own player, so playing one does not stop another.
+import type { PlayerStatus, VoicePlayer } from '@/platform/voice_audio/types';
+
 import type { ApiClient } from '@/core/api_client';
 import { StateStore } from '@/core/state_store';
 import { minutesSeconds } from '@/core/time_format';
-import type { PlayerStatus, VoicePlayer } from '@/platform/voice_audio/types';
 
 import { voiceFilePath } from './cache_paths';
 

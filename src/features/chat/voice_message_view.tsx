@@ -2,14 +2,15 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { fileCache } from '@/platform/file_cache';
+import { voiceAudio } from '@/platform/voice_audio';
+
 import type { ApiClient } from '@/core/api_client';
 import { readString, type JsonMap } from '@/core/records';
+import { useUlvoTheme } from '@/core/theme';
 import { showSnack } from '@/core/ui';
 import { ProgressLine } from '@/core/ui/progress_line';
 import { usePageState } from '@/core/use_page_state';
-import { useUlvoTheme } from '@/core/theme';
-import { fileCache } from '@/platform/file_cache';
-import { voiceAudio } from '@/platform/voice_audio';
 
 import { VoiceMessageState, voiceProgress } from './voice_message_state';
 

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { AppDialog } from '@/core/ui/app_dialog';
 import { showDialog } from '@/core/ui/custom_dialog';
 
 import type { ContactFields, NewContactFields } from './contacts_state';
 import { PHONE_HINT } from './trust_ui';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 const CONSENT_TEXT = 'Bu kişinin iletişim ve acil paylaşım için onayı var.';
 

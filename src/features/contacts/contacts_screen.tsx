@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { UlvoAppBar, UlvoCard, UlvoPressableCard } from '@/core/brand';
-import type { PageProps } from '@/core/navigation/route_list';
 import { Safety } from '@/core/device_safety';
+import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { ErrorLine } from '@/core/ui/error_line';

@@ -5,16 +5,18 @@ import { useCallback } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { openExternal } from '@/platform/url_launcher';
+
 import { UlvoAppBar } from '@/core/brand';
 import { closePage, pushPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
-import { settings } from '@/core/settings';
 import { useApi } from '@/core/services_context';
+import { settings } from '@/core/settings';
 import { CenteredSpinner, showSnack, useRefreshControl } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
+
 import { CallManager } from '@/features/calls/call_manager';
-import { openExternal } from '@/platform/url_launcher';
 
 import { PhonebookList } from './phonebook_list';
 import { type CallStarter, PhonebookState } from './phonebook_state';

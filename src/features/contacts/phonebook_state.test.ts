@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api_exception';
-import type { JsonMap } from '@/core/records';
 import type { PhoneContact } from '@/core/phone_contacts';
+import type { JsonMap } from '@/core/records';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { deferred, fakeContact, fakeMatch } from '@/test_support/groups';
 import { flush } from '@/test_support/timers';

@@ -3,8 +3,8 @@
 // called; the others get an SMS invitation. Matching, canonical numbers and
 // the cache belong to the phone book itself.
 import { ApiException } from '@/core/api_exception';
-import type { JsonMap } from '@/core/records';
 import type { PhoneContact, UlvoMatch } from '@/core/phone_contacts';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchIncludes } from '@/core/turkish_case';
 

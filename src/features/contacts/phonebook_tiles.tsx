@@ -6,6 +6,7 @@ import { Avatar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { UlvoIconBadge } from '@/core/brand';
 import type { PhoneContact } from '@/core/phone_contacts';
+
 import { initialOf } from '@/features/groups/contact_picker_screen';
 
 import type { PhonebookState } from './phonebook_state';

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api_exception';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 import { FakeTrustUi } from '@/test_support/trust';

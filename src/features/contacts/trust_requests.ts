@@ -4,6 +4,7 @@
 // none lets an ApiException through, and nothing is said once the caller's page is gone.
 import { ApiException } from '@/core/api_exception';
 
+import { readTrusters, readTrustRequests } from './trust_records';
 import {
   type IncomingTrustRequest,
   type TrustApi,
@@ -11,7 +12,6 @@ import {
   type TrustUi,
   trustTexts,
 } from './trust_shared';
-import { readTrusters, readTrustRequests } from './trust_records';
 import { trustUi } from './trust_ui';
 
 export {

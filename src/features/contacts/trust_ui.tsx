@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
+import { AppDialog } from '@/core/ui/app_dialog';
 import { showDialog } from '@/core/ui/custom_dialog';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
 
 import { type TrustUi, trustTexts } from './trust_shared';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 const HEART_RED = '#E0243F';
 export const PHONE_HINT = '0 5XX XXX XX XX';

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+
 import { FakeApi } from '@/test_support/fake_api';
 
 import { EmergencyScreen } from './emergency_screen';

@@ -4,15 +4,16 @@ import { randomUUID } from 'expo-crypto';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { openExternal } from '@/platform/url_launcher';
+
 import { SirenIcon, UlvoAppBar, UlvoCard } from '@/core/brand';
+import { Safety } from '@/core/device_safety';
 import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { Safety } from '@/core/device_safety';
 import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { openExternal } from '@/platform/url_launcher';
 
 import { EmergencySos, type EmergencySnapshot } from './emergency_state';
 import { liveIntervalMs } from './live_interval';

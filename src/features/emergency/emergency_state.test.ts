@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
 import { CONTACTS_KEY, NAME_KEY, OWNER_KEY, SETTINGS_KEY } from '@/core/safety';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FIX, fakeSafety } from '@/test_support/safety';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';

@@ -13,8 +13,8 @@ import {
   SafetySettings,
   type SmsResult,
 } from '@/core/safety';
-import type { ConfirmOptions } from '@/core/ui/ui_store';
 import { StateStore } from '@/core/state_store';
+import type { ConfirmOptions } from '@/core/ui/ui_store';
 
 import { readEmergencyId, readNotifiedCount } from './emergency_records';
 

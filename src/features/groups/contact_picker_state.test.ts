@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api_exception';
 import type { PhoneContact } from '@/core/phone_contacts';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { fakeContact, fakeMatch } from '@/test_support/groups';
 import { flush } from '@/test_support/timers';

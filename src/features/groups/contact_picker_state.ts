@@ -2,8 +2,8 @@
 // member is always added with the hash through which his number matched, so
 // only phone-book matches are offered, each user once.
 import { ApiException } from '@/core/api_exception';
-import type { JsonMap } from '@/core/records';
 import type { PhoneContact, UlvoMatch } from '@/core/phone_contacts';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchIncludes } from '@/core/turkish_case';
 

@@ -2,13 +2,13 @@
 // message list with its own bubbles and reply quotes, the error line, the
 // reply bar and the shared composer. Everything it shows and does goes
 // through GroupChatState; this file draws it and hands over the real services.
-import { AppIcon } from '@/core/icons/app_icon';
 import { getRandomBytes } from 'expo-crypto';
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
+import { AppIcon } from '@/core/icons/app_icon';
 import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
@@ -17,6 +17,7 @@ import { useApi, useRealtime } from '@/core/services_context';
 import { hhmm } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, showSheet } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
+
 import {
   AttachmentView,
   ChatComposer,
@@ -27,7 +28,9 @@ import {
   uploadAttachment,
   type MessageListHandle,
 } from '@/features/chat';
+import { longPressProps } from '@/features/chat/long_press';
 
+import { closeOwnRoute } from './close_own_route';
 import {
   authorColour,
   GroupChatState,
@@ -36,8 +39,6 @@ import {
   isDeleted,
   isSystemLine,
 } from './group_chat_state';
-import { closeOwnRoute } from './close_own_route';
-import { longPressProps } from '@/features/chat/long_press';
 import { quietRealtime } from './quiet_realtime';
 
 const OWN_BUBBLE = '#5B2CBD';

@@ -6,6 +6,7 @@ import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService } from '@/core/realtime';
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { flush } from '@/test_support/timers';

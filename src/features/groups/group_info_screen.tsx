@@ -1,10 +1,10 @@
 // The details page of one group, a thin view over GroupInfoState. It answers
 // its opener with true when the user has left or the group is gone.
-import { AppIcon } from '@/core/icons/app_icon';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
+import { AppIcon } from '@/core/icons/app_icon';
 import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { useApi, useRealtime } from '@/core/services_context';
@@ -12,8 +12,8 @@ import { CenteredSpinner, confirm, ErrorLine, showSheet } from '@/core/ui';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
 
-import { LetterCircle } from './contact_picker_screen';
 import { closeOwnRoute } from './close_own_route';
+import { LetterCircle } from './contact_picker_screen';
 import { GroupInfoState, type MemberMenuKey } from './group_info_state';
 import type { GroupDetails } from './group_records';
 import { GROUP_PURPLE } from './groups_screen';

@@ -2,17 +2,19 @@
 // follow what an admin does (a message, a delete for everyone, a rename), and
 // leaving from the details page closes both pages.
 
-import { startServer, type RunningServer } from '../../../server/app';
-import { generousMessageLimits } from '../../../server/http/message_limits';
-import { TestControlClient } from '../../../server/test_control_client';
+import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
 import { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
-import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
+import { nodeSocketConnector, waitUntil } from '@/test_support/loopback';
 
 import { GroupChatState } from './group_chat_state';
 import { GroupInfoState } from './group_info_state';
 import { GroupsState } from './groups_state';
-import { nodeSocketConnector, waitUntil } from '@/test_support/loopback';
+import { startServer, type RunningServer } from '../../../server/app';
+import { generousMessageLimits } from '../../../server/http/message_limits';
+import { TestControlClient } from '../../../server/test_control_client';
 
 const SECRET = 'group-loopback-secret';
 

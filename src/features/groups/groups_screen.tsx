@@ -1,15 +1,16 @@
 // The messaging layout's groups tab: a thin view over GroupsState. It stays
 // mounted with the layout; the shell reaches its reload through the tab slot.
-import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, FAB, Text, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '@/core/icons/app_icon';
 import { openPage } from '@/core/navigation/page_results';
 import { useApi, useRealtime } from '@/core/services_context';
 import { CenteredSpinner, ErrorLine, RefreshableList } from '@/core/ui';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
+
 import type { ShellState } from '@/features/shell/shell_state';
 
 import { type GroupRecord, GroupsState } from './groups_state';

@@ -1,8 +1,8 @@
 // The new-group flow bound to the real pages: the contact picker, then the
 // "Grup adı" dialog of the calling page, then POST "/groups".
 import { openPage } from '@/core/navigation/page_results';
-import type { JsonMap } from '@/core/records';
 import type { UlvoMatch } from '@/core/phone_contacts';
+import type { JsonMap } from '@/core/records';
 import type { TextPromptOptions } from '@/core/ui/text_prompt';
 
 import { createGroupFlow as runFlow } from './contact_picker_state';

@@ -5,6 +5,7 @@ import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafetySettings } from '@/core/safety';
 import { lightTheme } from '@/core/theme';
 import { useStoreSnapshot } from '@/core/use_page_state';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeGeolocation } from '@/test_support/safety';
 import { flush } from '@/test_support/timers';

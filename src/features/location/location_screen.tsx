@@ -2,16 +2,17 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, AnimatedFAB, Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
+import { geolocation } from '@/platform/geolocation';
+
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
-import type { PageProps } from '@/core/navigation/route_list';
 import { Safety } from '@/core/device_safety';
+import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
 import { confirm } from '@/core/ui/dialogs';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { RefreshableScrollView } from '@/core/ui/refreshable_list';
 import { usePageState } from '@/core/use_page_state';
-import { geolocation } from '@/platform/geolocation';
 
 import { _format, type LocationSnapshot, LocationState, locationTexts } from './location_state';
 

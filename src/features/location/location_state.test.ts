@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api_exception';
 import { SafetySettings } from '@/core/safety';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeGeolocation, FIX } from '@/test_support/safety';
 import { flush } from '@/test_support/timers';

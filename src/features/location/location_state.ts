@@ -1,13 +1,14 @@
 // The location log page: the positions the backend keeps for the user, saving the
 // current one by hand, and deleting them all. The note on tracking tells what the
 // stored switches say, so the page never claims tracking is off while it runs.
+import type { Geolocation } from '@/platform/geolocation/types';
+
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import type { SafetyService } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
 import { logTime } from '@/core/time_format';
 import type { ConfirmOptions } from '@/core/ui/ui_store';
-import type { Geolocation } from '@/platform/geolocation/types';
 
 import { type LocationEntry, readLocationEntries } from './location_records';
 

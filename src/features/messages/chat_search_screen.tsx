@@ -6,8 +6,8 @@ import { Divider, Text } from 'react-native-paper';
 import { UlvoAppBar } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
-import { dayTime } from '@/core/time_format';
 import { useApi } from '@/core/services_context';
+import { dayTime } from '@/core/time_format';
 import { ErrorLine } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
 

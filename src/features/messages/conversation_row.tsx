@@ -4,13 +4,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppIcon } from '@/core/icons/app_icon';
 import { Brand } from '@/core/brand';
 import { CARD_RADIUS } from '@/core/brand/ulvo_card';
+import { AppIcon } from '@/core/icons/app_icon';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
 import { type UlvoTheme, useUlvoTheme } from '@/core/theme';
 import { hhmm } from '@/core/time_format';
+
 import { longPressProps } from '@/features/chat/long_press';
 
 import { type ConversationItem, DEFAULT_NICKNAME, type MessagesState } from './messages_state';

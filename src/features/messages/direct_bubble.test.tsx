@@ -2,10 +2,10 @@ import { renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '@/core/theme';
+
 import { fakeMessage } from '@/test_support/records';
 
 import { bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
-
 import type { TickLevel } from './direct_chat_view_model';
 
 // The bubble's attachment views reach the file cache and the voice player, whose native modules jest has not.

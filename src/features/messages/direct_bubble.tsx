@@ -6,11 +6,14 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { USE_NATIVE_DRIVER } from '@/platform/runtime';
+
 import { Brand } from '@/core/brand';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
 import { type JsonMap, isJsonMap, readString } from '@/core/records';
 import type { UlvoTheme } from '@/core/theme';
 import { hhmm } from '@/core/time_format';
+
 import {
   AttachmentView,
   type AttachmentApi,
@@ -19,7 +22,6 @@ import {
   ReactionChips,
   ReplyQuote,
 } from '@/features/chat';
-import { USE_NATIVE_DRIVER } from '@/platform/runtime';
 
 import type { TickLevel } from './direct_chat_view_model';
 

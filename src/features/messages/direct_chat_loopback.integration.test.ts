@@ -2,22 +2,24 @@
 // messages between them while the server restarts, the sockets drop and a run
 // of POSTs is stored but never answered. Each side must end with exactly the
 // 500, in the server's order, none doubled, none lost.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 
-import { startServer, type RunningServer } from '../../../server/app';
-import { generousMessageLimits } from '../../../server/http/message_limits';
-import { TestControlClient } from '../../../server/test_control_client';
+import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
 import { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { RealtimeService } from '@/core/realtime';
 import { readItems, readString } from '@/core/records';
-import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
+import { nodeSocketConnector, silentDirectChatUi, waitUntil } from '@/test_support/loopback';
 
 import { DirectChatState } from './direct_chat_state';
-import { nodeSocketConnector, silentDirectChatUi, waitUntil } from '@/test_support/loopback';
+import { startServer, type RunningServer } from '../../../server/app';
+import { generousMessageLimits } from '../../../server/http/message_limits';
+import { TestControlClient } from '../../../server/test_control_client';
 
 const SECRET = 'loopback-secret';
 const TOTAL = 500;

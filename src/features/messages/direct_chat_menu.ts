@@ -4,6 +4,7 @@
 import type { ApiClient } from '@/core/api_client';
 import { closePage, pushPage } from '@/core/navigation/page_results';
 import { confirm, type SheetItem, showSheet } from '@/core/ui';
+
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
 
 import type { DirectChatState } from './direct_chat_state';

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { CenteredSpinner, ChatErrorBanner } from '@/core/ui';
+
 import { ChatComposer, messagePreview, ReplyComposerBar } from '@/features/chat';
 
 import { DirectChatAppBar } from './direct_chat_app_bar';

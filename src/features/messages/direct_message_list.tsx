@@ -8,6 +8,7 @@ import { useWindowDimensions } from 'react-native';
 import type { JsonMap } from '@/core/records';
 import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
+
 import { type AttachmentApi, MessageListView, type MessageListHandle } from '@/features/chat';
 
 import { type BubbleActions, bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';

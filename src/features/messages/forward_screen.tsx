@@ -4,13 +4,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Checkbox, FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, ErrorLine, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/core/look/nick_avatar';
 
 import { ForwardState, forwardedText } from './forward_state';
 

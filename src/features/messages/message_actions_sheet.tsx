@@ -1,6 +1,7 @@
 // A direct message's actions on the shared bottom sheet: the reaction row on
 // top ("react:" and the emoji), then the actions the chat offers for it.
 import { showSheet } from '@/core/ui';
+
 import { ReactionPicker } from '@/features/chat';
 
 import type { ActionKey } from './direct_chat_types';

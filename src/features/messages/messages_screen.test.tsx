@@ -3,17 +3,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/core/api_client';
-import type { JsonMap } from '@/core/records';
 import type { RealtimeService } from '@/core/realtime';
+import type { JsonMap } from '@/core/records';
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { quietShell } from '@/test_support/shell';
 import { flush } from '@/test_support/timers';
 
-import type { ConversationKind } from './messages_state';
 import { MessagesScreen } from './messages_screen';
+import type { ConversationKind } from './messages_state';
 
 function conversation(id: string, fields: JsonMap = {}): JsonMap {
   return {

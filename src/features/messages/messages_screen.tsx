@@ -1,11 +1,11 @@
 // The conversations tab of one kind, a thin view over MessagesState. The
 // shell builds one per layout and reaches its reload through the tab slot.
-import { AppIcon } from '@/core/icons/app_icon';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { UlvoCard } from '@/core/brand';
+import { AppIcon } from '@/core/icons/app_icon';
 import { openPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { useApi, useRealtime } from '@/core/services_context';
@@ -13,9 +13,11 @@ import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from 
 import { LIST_WINDOW } from '@/core/ui/list_window';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
+
 import { quietRealtime } from '@/features/groups/quiet_realtime';
 import type { ShellState } from '@/features/shell/shell_state';
 
+import { useConversationRows } from './conversation_row';
 import {
   type ConversationKind,
   type ConversationMenuKey,
@@ -24,7 +26,6 @@ import {
   MessagesState,
   SEARCH_FROM,
 } from './messages_state';
-import { useConversationRows } from './conversation_row';
 
 function RequestCard({
   request,

@@ -3,13 +3,16 @@
 // list's handle, and opening the peer's profile or a call.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { PageProps } from '@/core/navigation/route_list';
+import { clipboard } from '@/platform/clipboard';
+
 import { pushPage } from '@/core/navigation/page_results';
+import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { randomBytes } from '@/core/random';
 import { useApi, useRealtime } from '@/core/services_context';
 import { confirm, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
+
 import { CallManager } from '@/features/calls/call_manager';
 import {
   FocusHandle,
@@ -20,10 +23,9 @@ import {
   TextValue,
   uploadAttachment,
 } from '@/features/chat';
-import { clipboard } from '@/platform/clipboard';
 
-import { clearChatNotifications } from './chat_notifications';
 import { chatLocation } from './chat_location';
+import { clearChatNotifications } from './chat_notifications';
 import { DirectChatState } from './direct_chat_state';
 import type { DirectChatUi } from './direct_chat_types';
 import type { EditRequest } from './edit_message_dialog';

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 

@@ -13,6 +13,9 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { biometrics } from '@/platform/biometrics';
+import { preferences } from '@/platform/preferences';
+
 import { UlvoAppBar } from '@/core/brand';
 import { useApi } from '@/core/services_context';
 import {
@@ -23,9 +26,8 @@ import {
   showMenu,
   useEscape,
 } from '@/core/ui';
+import { AppDialog } from '@/core/ui/app_dialog';
 import { usePageState } from '@/core/use_page_state';
-import { biometrics } from '@/platform/biometrics';
-import { preferences } from '@/platform/preferences';
 
 import {
   NOTE_BODY_MAX,
@@ -35,7 +37,6 @@ import {
   NotesState,
   trimmedDraft,
 } from './notes_state';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 export function NotesScreen() {
   const api = useApi();

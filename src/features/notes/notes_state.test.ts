@@ -1,6 +1,8 @@
-import { ApiException } from '@/core/api_exception';
 import { BiometricUnavailable } from '@/platform/biometrics/types';
 import { memoryPreferences } from '@/platform/preferences/memory_preferences';
+
+import { ApiException } from '@/core/api_exception';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 

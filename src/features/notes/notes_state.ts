@@ -1,10 +1,11 @@
 // The private notes page: the user's notes, shown only after the biometric check
 // when he locked them on this device, and the note dialog's round trip.
+import type { Biometrics } from '@/platform/biometrics/types';
+import type { Preferences } from '@/platform/preferences/types';
+
 import type { ApiClient } from '@/core/api_client';
 import { notesLockKey } from '@/core/notes_lock_key';
 import { StateStore } from '@/core/state_store';
-import type { Biometrics } from '@/platform/biometrics/types';
-import type { Preferences } from '@/platform/preferences/types';
 
 import { type NoteRecord, readNotes, readOwnerId } from './note_records';
 

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api_exception';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 

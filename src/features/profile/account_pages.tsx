@@ -6,12 +6,13 @@ import { Button, HelperText, IconButton, Icon, Text, TextInput } from 'react-nat
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useApi, useSessionActions } from '@/core/services_context';
-import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { RefreshableScrollView } from '@/core/ui/refreshable_list';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
+
+import { offerPhoneToTrusters } from '@/features/contacts/trust_requests';
 
 import { BlockedUsersState, sessionStart, SessionsState } from './account_lists_state';
 import { type SupportField, SupportProfileState } from './support_profile_state';

@@ -7,9 +7,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { StateStore } from '@/core/state_store';
+import { AppDialog } from '@/core/ui/app_dialog';
 import { useEscape } from '@/core/ui/escape_key';
 import { useStoreSnapshot } from '@/core/use_page_state';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 type FormField = {
   key: string;

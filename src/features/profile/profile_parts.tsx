@@ -17,9 +17,9 @@ import {
 import { UlvoCard } from '@/core/brand';
 import { NickAvatar } from '@/core/look/nick_avatar';
 
-import { PREFERENCE_SWITCHES, preferenceOn, type ProfileState } from './profile_state';
 import type { UserRecord } from './profile_records';
 import { ProfileRow } from './profile_row';
+import { PREFERENCE_SWITCHES, preferenceOn, type ProfileState } from './profile_state';
 import type { ProfileTile } from './profile_tiles';
 
 export function ProfileHeader(props: {

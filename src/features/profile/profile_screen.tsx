@@ -6,16 +6,18 @@ import { useEffect, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { biometrics } from '@/platform/biometrics';
+import { avatarPicker } from '@/platform/image_picker';
+import { preferences } from '@/platform/preferences';
+
 import { PushRegistrar } from '@/core/push';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
+
 import type { TabPageHandle, TabSlot } from '@/features/shell/shell_types';
-import { biometrics } from '@/platform/biometrics';
-import { avatarPicker } from '@/platform/image_picker';
-import { preferences } from '@/platform/preferences';
 
 import { FormDialogHost, FormDialogs } from './form_dialog';
 import { profileDialogs } from './profile_dialogs';

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/api_exception';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 
 import { readUserRecord } from './profile_records';
-
 import {
   notesLockKey,
   passwordProblem,

@@ -1,12 +1,13 @@
 // The signed-in user's own profile page: his record, the per-device notes lock,
 // the notification warning, the five preferences and the account actions
 // (nickname, public fields, avatar, password, export, deletion, sign-out).
+import type { Preferences } from '@/platform/preferences/types';
+
 import type { ApiClient, UploadSource } from '@/core/api_client';
+import { notesLockKey } from '@/core/notes_lock_key';
 import type { PushApi } from '@/core/push';
 import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
-import { notesLockKey } from '@/core/notes_lock_key';
-import type { Preferences } from '@/platform/preferences/types';
 
 import { type PreferenceKey, readUserRecord, type UserRecord } from './profile_records';
 

@@ -4,6 +4,7 @@
 import { pushPage } from '@/core/navigation/page_results';
 import type { PageName, PageParams } from '@/core/navigation/route_list';
 import { settings } from '@/core/settings';
+
 import { openLegal } from '@/features/about/open_legal';
 
 import type { UserRecord } from './profile_records';

@@ -4,15 +4,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
+import { NickAvatar } from '@/core/look/nick_avatar';
+import { nickColor } from '@/core/look/nick_color';
 import { openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useApi } from '@/core/services_context';
-import { NickAvatar } from '@/core/look/nick_avatar';
-import { nickColor } from '@/core/look/nick_color';
-import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
+
+import { sendTrustRequest } from '@/features/contacts/trust_requests';
 
 import { FormDialogHost, FormDialogs } from './form_dialog';
 import {

@@ -6,12 +6,13 @@ import { Button, Divider, Icon, IconButton, Switch, Text, useTheme } from 'react
 
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
+import { readString, type JsonMap } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, RefreshableScrollView, showSnack } from '@/core/ui';
 import { type TextPrompt, useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
-import { readString, type JsonMap } from '@/core/records';
 
+import { installBotSettingsEntry } from './bot_settings_entry';
 import {
   BOT_SLIDERS,
   BOT_STAT_TILES,
@@ -22,7 +23,6 @@ import {
   sliderValue,
   statText,
 } from './bot_settings_state';
-import { installBotSettingsEntry } from './bot_settings_entry';
 
 installBotSettingsEntry();
 

@@ -1,8 +1,8 @@
 // The room's own words: the slash commands typed into its composer, and `irc`,
 // the look helpers under the names the room page uses.
+import { nickColor } from '@/core/look/nick_color';
 import { dayTime, hhmm } from '@/core/time_format';
 import { turkishLower } from '@/core/turkish_case';
-import { nickColor } from '@/core/look/nick_color';
 
 export const irc = { nickColor, hhmm, dayTime };
 

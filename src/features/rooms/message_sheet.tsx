@@ -4,6 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { showSheet } from '@/core/ui';
+
 import { ReactionPicker } from '@/features/chat';
 
 import type { MessageSheet } from './room_message_actions';

@@ -4,8 +4,8 @@
 // timeline, as the room page shows failures.
 import { bytesToHex, randomBytes as secureRandomBytes } from '@noble/hashes/utils';
 
-import { ApiException } from '@/core/api_exception';
 import type { ApiClient } from '@/core/api_client';
+import { ApiException } from '@/core/api_exception';
 import { pathSegment } from '@/core/api_paths';
 import { type JsonMap, readMap, readString } from '@/core/records';
 

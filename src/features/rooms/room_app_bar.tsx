@@ -9,10 +9,10 @@ import { UlvoAppBar } from '@/core/brand';
 import { ChannelAvatar } from '@/core/look/channel_art';
 import type { JsonMap } from '@/core/records';
 import { showMenu } from '@/core/ui';
+import { AppDialog } from '@/core/ui/app_dialog';
 import { showDialog } from '@/core/ui/custom_dialog';
 
 import type { MenuKey } from './channel_menu';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 export type RoomAppBarProps = {
   room: JsonMap;

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api_exception';
 import type { ApiClient } from '@/core/api_client';
+import { ApiException } from '@/core/api_exception';
 import { openPage, pushPage } from '@/core/navigation/page_results';
 import { rootNavigation } from '@/core/navigation/root_navigation';
 import type { RootStackParamList } from '@/core/navigation/route_list';
@@ -16,6 +16,7 @@ import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
 import { UiHost, uiStore } from '@/core/ui';
 import { UiLayers } from '@/core/ui/ui_layers';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { fakeRoom } from '@/test_support/records';

@@ -12,6 +12,7 @@ import type { RealtimeService } from '@/core/realtime';
 import { type JsonMap, readString } from '@/core/records';
 import { useRealtime } from '@/core/services_context';
 import { CenteredSpinner, ChatErrorBanner } from '@/core/ui';
+
 import { ChatComposer, messagePreview, ReplyComposerBar } from '@/features/chat';
 
 import { menuEntries } from './channel_menu';

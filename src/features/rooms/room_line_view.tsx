@@ -9,14 +9,15 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Brand } from '@/core/brand';
-import { type JsonMap, readMap, readString } from '@/core/records';
-import type { UlvoTheme } from '@/core/theme';
 import type { ApiClient } from '@/core/api_client';
+import { Brand } from '@/core/brand';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { bodyText, colorStyle, themedStyles } from '@/core/look/themed_styles';
-import { longPressProps } from '@/features/chat/long_press';
+import { type JsonMap, readMap, readString } from '@/core/records';
+import type { UlvoTheme } from '@/core/theme';
+
 import { AttachmentView, ReactionChips, ReplyQuote } from '@/features/chat';
+import { longPressProps } from '@/features/chat/long_press';
 
 import { irc } from './irc';
 import type { RoomLine } from './room_line';

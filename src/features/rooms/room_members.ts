@@ -7,7 +7,6 @@ import { type JsonMap, readString } from '@/core/records';
 import { matchKey } from '@/core/turkish_case';
 
 import type { RoomActions } from './room_actions';
-
 import { canModerate, rolePrefix, roleRank } from './room_roles';
 import { memberOnline, type RoomTimeline } from './room_timeline';
 

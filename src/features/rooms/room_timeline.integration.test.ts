@@ -1,16 +1,18 @@
 // Two users in "global" over loopback: one writes 200 lines while the other's
 // socket is cut twice; the reader's timeline must end with every line once, in order.
 
-import { startServer, type RunningServer } from '../../../server/app';
-import { generousMessageLimits } from '../../../server/http/message_limits';
-import { TestControlClient } from '../../../server/test_control_client';
+import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
 import { ApiClient } from '@/core/api_client';
 import { RealtimeService } from '@/core/realtime';
-import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+
+import { nodeSocketConnector, waitUntil } from '@/test_support/loopback';
 
 import { RoomActions } from './room_actions';
 import { RoomTimeline } from './room_timeline';
-import { nodeSocketConnector, waitUntil } from '@/test_support/loopback';
+import { startServer, type RunningServer } from '../../../server/app';
+import { generousMessageLimits } from '../../../server/http/message_limits';
+import { TestControlClient } from '../../../server/test_control_client';
 
 const SECRET = 'rooms-loopback-secret';
 const LINES = 200;

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeClock } from '@/test_support/fake_clock';
 import { FakeRealtime } from '@/test_support/fake_realtime';

@@ -12,8 +12,8 @@ import { isJsonMap, type JsonMap, readItems, readList, readMap, readString } fro
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
-import { LOCAL_PREFIX, RoomLine } from './room_line';
 import type { LineView } from './line_sequence';
+import { LOCAL_PREFIX, RoomLine } from './room_line';
 import { RoomLineList } from './room_line_list';
 import { handleRoomEvent, type RoomEventTarget } from './room_timeline_events';
 import type {

@@ -8,6 +8,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import type { JsonMap } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
+
 import { MessageListView, type MessageListHandle } from '@/features/chat';
 
 import type { RoomLine } from './room_line';

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { fakeRoom } from '@/test_support/records';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';

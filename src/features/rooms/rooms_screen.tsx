@@ -17,12 +17,14 @@ import {
 } from 'react-native-paper';
 
 import { UlvoPressableCard, UlvoSectionTitle } from '@/core/brand';
+import { ChannelAvatar } from '@/core/look/channel_art';
 import { openPage } from '@/core/navigation/page_results';
 import { type JsonMap, readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, RefreshableScrollView, showSnack, useEscape } from '@/core/ui';
+import { AppDialog } from '@/core/ui/app_dialog';
 import { usePageState } from '@/core/use_page_state';
-import { ChannelAvatar } from '@/core/look/channel_art';
+
 import type { ShellState } from '@/features/shell/shell_state';
 
 import {
@@ -34,7 +36,6 @@ import {
   roomsTexts,
   tileRoleSign,
 } from './rooms_list_state';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 const ONLINE_GREEN = '#2E9E5B';
 const CREATE_TITLE = 'Kanal aç';

@@ -5,6 +5,8 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
+import { clipboard } from '@/platform/clipboard';
+
 import type { ApiClient } from '@/core/api_client';
 import { randomBytes } from '@/core/random';
 import type { RealtimeService } from '@/core/realtime';
@@ -13,10 +15,10 @@ import { useApi } from '@/core/services_context';
 import { showSnack } from '@/core/ui';
 import { useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
+
 import { FocusHandle, pickAttachment, TextValue, uploadAttachment } from '@/features/chat';
 import { sendTrustRequest } from '@/features/contacts/trust_requests';
 import { forwardMessage } from '@/features/messages/forward_screen';
-import { clipboard } from '@/platform/clipboard';
 
 import { type MenuKey, runMenuEntry } from './channel_menu';
 import { showMemberSheet } from './member_sheet';

@@ -4,14 +4,16 @@
 // of the two. Candidates that come before their sender's description wait, in
 // order. Signals are handled one at a time, in arrival order, so a candidate
 // never overtakes the offer it belongs to.
-import { isJsonMap, readString } from '@/core/records';
-import { readCandidate, readDescription } from '@/features/calls/signal_payloads';
 import type {
   IceCandidate,
   MediaStreamHandle,
   PeerConnection,
   WebRtcStack,
 } from '@/platform/webrtc/types';
+
+import { isJsonMap, readString } from '@/core/records';
+
+import { readCandidate, readDescription } from '@/features/calls/signal_payloads';
 
 export type VoiceMeshOptions = {
   roomId: string;

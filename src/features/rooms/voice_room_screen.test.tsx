@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api_exception';
 import { lightTheme } from '@/core/theme';
+
 import { flush } from '@/test_support/timers';
 import { fakeVoiceWorld, type FakeVoiceWorld } from '@/test_support/voice';
 

@@ -7,7 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { permissions } from '@/platform/permissions';
+import { videoViews } from '@/platform/video_view';
+import { webrtc } from '@/platform/webrtc';
+
 import type { ApiClient } from '@/core/api_client';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import type { RealtimeService } from '@/core/realtime';
@@ -16,13 +21,10 @@ import { useApi, useRealtime } from '@/core/services_context';
 import * as systemChannel from '@/core/system_channel';
 import { showSnack } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/core/look/nick_avatar';
+
 import { CircleButton, callColors } from '@/features/calls/call_button';
 import { CallManager } from '@/features/calls/call_manager';
 import { holdVoiceRoomSlot, voiceRoomSlot } from '@/features/calls/voice_room_slot';
-import { permissions } from '@/platform/permissions';
-import { videoViews } from '@/platform/video_view';
-import { webrtc } from '@/platform/webrtc';
 
 import {
   openVoiceRoom,

@@ -1,5 +1,7 @@
 import { ApiException } from '@/core/api_exception';
+
 import { leaveVoiceRoom, voiceRoomSlot } from '@/features/calls/voice_room_slot';
+
 import type { FakePeer } from '@/test_support/calls';
 import { flush } from '@/test_support/timers';
 import { fakeVoiceWorld, type FakeVoiceWorld, gate } from '@/test_support/voice';

@@ -5,12 +5,13 @@
 // every later step of the join finds `_leaving` set and gives back what it got:
 // a microphone captured late is stopped, a join answered late is left again,
 // and neither the call service nor an offer starts.
-import { ApiException } from '@/core/api_exception';
+import type { MediaStreamHandle, WebRtcStack } from '@/platform/webrtc/types';
+
 import type { ApiClient } from '@/core/api_client';
+import { ApiException } from '@/core/api_exception';
 import type { RealtimeService } from '@/core/realtime';
 import { isJsonMap, type JsonMap, readList, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
-import type { MediaStreamHandle, WebRtcStack } from '@/platform/webrtc/types';
 
 import { VoiceMesh } from './voice_mesh';
 

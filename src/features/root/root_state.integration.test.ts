@@ -1,12 +1,13 @@
 // The root state against a real stand-in: what a start shows for each stored
 // session, the theme flag, and the sign-out path.
-import { startServer, RunningServer } from '../../../server/app';
-import { TestControlClient } from '../../../server/test_control_client';
-import { ApiClient } from '@/core/api_client';
 import { memoryPreferences } from '@/platform/preferences/memory_preferences';
 import { memorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
 
+import { ApiClient } from '@/core/api_client';
+
 import { RootState, THEME_KEY } from './root_state';
+import { startServer, RunningServer } from '../../../server/app';
+import { TestControlClient } from '../../../server/test_control_client';
 
 const secret = 'root-state-secret';
 let server: RunningServer;

@@ -4,9 +4,10 @@
 // attaches and detaches, and a development re-mount attaches the same object again.
 // When the stores tell at once that no session is stored (the browser's do), the
 // sign-in page is known before the first frame, in the stored theme.
+import type { Preferences } from '@/platform/preferences/types';
+
 import type { ApiClient } from '@/core/api_client';
 import { StateStore } from '@/core/state_store';
-import type { Preferences } from '@/platform/preferences/types';
 
 export const THEME_KEY = 'ulvo.theme.dark';
 

@@ -4,16 +4,17 @@ import { useEffect } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { geolocation } from '@/platform/geolocation';
+import { permissions } from '@/platform/permissions';
+
 import { UlvoAppBar, UlvoCard, UlvoIconBadge } from '@/core/brand';
+import { Safety } from '@/core/device_safety';
 import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
-import { Safety } from '@/core/device_safety';
 import { useApi } from '@/core/services_context';
 import { usePageState } from '@/core/use_page_state';
-import { geolocation } from '@/platform/geolocation';
-import { permissions } from '@/platform/permissions';
 
 import {
   PERMISSION_ROWS,

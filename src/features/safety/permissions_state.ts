@@ -1,11 +1,12 @@
 // The permission guide: five phone permissions, each granted, partial (an
 // approximate location) or missing, with a button that asks for it or opens the
 // app's page in the system settings when the system will not ask again.
+import type { Geolocation } from '@/platform/geolocation/types';
+import type { Permissions } from '@/platform/permissions/types';
+
 import type { PushApi } from '@/core/push';
 import type { SafetyService } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
-import type { Geolocation } from '@/platform/geolocation/types';
-import type { Permissions } from '@/platform/permissions/types';
 
 type PermissionLevel = 'granted' | 'partial' | 'missing';
 export type PermissionRow = 'notifications' | 'contacts' | 'precise' | 'always' | 'sms';

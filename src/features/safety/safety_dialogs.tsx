@@ -3,14 +3,16 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { permissions } from '@/platform/permissions';
+
+import { AppDialog } from '@/core/ui/app_dialog';
 import { showDialog } from '@/core/ui/custom_dialog';
 import { showSnack } from '@/core/ui/snacks';
+
 import { openLegal } from '@/features/about/open_legal';
-import { permissions } from '@/platform/permissions';
 
 import type { SafetyUi } from './safety_state';
 import { type Consent, HELP_INTRO, type HelpKind, helpTexts, safetyTexts } from './safety_texts';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 function ConsentDialog({ consent, answer }: { consent: Consent; answer: (yes: boolean) => void }) {
   return (

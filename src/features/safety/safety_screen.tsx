@@ -4,18 +4,20 @@ import { useEffect } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { geolocation } from '@/platform/geolocation';
+import { permissions } from '@/platform/permissions';
+
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
+import { Safety } from '@/core/device_safety';
 import { openPage, pushPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { Safety } from '@/core/device_safety';
 import type { SafetySwitch } from '@/core/safety';
 import { useApi } from '@/core/services_context';
 import { ErrorLine } from '@/core/ui/error_line';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { usePageState } from '@/core/use_page_state';
+
 import { openLegal } from '@/features/about/open_legal';
-import { geolocation } from '@/platform/geolocation';
-import { permissions } from '@/platform/permissions';
 
 import { safetyUi } from './safety_dialogs';
 import { type SafetySnapshot, SafetyState } from './safety_state';

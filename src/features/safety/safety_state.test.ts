@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api_exception';
 import { SafetySettings, type SafetySwitch } from '@/core/safety';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeGeolocation } from '@/test_support/safety';
 import { flush } from '@/test_support/timers';

@@ -2,12 +2,13 @@
 // on asks for consent, then for the phone permission it needs, and only then
 // changes the setting on the backend; a refused permission never turns a switch on
 // (except the location log without "always", which the summary then tells).
+import type { Geolocation } from '@/platform/geolocation/types';
+import type { Permissions } from '@/platform/permissions/types';
+
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { type SafetyService, SafetySettings, type SafetySwitch } from '@/core/safety';
 import { StateStore } from '@/core/state_store';
-import type { Geolocation } from '@/platform/geolocation/types';
-import type { Permissions } from '@/platform/permissions/types';
 
 import { readAcceptedContactCount, readHasSupportPhone } from './safety_records';
 import { type Consent, consentFor, type HelpKind, safetyTexts } from './safety_texts';

@@ -5,25 +5,27 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { preferences } from '@/platform/preferences';
+
 import type { ApiClient } from '@/core/api_client';
 import { AppModeStore } from '@/core/app_mode';
+import { Safety } from '@/core/device_safety';
 import { openPage, pushPage } from '@/core/navigation/page_results';
 import { PhoneBook } from '@/core/phone_contacts';
 import { PushRegistrar } from '@/core/push';
-import { Safety } from '@/core/device_safety';
 import { RealtimeService } from '@/core/realtime';
 import { ProvideRealtimeContext } from '@/core/services_context';
 import { CenteredSpinner } from '@/core/ui/loading_view';
 import { showSheet } from '@/core/ui/sheets';
 import { hideSnack, showNotice } from '@/core/ui/snacks';
 import { usePageState } from '@/core/use_page_state';
+
 import { openLegal } from '@/features/about/open_legal';
 import { createCallDeps } from '@/features/calls/call_deps';
 import { startShellCalls } from '@/features/calls/shell_calls';
 import { TrustRequestPrompter } from '@/features/contacts/trust_requests';
 import { ensureMode } from '@/features/onboarding/mode_choice_screen';
 import { showOnboardingOnce } from '@/features/onboarding/onboarding_once';
-import { preferences } from '@/platform/preferences';
 import { appUpdater } from '@/features/updater';
 import { UpdateDialogHost } from '@/features/updater/update_dialog';
 

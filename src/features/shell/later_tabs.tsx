@@ -6,6 +6,7 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 
 import { lazyPart, useArrived } from '@/core/navigation/lazy_page';
+
 import { pagesFile, type PagesFile } from '@/signed_in_pages_file';
 
 import { PAGES_AHEAD_MARK } from './pages_ahead_mark';

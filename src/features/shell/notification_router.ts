@@ -3,6 +3,7 @@
 // when one it needs is missing or of the wrong type; an unknown type does nothing.
 import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readItems, readString } from '@/core/records';
+
 import { CallManager } from '@/features/calls/call_manager';
 
 import type { OpenPage, ShellApi } from './shell_types';

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { UlvoAppBar } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import { useSessionActions } from '@/core/services_context';
+
 import { ProfileScreen } from '@/features/profile/profile_screen';
 
 const noSignOut = async () => {};

@@ -3,6 +3,7 @@
 // group message, and a new direct message's notice.
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readString } from '@/core/records';
+
 import { groupEvents } from '@/features/groups/group_events';
 
 import { nonEmptyText } from './notification_router';

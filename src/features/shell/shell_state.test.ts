@@ -1,7 +1,9 @@
 import { ApiException } from '@/core/api_exception';
 import type { AppMode } from '@/core/app_mode';
 import type { JsonMap } from '@/core/records';
+
 import { CallManager } from '@/features/calls/call_manager';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeRealtime } from '@/test_support/fake_realtime';
 import { flush } from '@/test_support/timers';

@@ -7,15 +7,15 @@
 // takes it back on unmount. A page that has not registered is skipped.
 import { ApiException } from '@/core/api_exception';
 import type { AppMode } from '@/core/app_mode';
-import type { PageName, PageParams } from '@/core/navigation/route_list';
 import { assertNever } from '@/core/exhaustive';
+import type { PageName, PageParams } from '@/core/navigation/route_list';
 import { type JsonMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { NotificationRouter } from './notification_router';
 import { type DirectMessageNotice, parseShellEvent, shellEvents } from './shell_events';
-import { readConversationCounts, readGroupsUnread } from './shell_records';
 import { menuFor, type ShellMenuKey } from './shell_menus';
+import { readConversationCounts, readGroupsUnread } from './shell_records';
 import {
   MESSAGING_SLOTS,
   type MessagingSlot,

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countedLabel } from '@/core/brand';
 import { AppIcon } from '@/core/icons/app_icon';
+import { useUlvoTheme } from '@/core/theme';
 import { bottomBar } from '@/core/ui/bottom_bar';
 import { PageColumn } from '@/core/ui/page_column';
-import { useUlvoTheme } from '@/core/theme';
 
 import { TabShown, useFetchPagesAhead } from './later_tabs';
 import type { ShellSnapshot, TabSlot } from './shell_state';

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/core/api_client';
 import { ServicesContext } from '@/core/services_context';
 import { lightTheme } from '@/core/theme';
-import { FakeApi } from '@/test_support/fake_api';
 
+import { FakeApi } from '@/test_support/fake_api';
 import { quietShell } from '@/test_support/shell';
 
 import type { ShellSnapshot } from './shell_state';

@@ -5,11 +5,11 @@ import { type ReactNode, useCallback } from 'react';
 
 import type { IconName } from '@/core/icons/app_icon';
 import { PhoneBook } from '@/core/phone_contacts';
+
 import { HomeScreen } from '@/features/home/home_screen';
 import { MessagesScreen } from '@/features/messages/messages_screen';
 
 import { laterTab } from './later_tabs';
-
 import type {
   MessagingSlot,
   ShellSnapshot,

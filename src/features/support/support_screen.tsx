@@ -16,12 +16,12 @@ import {
 } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
+import { NickAvatar } from '@/core/look/nick_avatar';
 import { pushPage } from '@/core/navigation/page_results';
 import { useServices } from '@/core/services_context';
 import { dayTime } from '@/core/time_format';
 import { CenteredSpinner, ErrorLine, RefreshableScrollView } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
-import { NickAvatar } from '@/core/look/nick_avatar';
 
 import {
   ExpertAdminState,

@@ -1,6 +1,8 @@
-import { ApiException } from '@/core/api_exception';
-import { memoryPreferences } from '@/platform/preferences/memory_preferences';
 import type { OpenPackageResult } from '@/platform/app_package/types';
+import { memoryPreferences } from '@/platform/preferences/memory_preferences';
+
+import { ApiException } from '@/core/api_exception';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 

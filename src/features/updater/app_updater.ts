@@ -7,12 +7,13 @@
 // it, checked again right before every hand-over to the installer (the file may have
 // sat in shared storage while the user went to allow installing). Only https
 // addresses are downloaded (and, for tests on this machine, the configured base origin).
-import type { ApiClient } from '@/core/api_client';
-import { readNumber, readString } from '@/core/records';
-import { StateStore } from '@/core/state_store';
 import type { AppPackage } from '@/platform/app_package/types';
 import type { MethodChannel } from '@/platform/native_channel/types';
 import type { Preferences } from '@/platform/preferences/types';
+
+import type { ApiClient } from '@/core/api_client';
+import { readNumber, readString } from '@/core/records';
+import { StateStore } from '@/core/state_store';
 
 export const DOWNLOAD_ID_KEY = 'ulvo.update.downloadId';
 export const VERSION_CODE_KEY = 'ulvo.update.versionCode';

@@ -1,10 +1,11 @@
 // The process's one updater, with the real channel, installer and dialogs.
-import { settings } from '@/core/settings';
-import { confirm } from '@/core/ui/dialogs';
 import { appPackage } from '@/platform/app_package';
 import { indirmeChannel } from '@/platform/native_channel/channels';
 import { preferences } from '@/platform/preferences';
 import { openExternal } from '@/platform/url_launcher';
+
+import { settings } from '@/core/settings';
+import { confirm } from '@/core/ui/dialogs';
 
 import { AppUpdater } from './app_updater';
 import { showUpdateDialog } from './update_dialog';

@@ -1,8 +1,10 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '@/core/theme';
 import { memoryPreferences } from '@/platform/preferences/memory_preferences';
+
+import { lightTheme } from '@/core/theme';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 

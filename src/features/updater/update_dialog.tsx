@@ -4,10 +4,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from '@/core/ui/app_dialog';
 import { ProgressLine } from '@/core/ui/progress_line';
 
 import type { UpdateDialogState } from './app_updater';
-import { AppDialog } from '@/core/ui/app_dialog';
 
 type Shown = { dialog: UpdateDialogState; closed: () => void } | null;
 

@@ -1,5 +1,5 @@
-import { Linking } from 'react-native';
 import * as Contacts from 'expo-contacts/legacy';
+import { Linking } from 'react-native';
 
 import type { AddressBook, AddressBookEntry } from './types';
 

@@ -2,7 +2,6 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { joinUnderCache } from './cache_root';
-
 import type { FileCache, OpenResult } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

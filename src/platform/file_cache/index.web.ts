@@ -1,7 +1,6 @@
 // The browser has no file system the app may write to: a "file" is a blob
 // address, reading it is a fetch, and opening it is a download.
 import { joinUnderCache } from './cache_root';
-
 import type { FileCache } from './types';
 import { blobAddress, blobAt, releaseBlobAddress } from './web_blobs';
 

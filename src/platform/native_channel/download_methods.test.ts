@@ -1,4 +1,5 @@
 import { memoryPreferences } from '@/platform/preferences/memory_preferences';
+
 import { flush } from '@/test_support/timers';
 
 import { DownloadLibrary, downloadMethods, RECORD_KEY } from './download_methods';

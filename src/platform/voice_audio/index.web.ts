@@ -1,5 +1,7 @@
 // Web: MediaRecorder records AAC in MP4 where the browser can ("audio/mp4"),
 // else WebM/Opus under a ".webm" name; an <audio> element plays it back.
+import { blobAddress } from '@/platform/file_cache/web_blobs';
+
 import {
   VOICE_FILE_PREFIX,
   type PlayerStatus,
@@ -8,7 +10,6 @@ import {
   type VoicePlayer,
   type VoiceRecorder,
 } from './types';
-import { blobAddress } from '@/platform/file_cache/web_blobs';
 
 const BITS_PER_SECOND = 64000;
 

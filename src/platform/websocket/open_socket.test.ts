@@ -1,6 +1,7 @@
+import { useFakeTimersWithFlush } from '@/test_support/timers';
+
 import { openSocket, SocketOpenError, WebSocketLike } from './open_socket';
 import type { SocketListener } from './types';
-import { useFakeTimersWithFlush } from '@/test_support/timers';
 
 // Stands in for the platform's WebSocket: the test fires its events by hand.
 class FakeWebSocket implements WebSocketLike {
