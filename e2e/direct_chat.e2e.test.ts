@@ -4,7 +4,7 @@
 // while offline fails, then goes out once when the network is back.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { longPress, tap, typeInto } from './support/person';
+import { drag, longPress, tap, typeInto } from './support/person';
 import { Stack, TestUser, startStack } from './support/stack';
 
 let stack: Stack;
@@ -155,4 +155,60 @@ test('two users chat live, with receipts, typing, reactions, edits, replies, for
   await until(delivered, 'the resend');
   const stored = await storedContents(a, ab);
   expect(stored.filter((t) => t === 'Çevrimdışı yazdım')).toHaveLength(1);
+});
+
+test('a bubble swiped to the right with the mouse answers it and springs back; a short, backward or upward drag does not', async () => {
+  const a = await stack.createUser();
+  const b = await stack.createUser();
+  const { id } = (await stack.control.call('conversations', {
+    kind: 'COMMUNITY',
+    userIds: [a.id, b.id],
+  })) as { id: string };
+  const { page } = await signedIn(a);
+  await openByNotice(page, a, b, id, 'Kaydırıp yanıtla');
+  const text = page.getByText('Kaydırıp yanıtla', { exact: true }).last();
+  const bubble = page.locator('[data-testid^="dm-bubble-"]').filter({ has: text });
+  const icon = bubble.locator('xpath=../preceding-sibling::*[@data-testid="swipe-reply-icon"]');
+  const replyBar = page.getByTestId('reply-composer-bar');
+  const left = async () => (await bubble.boundingBox())!.x;
+  const home = await left();
+  const opacity = async () => Number(await icon.evaluate((el) => getComputedStyle(el).opacity));
+  const backHome = async () => {
+    const element = await bubble.elementHandle();
+    await page.waitForFunction(
+      ({ el, x }) => Math.abs(el!.getBoundingClientRect().left - x) < 0.5,
+      { el: element, x: home },
+    );
+  };
+  expect(await opacity()).toBe(0);
+
+  for (const by of [{ dx: 40 }, { dx: -120 }, { dx: 30, dy: -120 }]) {
+    await drag(text, by);
+    await page.waitForTimeout(300);
+    expect(await replyBar.count()).toBe(0);
+    expect(await page.getByTestId('message-actions').count()).toBe(0);
+  }
+
+  // Pulled past the threshold: the bubble follows and the reply icon shows at its left;
+  // released, it answers the message and the bubble springs back.
+  await drag(
+    text,
+    { dx: 120 },
+    {
+      whileHeld: async () => {
+        expect(await left()).toBeGreaterThan(home + 60);
+        expect(await opacity()).toBe(1);
+      },
+    },
+  );
+  await replyBar.waitFor();
+  await expect(replyBar.textContent()).resolves.toContain('Kaydırıp yanıtla');
+  await backHome();
+  expect(await opacity()).toBe(0);
+
+  // The long press still opens the actions.
+  await tap(page.getByTestId('reply-close'));
+  await replyBar.waitFor({ state: 'detached' });
+  await longPressBubble(page, 'Kaydırıp yanıtla');
+  await page.getByTestId('message-actions').waitFor();
 });

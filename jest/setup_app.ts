@@ -1,5 +1,7 @@
 // Native modules that have no JavaScript side under Jest get their published mocks.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+// The gesture library's own Jest stand-ins for its native module.
+import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

@@ -12,6 +12,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 import { Dimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/platform/gesture_root';
 import { preferences } from '@/platform/preferences';
 import { IS_WEB } from '@/platform/runtime';
 
@@ -207,32 +208,34 @@ function UlvoRoot({ state }: { state?: RootState }) {
   }, [dark, theme]);
 
   return (
-    <SafeAreaProvider initialMetrics={IS_WEB ? browserMetrics() : undefined}>
-      <UlvoThemeProvider value={theme}>
-        <PortalHost>
-          <RootStateContext.Provider value={root}>
-            <ServicesContext.Provider value={services}>
-              <ProvideRealtimeContext.Provider value={setRealtime}>
-                <UiHost layers={UiLayers}>
-                  <CallBarHost callBar={CallBar}>
-                    <NavigationContainer
-                      ref={navigationRef}
-                      theme={navigationTheme}
-                      linking={IS_WEB ? linking : undefined}
-                      documentTitle={{ formatter: () => 'ULVO' }}
-                    >
-                      <Stack.Navigator screenOptions={{ headerShown: false }}>
-                        <Stack.Screen name="Root" component={BottomPage} />
-                        {pageScreens}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </CallBarHost>
-                </UiHost>
-              </ProvideRealtimeContext.Provider>
-            </ServicesContext.Provider>
-          </RootStateContext.Provider>
-        </PortalHost>
-      </UlvoThemeProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={IS_WEB ? browserMetrics() : undefined}>
+        <UlvoThemeProvider value={theme}>
+          <PortalHost>
+            <RootStateContext.Provider value={root}>
+              <ServicesContext.Provider value={services}>
+                <ProvideRealtimeContext.Provider value={setRealtime}>
+                  <UiHost layers={UiLayers}>
+                    <CallBarHost callBar={CallBar}>
+                      <NavigationContainer
+                        ref={navigationRef}
+                        theme={navigationTheme}
+                        linking={IS_WEB ? linking : undefined}
+                        documentTitle={{ formatter: () => 'ULVO' }}
+                      >
+                        <Stack.Navigator screenOptions={{ headerShown: false }}>
+                          <Stack.Screen name="Root" component={BottomPage} />
+                          {pageScreens}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </CallBarHost>
+                  </UiHost>
+                </ProvideRealtimeContext.Provider>
+              </ServicesContext.Provider>
+            </RootStateContext.Provider>
+          </PortalHost>
+        </UlvoThemeProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }

@@ -231,3 +231,22 @@ export async function typeKeys(
   await tap(locator, options);
   await locator.page().keyboard.type(text);
 }
+
+/**
+ * A drag with the mouse from the control's centre (once a person could press there) by
+ * `dx`, `dy`, in small steps as a hand moves, then released; `whileHeld` runs before
+ * the release, to look at what the drag shows.
+ */
+export async function drag(
+  locator: Locator,
+  by: { dx: number; dy?: number },
+  options: TapOptions & { whileHeld?: () => Promise<void> } = {},
+): Promise<void> {
+  const start = await pressPoint(locator, options);
+  const mouse = locator.page().mouse;
+  await mouse.move(start.x, start.y);
+  await mouse.down();
+  await mouse.move(start.x + by.dx, start.y + (by.dy ?? 0), { steps: 12 });
+  await options.whileHeld?.();
+  await mouse.up();
+}

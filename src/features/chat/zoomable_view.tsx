@@ -1,105 +1,113 @@
-// A view that can be panned and zoomed up to 5×: two fingers pinch on a
-// phone; on web the wheel zooms and a drag pans.
-import { useState, type ReactNode } from 'react';
+// A view that can be panned and zoomed up to 5×: two fingers pinch around the point
+// between them, one finger drags a zoomed picture, a double tap zooms in or back out;
+// on the web the wheel zooms around the pointer and a drag with the mouse pans.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useWheel } from '@/platform/wheel';
+import type { WheelTurn } from '@/platform/wheel/types';
+
 import {
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-  type PanResponderInstance,
-} from 'react-native';
+  doubleTapZoom,
+  panBy,
+  wheelZoom,
+  WHOLE_PICTURE,
+  zoomAround,
+  type Point,
+  type Size,
+  type ZoomTransform,
+} from './zoom_maths';
 
-import { IS_WEB } from '@/platform/runtime';
-
-const MAX_ZOOM = 5;
-
-type Transform = { scale: number; x: number; y: number };
-
-const IDENTITY: Transform = { scale: 1, x: 0, y: 0 };
-
-function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(1, scale));
-}
-
-function distance(event: GestureResponderEvent): number | null {
-  const touches = event.nativeEvent.touches;
-  if (touches.length < 2) return null;
-  return Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
-}
-
-/** The gesture's own memory, outside React's render. */
+/** The gesture's own memory, outside React's render: it moves the view through Animated values. */
 class ZoomGesture {
-  view: Transform = IDENTITY;
-  private _start: Transform = IDENTITY;
-  private _pinch: number | null = null;
-  readonly responder: PanResponderInstance;
+  readonly scale = new Animated.Value(1);
+  readonly x = new Animated.Value(0);
+  readonly y = new Animated.Value(0);
+  private _size: Size = { width: 0, height: 0 };
+  private _view: ZoomTransform = WHOLE_PICTURE;
+  private _start: ZoomTransform = WHOLE_PICTURE;
+  private _startFocal: Point = { x: 0, y: 0 };
 
-  constructor(private readonly _show: (view: Transform) => void) {
-    this.responder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (event) => this._begin(event),
-      onPanResponderMove: (event, gesture) => this._move(event, gesture),
-      onPanResponderRelease: () => {
-        if (this.view.scale <= 1) this._set(IDENTITY);
-      },
-    });
+  readonly gesture = Gesture.Simultaneous(
+    Gesture.Pinch()
+      .runOnJS(true)
+      .onStart((event) => {
+        this._start = this._view;
+        this._startFocal = { x: event.focalX, y: event.focalY };
+      })
+      .onUpdate((event) => {
+        this._show(
+          zoomAround(
+            this._start,
+            this._startFocal,
+            event.scale,
+            { x: event.focalX, y: event.focalY },
+            this._size,
+          ),
+        );
+      }),
+    Gesture.Pan()
+      .runOnJS(true)
+      .maxPointers(1)
+      .onStart(() => {
+        this._start = this._view;
+      })
+      .onUpdate((event) => {
+        this._show(panBy(this._start, event.translationX, event.translationY, this._size));
+      }),
+    Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd((event, success) => {
+        if (success) this._show(doubleTapZoom(this._view, { x: event.x, y: event.y }, this._size));
+      }),
+  );
+
+  setSize(size: Size): void {
+    this._size = size;
   }
 
-  wheel(deltaY: number): void {
-    const scale = clampZoom(this.view.scale * (deltaY < 0 ? 1.15 : 1 / 1.15));
-    this._set(scale === 1 ? IDENTITY : { ...this.view, scale });
+  wheel(turn: WheelTurn): void {
+    this._show(wheelZoom(this._view, turn.deltaY, turn, this._size));
   }
 
-  private _begin(event: GestureResponderEvent): void {
-    this._start = this.view;
-    this._pinch = distance(event);
-  }
-
-  private _move(event: GestureResponderEvent, gesture: PanResponderGestureState): void {
-    const pinch = distance(event);
-    if (pinch !== null) {
-      if (this._pinch === null) {
-        this._begin(event);
-        return;
-      }
-      this._set({ ...this._start, scale: clampZoom((this._start.scale * pinch) / this._pinch) });
-      return;
-    }
-    if (this._start.scale <= 1) return;
-    this._set({ ...this._start, x: this._start.x + gesture.dx, y: this._start.y + gesture.dy });
-  }
-
-  private _set(view: Transform): void {
-    this.view = view;
-    this._show(view);
+  private _show(view: ZoomTransform): void {
+    this._view = view;
+    this.scale.setValue(view.scale);
+    this.x.setValue(view.x);
+    this.y.setValue(view.y);
   }
 }
 
 export function ZoomableView({ children, testID }: { children: ReactNode; testID?: string }) {
-  const [view, setView] = useState<Transform>(IDENTITY);
-  const [gesture] = useState(() => new ZoomGesture(setView));
-  const wheel = IS_WEB
-    ? {
-        onWheel: (event: { deltaY: number; preventDefault?: () => void }) => {
-          event.preventDefault?.();
-          gesture.wheel(event.deltaY);
-        },
-      }
-    : {};
+  const [zoom] = useState(() => new ZoomGesture());
+  const frame = useRef<View>(null);
+  useWheel(frame, (turn) => zoom.wheel(turn));
+  const transform = useMemo(
+    () => ({ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }),
+    [zoom],
+  );
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    zoom.setSize({ width, height });
+  };
   return (
-    <View style={styles.fill} {...gesture.responder.panHandlers} {...wheel} testID={testID}>
+    <GestureDetector gesture={zoom.gesture}>
       <View
-        style={[
-          styles.fill,
-          { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
-        ]}
+        ref={frame}
+        style={styles.frame}
+        onLayout={onLayout}
+        collapsable={false}
+        testID={testID}
       >
-        {children}
+        <Animated.View style={[styles.fill, transform]}>{children}</Animated.View>
       </View>
-    </View>
+    </GestureDetector>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, alignSelf: 'stretch' } });
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+});

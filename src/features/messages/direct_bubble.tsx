@@ -2,11 +2,9 @@
 // mark, the attachment or location card, the text, the time and the tick, and
 // the reactions under it. A long press (a right click on the web) opens the
 // actions; a swipe to the right answers it.
-import { memo, useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-
-import { USE_NATIVE_DRIVER } from '@/platform/runtime';
 
 import { Brand } from '@/core/brand';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
@@ -24,6 +22,7 @@ import {
 } from '@/features/chat';
 
 import type { TickLevel } from './direct_chat_view_model';
+import { SwipeToReply } from './swipe_to_reply';
 
 /** What a bubble's reaction chip, long press (a right click on the web) and swipe do, given its message. */
 export type BubbleActions = {
@@ -75,7 +74,6 @@ export function bubbleWidth(windowWidth: number): BubbleWidth {
   return style;
 }
 
-const SWIPE_TO_REPLY = 64;
 const DIM = 'rgba(255,255,255,0.7)';
 
 const TICKS: Record<TickLevel, { icon: string; color: string; label: string }> = {
@@ -86,37 +84,8 @@ const TICKS: Record<TickLevel, { icon: string; color: string; label: string }> =
   3: { icon: 'check-all', color: '#7FE3FF', label: 'Okundu' },
 };
 
-/** A swipe from the start edge that answers the message once released past the threshold. */
-class SwipeToReply {
-  private _onReply: () => void = () => undefined;
-
-  setOnReply(callback: () => void): void {
-    this._onReply = callback;
-  }
-
-  readonly shift = new Animated.Value(0);
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => g.dx > 12 && Math.abs(g.dy) < Math.abs(g.dx),
-    onPanResponderMove: (_e, g) => this.shift.setValue(Math.max(0, Math.min(g.dx, 96))),
-    onPanResponderRelease: (_e, g) => {
-      if (g.dx > SWIPE_TO_REPLY) this._onReply();
-      this._back();
-    },
-    onPanResponderTerminate: () => this._back(),
-  });
-
-  // The bubble always returns to its place; it is never swiped away.
-  private _back(): void {
-    Animated.spring(this.shift, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
-  }
-}
-
 function DirectBubbleInner(props: DirectBubbleProps) {
   const { message, mine, tick, api, myId, look, width, actions } = props;
-  const [swipe] = useState(() => new SwipeToReply());
-  useEffect(() => {
-    swipe.setOnReply(() => actions.reply(message));
-  }, [swipe, actions, message]);
   const onLongPress = () => actions.longPress(message);
 
   const fg = mine ? styles.mineText : look.theirText;
@@ -130,10 +99,7 @@ function DirectBubbleInner(props: DirectBubbleProps) {
 
   return (
     <View style={[styles.row, mine ? styles.end : styles.start]} testID={`dm-${id}`}>
-      <Animated.View
-        style={{ transform: [{ translateX: swipe.shift }] }}
-        {...swipe.pan.panHandlers}
-      >
+      <SwipeToReply onReply={() => actions.reply(message)} iconColor={look.theirDim.color}>
         <Pressable
           onLongPress={onLongPress}
           // The web's right click opens the same actions as a long press.
@@ -178,7 +144,7 @@ function DirectBubbleInner(props: DirectBubbleProps) {
             ) : null}
           </View>
         </Pressable>
-      </Animated.View>
+      </SwipeToReply>
       <ReactionChips
         message={message}
         myId={myId}
