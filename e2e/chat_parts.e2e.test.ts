@@ -5,7 +5,7 @@
 // back in the voice view.
 import { Page, Request } from 'playwright-core';
 
-import { tap, typeInto } from './support/person';
+import { doubleTap, drag, tap, turnWheel, typeInto } from './support/person';
 import { Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -38,7 +38,58 @@ async function openPartsPage(): Promise<Page> {
   return page;
 }
 
-test('emoji panel, photo upload with an authorised thumbnail, and a recorded voice message', async () => {
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The picture's box, once it has stopped moving. */
+async function settledBox(page: Page, testId: string): Promise<Box> {
+  let last = await page.getByTestId(testId).boundingBox();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const now = await page.getByTestId(testId).boundingBox();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now!;
+    last = now;
+  }
+}
+
+/**
+ * The preview's picture zooms with the wheel around the pointer, a drag moves it but
+ * never takes its edge inside the view, and a double click shows it whole again.
+ */
+async function zoomAndPan(page: Page) {
+  const frame = page.getByTestId('attachment-preview-zoom');
+  const whole = await settledBox(page, 'attachment-preview-zoom');
+  expect(await settledBox(page, 'attachment-preview-picture')).toEqual(whole);
+
+  // Off centre: the point under the pointer stays under it.
+  const pointer = { x: whole.width * 0.25, y: whole.height * 0.3 };
+  for (let turn = 0; turn < 5; turn += 1) await turnWheel(frame, -100, { position: pointer });
+  const zoomed = await settledBox(page, 'attachment-preview-picture');
+  expect(zoomed.width / whole.width).toBeCloseTo(1.15 ** 5, 2);
+  expect((whole.x + pointer.x - zoomed.x) / zoomed.width).toBeCloseTo(0.25, 2);
+  expect((whole.y + pointer.y - zoomed.y) / zoomed.height).toBeCloseTo(0.3, 2);
+
+  // Dragged far to the right and a little down: the left edge stops at the view's.
+  await drag(frame, { dx: 400, dy: 40 });
+  const dragged = await settledBox(page, 'attachment-preview-picture');
+  expect(dragged.x).toBeCloseTo(whole.x, 0);
+  // The first step of the drag is the travel that starts it.
+  expect(dragged.y - zoomed.y).toBeGreaterThan(30);
+  expect(dragged.y - zoomed.y).toBeLessThan(40.5);
+
+  // Turned back down, it never gets smaller than the view; a double click zooms in around
+  // it, and another shows the whole picture again.
+  for (let turn = 0; turn < 12; turn += 1) await turnWheel(frame, 100);
+  expect(await settledBox(page, 'attachment-preview-picture')).toEqual(whole);
+  await doubleTap(frame);
+  expect((await settledBox(page, 'attachment-preview-picture')).width / whole.width).toBeCloseTo(
+    2.5,
+    2,
+  );
+  await doubleTap(frame);
+  expect(await settledBox(page, 'attachment-preview-picture')).toEqual(whole);
+}
+
+test('emoji panel, photo upload (its preview zoomed and panned) with an authorised thumbnail, and a recorded voice message', async () => {
   const page = await openPartsPage();
   const input = page.getByLabel('Mesaj yaz…');
 
@@ -100,6 +151,7 @@ test('emoji panel, photo upload with an authorised thumbnail, and a recorded voi
   await tap(page.getByText('Galeri', { exact: true }));
   await (await chooser).setFiles({ name: 'kedi.png', mimeType: 'image/png', buffer: PNG_1x1 });
   await page.getByText('Fotoğraf gönder').waitFor();
+  await zoomAndPan(page);
   await tap(page.getByTestId('attachment-preview-send'));
   const picture = page.getByTestId('attachment-image-picture');
   await picture.waitFor();

@@ -250,3 +250,21 @@ export async function drag(
   await options.whileHeld?.();
   await mouse.up();
 }
+
+/** The wheel turned over the control's centre (or `position`), once a person could point there. */
+export async function turnWheel(
+  locator: Locator,
+  deltaY: number,
+  options: TapOptions = {},
+): Promise<void> {
+  const point = await pressPoint(locator, options);
+  const mouse = locator.page().mouse;
+  await mouse.move(point.x, point.y);
+  await mouse.wheel(0, deltaY);
+}
+
+/** A double click at the control's centre (or `position`): the web's double tap. */
+export async function doubleTap(locator: Locator, options: TapOptions = {}): Promise<void> {
+  const point = await pressPoint(locator, options);
+  await locator.page().mouse.dblclick(point.x, point.y);
+}

@@ -62,7 +62,7 @@ export function AttachmentPreviewScreen({ params }: PageProps<'AttachmentPreview
       </Appbar.Header>
       <View style={styles.body}>
         {attachment && isImage && uri && !broken ? (
-          <ZoomableView>
+          <ZoomableView testID="attachment-preview-zoom">
             <Image
               source={{ uri }}
               style={styles.image}
