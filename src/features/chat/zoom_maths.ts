@@ -1,9 +1,9 @@
 // Where a zoomed picture stands: a scale around the view's centre and a shift, as
 // the view's transform applies them (translate, then scale about the centre).
 
-export const MAX_ZOOM = 5;
+const MAX_ZOOM = 5;
 /** The scale a double tap zooms to from the whole picture. */
-export const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_ZOOM = 2.5;
 /** One step of the mouse wheel. */
 const WHEEL_STEP = 1.15;
 
@@ -13,7 +13,7 @@ export type Size = { width: number; height: number };
 
 export const WHOLE_PICTURE: ZoomTransform = { scale: 1, x: 0, y: 0 };
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Math.min(MAX_ZOOM, Math.max(1, scale));
 }
 
