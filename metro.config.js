@@ -25,9 +25,22 @@ const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Gesture handler's web build still carries its old hammer.js layer, used only after a
+// call to enableLegacyWebImplementation, which this app never makes: on the web those
+// files are one empty module, so neither they nor hammer.js are downloaded.
+const gestureRoot = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
+const legacyWebGestures = /(^|\/)web_hammer\//;
+const noLegacyWebGestures = path.join(__dirname, 'metro/no_legacy_web_gestures.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperRoot)) {
     return { type: 'sourceFile', filePath: appIcon };
+  }
+  if (
+    platform === 'web' &&
+    legacyWebGestures.test(moduleName) &&
+    context.originModulePath.includes(gestureRoot)
+  ) {
+    return { type: 'sourceFile', filePath: noLegacyWebGestures };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
