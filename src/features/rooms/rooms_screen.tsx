@@ -64,7 +64,11 @@ export function RoomsScreen({ shell }: { shell?: ShellState }) {
   const sections = roomSections(snapshot.rooms);
   return (
     <View style={styles.page} testID="rooms-screen">
-      <RefreshableScrollView onRefresh={() => state.load()} contentContainerStyle={styles.list}>
+      <RefreshableScrollView
+        onRefresh={() => state.load()}
+        contentContainerStyle={styles.list}
+        testID="rooms-list"
+      >
         {snapshot.error !== null ? (
           <Text style={[styles.error, { color: colors.error }]} testID="rooms-error">
             {snapshot.error}
