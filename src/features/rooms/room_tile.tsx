@@ -88,7 +88,7 @@ const tileLook = themedStyles((theme: UlvoTheme) => {
   return { ...made, badge: [badgeShape, badgeColours(theme).badge, styles.unread] };
 });
 
-export type RoomTileLook = ReturnType<typeof tileLook>;
+type RoomTileLook = ReturnType<typeof tileLook>;
 
 /** The cards' look for a theme and a font scale, the same objects while neither changes. */
 export function roomTileLook(theme: UlvoTheme, fontScale: number) {

@@ -37,7 +37,7 @@ async function render(api: FakeApi) {
       }}
     >
       <PaperProvider theme={lightTheme}>
-        <ServicesContext.Provider value={{ api: api as unknown as ApiClient, realtime: null }}>
+        <ServicesContext.Provider value={{ api: api as unknown as ApiClient }}>
           <RoomsScreen shell={shell} />
         </ServicesContext.Provider>
       </PaperProvider>
