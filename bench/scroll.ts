@@ -13,6 +13,12 @@
 //   line in, then 100 measured steps on up through a page holding all 5,000;
 //   the reference is hurried to the same offset first.
 // - The "Mesajlar" tab with 500 conversations: the whole list, top to bottom.
+// - The "Sohbet" tab with 500 rooms the reader has joined: the whole list.
+// - The messaging layout's "Gruplar" tab with 500 groups: the whole list.
+//
+// ULVO_BENCH_CASES picks the cases by key, comma-separated (room500, room5000,
+// conversations, rooms, groups); all run when it is unset. All of them take
+// about 8 minutes here; the 5,000-line room alone about 3.
 //
 // A step is a 400 px wheel turn over the middle of the list, then two animation
 // frames and a wait until no long task has come for 40 ms. The CPU is slowed 4×
@@ -81,6 +87,14 @@ const conversationsProbe: ListProbe = {
   testId: 'messages-list',
   rowSelector: '[data-testid^="conversation-"]',
 };
+const roomsProbe: ListProbe = {
+  testId: 'rooms-list',
+  rowSelector: '[data-testid^="room-tile-"]',
+};
+const groupsProbe: ListProbe = {
+  testId: 'groups-list',
+  rowSelector: '[data-testid^="group-row-"]',
+};
 const bareProbe: ListProbe = { testId: 'bare-list', rowSelector: '[data-testid="bare-row"]' };
 
 type Side = {
@@ -90,7 +104,25 @@ type Side = {
   pagedIn?: () => boolean;
 };
 
+type CaseKey = 'room500' | 'room5000' | 'conversations' | 'rooms' | 'groups';
+const CASE_KEYS: readonly CaseKey[] = ['room500', 'room5000', 'conversations', 'rooms', 'groups'];
+
+/** The cases ULVO_BENCH_CASES names, or all of them. */
+function pickedCases(): Set<CaseKey> {
+  const named = process.env.ULVO_BENCH_CASES;
+  if (!named) return new Set(CASE_KEYS);
+  const keys = named.split(',').map((key: string) => key.trim());
+  const unknown = keys.filter((key: string) => !CASE_KEYS.includes(key as CaseKey));
+  if (unknown.length > 0) throw new Error(`unknown cases ${unknown.join(', ')}: ${CASE_KEYS}`);
+  return new Set(keys as CaseKey[]);
+}
+
+/** Which of the browser's two signed-in layouts (one context each) a case scrolls in. */
+type Layout = 'support' | 'messaging';
+
 type Case = {
+  key: CaseKey;
+  layout: Layout;
   name: string;
   rows: number;
   /** Wheel direction toward the far end: a room's reversed list scrolls up to older lines. */
@@ -113,7 +145,7 @@ async function settleLoad(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-function roomSide(room: Record<string, unknown>): Side {
+function roomSide(room: () => Record<string, unknown>): Side {
   // The drawn list holds only the rows near the screen, so the last older page
   // is told by its answer, not by the page.
   let lastPageCame = false;
@@ -136,7 +168,7 @@ function roomSide(room: Record<string, unknown>): Side {
     async open(page) {
       watch(page);
       lastPageCame = false;
-      await page.goto(`/oda?${new URLSearchParams({ room: JSON.stringify(room) })}`);
+      await page.goto(`/oda?${new URLSearchParams({ room: JSON.stringify(room()) })}`);
       await page.getByTestId('room-loading').waitFor({ state: 'detached' });
       await page.locator(roomProbe.rowSelector).first().waitFor();
       await settleLoad(page);
@@ -145,15 +177,18 @@ function roomSide(room: Record<string, unknown>): Side {
   };
 }
 
-const conversationsSide: Side = {
-  probe: conversationsProbe,
-  async open(page) {
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Mesajlar' }).click();
-    await page.locator(conversationsProbe.rowSelector).first().waitFor();
-    await settleLoad(page);
-  },
-};
+/** A tab of the shell, opened from the app's start address as a person taps it. */
+function tabSide(tab: string, probe: ListProbe): Side {
+  return {
+    probe,
+    async open(page) {
+      await page.goto('/');
+      await page.getByRole('tab', { name: tab }).click();
+      await page.locator(probe.rowSelector).first().waitFor();
+      await settleLoad(page);
+    },
+  };
+}
 
 function bareSide(
   rows: number,
@@ -234,20 +269,26 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
   return figures;
 }
 
-async function seed(control: TestControlClient): Promise<{
-  reader: TestUser;
-  rooms: { slug: string; lines: number }[];
-}> {
+const LONG_ROOMS = {
+  room500: { slug: 'uzun500', lines: 500 },
+  room5000: { slug: 'uzun5000', lines: 5_000 },
+};
+/** Rows of the tab lists: conversations, rooms and groups. */
+const TAB_ROWS = 500;
+
+async function seed(
+  control: TestControlClient,
+  picked: Set<CaseKey>,
+): Promise<{ reader: TestUser }> {
   const reader = await control.createUser({ nickname: 'okur' });
   const authors = await Promise.all(
     ['ayse', 'mehmet', 'zeynep', 'can', 'elif', 'burak'].map((nickname) =>
       control.createUser({ nickname }),
     ),
   );
-  const rooms = [
-    { slug: 'uzun500', lines: 500 },
-    { slug: 'uzun5000', lines: 5_000 },
-  ];
+  const rooms = (['room500', 'room5000'] as const)
+    .filter((key) => picked.has(key))
+    .map((key) => LONG_ROOMS[key]);
   for (const room of rooms) {
     const { id } = await control.call<{ id: string }>('rooms', {
       slug: room.slug,
@@ -259,8 +300,34 @@ async function seed(control: TestControlClient): Promise<{
       count: room.lines,
     });
   }
+  if (picked.has('rooms')) {
+    for (let batch = 0; batch < TAB_ROWS; batch += 25) {
+      await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          control.call('rooms', {
+            slug: `kanal${String(batch + i + 1).padStart(3, '0')}`,
+            memberIds: [reader.id, authors[(batch + i) % authors.length].id],
+          }),
+        ),
+      );
+    }
+  }
+  if (picked.has('groups')) {
+    for (let batch = 0; batch < TAB_ROWS; batch += 25) {
+      await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          control.call('groups', {
+            name: `Grup ${batch + i + 1}`,
+            userIds: [authors[(batch + i) % authors.length].id, reader.id],
+            unread: { [reader.id]: (batch + i) % 4 },
+          }),
+        ),
+      );
+    }
+  }
+  if (!picked.has('conversations')) return { reader };
   const texts = ['Merhaba, nasılsın?', 'Yarın görüşelim mi?', 'Tamam, haber veririm.'];
-  for (let batch = 0; batch < 500; batch += 25) {
+  for (let batch = 0; batch < TAB_ROWS; batch += 25) {
     await Promise.all(
       Array.from({ length: 25 }, async (_, i) => {
         const peer = await control.createUser();
@@ -273,18 +340,24 @@ async function seed(control: TestControlClient): Promise<{
       }),
     );
   }
-  return { reader, rooms };
+  return { reader };
 }
 
-/** Signs in through the page and picks the layout with the rooms and "Mesajlar". */
-async function signIn(context: BrowserContext, reader: TestUser): Promise<Page> {
+/**
+ * Signs in through the page and picks a layout: the support one has the rooms
+ * and "Mesajlar", the messaging one the groups. The choice stays with the
+ * browser context, so each layout has its own.
+ */
+async function signIn(context: BrowserContext, reader: TestUser, layout: Layout): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/');
   await page.getByLabel('E-posta').fill(reader.email);
   await page.getByLabel('Şifre', { exact: true }).fill(reader.password);
   await page.getByRole('button', { name: 'Giriş yap' }).click();
-  await page.getByRole('button', { name: 'Marovi' }).click();
-  await page.getByTestId('shell-support').waitFor();
+  await page
+    .getByRole('button', { name: layout === 'support' ? 'Marovi' : 'Mesajlaşma + SOS' })
+    .click();
+  await page.getByTestId(`shell-${layout}`).waitFor();
   return page;
 }
 
@@ -409,7 +482,8 @@ async function main(): Promise<void> {
     const built = exportWeb(webRoot, { cwd: repoRoot, env: { ULVO_E2E: '1' }, flags: ['--clear'] });
     if (built !== 0) throw new Error('the browser-test build failed');
   }
-  const paging = await measurePaging();
+  const picked = pickedCases();
+  const paging = picked.has('room5000') ? await measurePaging() : null;
 
   const secret = randomBytes(16).toString('hex');
   const server = await startServer({
@@ -423,7 +497,7 @@ async function main(): Promise<void> {
   const results: [Figures, Figures][] = [];
   try {
     const control = new TestControlClient(server.apiBase, secret);
-    const { reader, rooms } = await seed(control);
+    const { reader } = await seed(control, picked);
     const { accessToken } = await control.sessionFor(reader.id);
     const records = await roomRecords(server.apiBase, accessToken);
     const record = (slug: string) => records.find((room) => room.slug === slug)!;
@@ -433,37 +507,76 @@ async function main(): Promise<void> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const context = await browser.newContext({ baseURL: server.origin, viewport: VIEWPORT });
-    // The first-use walk-through counts as done, as in the browser tests.
-    await context.addInitScript({
-      content: `localStorage.setItem('ulvo.onboarding.done', 'true')`,
-    });
-    await context.addInitScript({ content: PAGE_HELPERS });
-    const tabs: [ListTab, ListTab] = [
-      await ListTab.open(await signIn(context, reader)),
-      await ListTab.open(await context.newPage()),
-    ];
+    const openedBrowser = browser;
+    const tabsOf = new Map<Layout, [ListTab, ListTab]>();
+    const tabsFor = async (layout: Layout): Promise<[ListTab, ListTab]> => {
+      const known = tabsOf.get(layout);
+      if (known) return known;
+      const context = await openedBrowser.newContext({
+        baseURL: server.origin,
+        viewport: VIEWPORT,
+      });
+      // The first-use walk-through counts as done, as in the browser tests.
+      await context.addInitScript({
+        content: `localStorage.setItem('ulvo.onboarding.done', 'true')`,
+      });
+      await context.addInitScript({ content: PAGE_HELPERS });
+      const tabs: [ListTab, ListTab] = [
+        await ListTab.open(await signIn(context, reader, layout)),
+        await ListTab.open(await context.newPage()),
+      ];
+      tabsOf.set(layout, tabs);
+      return tabs;
+    };
 
-    const [small, large] = rooms;
-    cases.push(
+    const { room500: small, room5000: large } = LONG_ROOMS;
+    const all: Case[] = [
       {
+        key: 'room500',
+        layout: 'support',
         name: `room, ${small.lines} lines, whole scroll`,
         rows: small.lines,
         direction: -1,
-        app: roomSide(record(small.slug)),
+        app: roomSide(() => record(small.slug)),
       },
       {
+        key: 'room5000',
+        layout: 'support',
         name: `room, ${large.lines.toLocaleString('en')} lines, ${DEEP_STEPS} steps`,
         rows: large.lines,
         direction: -1,
-        app: roomSide(record(large.slug)),
+        app: roomSide(() => record(large.slug)),
         deepSteps: DEEP_STEPS,
       },
-      { name: '"Mesajlar", 500 rows, whole list', rows: 500, direction: 1, app: conversationsSide },
-    );
+      {
+        key: 'conversations',
+        layout: 'support',
+        name: `"Mesajlar", ${TAB_ROWS} rows, whole list`,
+        rows: TAB_ROWS,
+        direction: 1,
+        app: tabSide('Mesajlar', conversationsProbe),
+      },
+      {
+        key: 'rooms',
+        layout: 'support',
+        name: `"Sohbet" rooms, ${TAB_ROWS} rows, whole list`,
+        rows: TAB_ROWS,
+        direction: 1,
+        app: tabSide('Sohbet', roomsProbe),
+      },
+      {
+        key: 'groups',
+        layout: 'messaging',
+        name: `"Gruplar", ${TAB_ROWS} rows, whole list`,
+        rows: TAB_ROWS,
+        direction: 1,
+        app: tabSide('Gruplar', groupsProbe),
+      },
+    ];
+    cases.push(...all.filter((one) => picked.has(one.key)));
     for (const one of cases) {
       const started = Date.now();
-      results.push(await measureCase(tabs, one));
+      results.push(await measureCase(await tabsFor(one.layout), one));
       console.log(`  measured in ${seconds(started)}`);
     }
   } finally {
@@ -471,7 +584,7 @@ async function main(): Promise<void> {
     await server.close();
   }
   const scrollMet = report(cases, results);
-  const pagingMet = reportPaging(paging);
+  const pagingMet = paging ? reportPaging(paging) : true;
   process.exitCode = scrollMet && pagingMet ? 0 : 1;
 }
 

@@ -68,12 +68,22 @@ export const PAGE_HELPERS = `(() => {
       return { ms, longest, ...where(testId, pendingSelector) };
     },
     // The list's height and the mean height of its drawn rows (their cells, margins included).
+    // A list whose cells hold several rows (a plain scroll view of sections) is
+    // measured by the distance from one row's top to the next one's instead.
     measure(testId, rowSelector) {
       const list = document.querySelector('[data-testid="' + testId + '"]');
       const cells = [...(list.firstElementChild ? list.firstElementChild.children : [])].filter(
         (cell) => cell.querySelector(rowSelector) !== null,
       );
       if (cells.length === 0) throw new Error('no rows drawn in ' + testId);
+      if (cells.some((cell) => cell.querySelectorAll(rowSelector).length > 1)) {
+        const rows = [...list.querySelectorAll(rowSelector)].filter(
+          (row) => row.parentElement.closest(rowSelector) === null,
+        );
+        const tops = rows.map((row) => row.getBoundingClientRect().top).sort((a, b) => a - b);
+        const gaps = tops.slice(1).map((top, i) => top - tops[i]).sort((a, b) => a - b);
+        return { height: list.clientHeight, rowHeight: Math.round(gaps[gaps.length >> 1]) };
+      }
       const total = cells.reduce((sum, cell) => sum + cell.getBoundingClientRect().height, 0);
       return { height: list.clientHeight, rowHeight: Math.round(total / cells.length) };
     },

@@ -1,7 +1,8 @@
 // The face of a room: the gradient avatar of a channel with its icon (the round
 // avatar of a nickname is in nick_avatar.tsx).
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { withAlpha } from '@/core/brand';
 import { AppIcon, type IconName } from '@/core/icons/app_icon';
@@ -45,14 +46,19 @@ const FALLBACK_PAIRS: readonly (readonly [string, string])[] = [
 
 export type ChannelAvatarProps = { room: Record<string, unknown>; size: number; testID?: string };
 
-export function ChannelAvatar({ room, size, testID = 'channel-avatar' }: ChannelAvatarProps) {
-  const art = ChannelArt.of(room);
-  const radius = 0.3 * size;
-  const circle = 0.9 * size;
-  return (
-    <View
-      testID={testID}
-      style={{
+type AvatarStyles = { frame: ViewStyle; clip: ViewStyle; circle: ViewStyle };
+
+// A list of rooms shows the same few arts at one size: one set of styles for each.
+const avatarStyles = new Map<string, AvatarStyles>();
+
+function stylesOf(art: ChannelArt, size: number): AvatarStyles {
+  const key = `${size}|${art.colors[1]}`;
+  let made = avatarStyles.get(key);
+  if (!made) {
+    const radius = 0.3 * size;
+    const circle = 0.9 * size;
+    made = StyleSheet.create({
+      frame: {
         width: size,
         height: size,
         borderRadius: radius,
@@ -64,35 +70,51 @@ export function ChannelAvatar({ room, size, testID = 'channel-avatar' }: Channel
             color: withAlpha(art.colors[1], 0.35),
           },
         ],
-      }}
-    >
-      <View style={[styles.clip, { borderRadius: radius }]}>
+      },
+      clip: { flex: 1, overflow: 'hidden', borderRadius: radius },
+      circle: {
+        position: 'absolute',
+        width: circle,
+        height: circle,
+        borderRadius: circle / 2,
+        top: -0.3 * size,
+        right: -0.25 * size,
+        backgroundColor: 'rgba(255, 255, 255, 0.16)',
+      },
+    });
+    avatarStyles.set(key, made);
+  }
+  return made;
+}
+
+const GRADIENT_START = { x: 0, y: 0 };
+const GRADIENT_END = { x: 1, y: 1 };
+
+export const ChannelAvatar = memo(function ChannelAvatar({
+  room,
+  size,
+  testID = 'channel-avatar',
+}: ChannelAvatarProps) {
+  const art = ChannelArt.of(room);
+  const look = stylesOf(art, size);
+  return (
+    <View testID={testID} style={look.frame}>
+      <View style={look.clip}>
         <LinearGradient
-          colors={[art.colors[0], art.colors[1]]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+          colors={art.colors}
+          start={GRADIENT_START}
+          end={GRADIENT_END}
           style={StyleSheet.absoluteFill}
         />
-        <View
-          style={{
-            position: 'absolute',
-            width: circle,
-            height: circle,
-            borderRadius: circle / 2,
-            top: -0.3 * size,
-            right: -0.25 * size,
-            backgroundColor: 'rgba(255, 255, 255, 0.16)',
-          }}
-        />
+        <View style={look.circle} />
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <AppIcon name={art.icon} size={0.52 * size} color="#FFFFFF" testID={`${testID}-icon`} />
         </View>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  clip: { flex: 1, overflow: 'hidden' },
 });

@@ -1,28 +1,21 @@
 // The calls tab: a thin view over CallsHistoryState. The shell reaches its reload
 // and markSeen through the handle the page registers.
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { AnimatedFAB, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AnimatedFAB, Icon, Text, useTheme } from 'react-native-paper';
 
-import { NickAvatar } from '@/core/look/nick_avatar';
 import { pushPage } from '@/core/navigation/page_results';
 import { useServices } from '@/core/services_context';
-import { dayTime } from '@/core/time_format';
+import { useUlvoTheme } from '@/core/theme';
 import { CenteredSpinner, confirm, ErrorLine, RefreshableList, showSheet } from '@/core/ui';
+import { LIST_WINDOW } from '@/core/ui/list_window';
 import { usePageState } from '@/core/use_page_state';
 
 import type { TabPageHandle } from '@/features/shell/shell_types';
 
 import { CallManager } from './call_manager';
-import {
-  type CallKind,
-  type CallRecord,
-  CallsHistoryState,
-  isMissedIncoming,
-  outcomeLook,
-} from './calls_history_state';
-
-const GREEN = '#2E9E5B';
+import { CallRow, type CallRowActions, callRowLook } from './call_row';
+import { type CallKind, type CallRecord, CallsHistoryState } from './calls_history_state';
 
 export type CallsHistoryScreenProps = {
   kind: CallKind;
@@ -53,41 +46,58 @@ export function CallsHistoryScreen({ kind, onMissed, register, nameOf }: CallsHi
     return register({ reload: () => state.reload(), markSeen: () => state.markSeen() });
   }, [state, register]);
   const theme = useTheme();
+  const look = callRowLook(useUlvoTheme());
+  const openMenu = useCallback(
+    async (record: CallRecord) => {
+      if (!state) return;
+      const key = await showSheet<RowKey>({
+        items: [
+          { key: 'voice', label: 'Sesli ara', icon: 'phone' },
+          { key: 'video', label: 'Görüntülü ara', icon: 'video' },
+          { key: 'chat', label: 'Mesaj gönder', icon: 'chat' },
+          { key: 'delete', label: 'Bu aramayı sil', icon: 'delete' },
+          { key: 'clear', label: 'Tüm arama geçmişini temizle', icon: 'broom' },
+        ],
+      });
+      if (state.isClosed || key === undefined) return;
+      if (key === 'voice' || key === 'video') state.callBack(record, key === 'video');
+      else if (key === 'chat') {
+        pushPage('DirectChatScreen', {
+          conversationId: record.conversationId,
+          peerId: record.peerId ?? '',
+          nickname: record.nickname || 'Rumuz',
+          avatarUrl: record.avatarUrl,
+          kind,
+          focusInput: false,
+        });
+      } else if (key === 'delete') void state.remove(record);
+      else {
+        const yes = await confirm({
+          title: 'Arama geçmişi temizlensin mi?',
+          message: 'Yalnız senin listenden silinir.',
+          confirmLabel: 'Temizle',
+        });
+        if (yes && !state.isClosed) void state.clear();
+      }
+    },
+    [state, kind],
+  );
+  const actions = useMemo<CallRowActions | null>(
+    () =>
+      state && {
+        menu: (record) => void openMenu(record),
+        callBack: (record) => state.callBack(record, record.video),
+      },
+    [state, openMenu],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: CallRecord }) =>
+      actions ? <CallRow record={item} look={look} actions={actions} /> : null,
+    [actions, look],
+  );
 
   if (!state || !snapshot) return <View style={styles.fill} testID={`calls-history-${kind}`} />;
   if (snapshot.loading) return <CenteredSpinner />;
-
-  const openMenu = async (record: CallRecord) => {
-    const key = await showSheet<RowKey>({
-      items: [
-        { key: 'voice', label: 'Sesli ara', icon: 'phone' },
-        { key: 'video', label: 'Görüntülü ara', icon: 'video' },
-        { key: 'chat', label: 'Mesaj gönder', icon: 'chat' },
-        { key: 'delete', label: 'Bu aramayı sil', icon: 'delete' },
-        { key: 'clear', label: 'Tüm arama geçmişini temizle', icon: 'broom' },
-      ],
-    });
-    if (state.isClosed || key === undefined) return;
-    if (key === 'voice' || key === 'video') state.callBack(record, key === 'video');
-    else if (key === 'chat') {
-      pushPage('DirectChatScreen', {
-        conversationId: record.conversationId,
-        peerId: record.peerId ?? '',
-        nickname: record.nickname || 'Rumuz',
-        avatarUrl: record.avatarUrl,
-        kind,
-        focusInput: false,
-      });
-    } else if (key === 'delete') void state.remove(record);
-    else {
-      const yes = await confirm({
-        title: 'Arama geçmişi temizlensin mi?',
-        message: 'Yalnız senin listenden silinir.',
-        confirmLabel: 'Temizle',
-      });
-      if (yes && !state.isClosed) void state.clear();
-    }
-  };
 
   const empty =
     snapshot.items.length === 0 && !snapshot.error ? (
@@ -116,9 +126,8 @@ export function CallsHistoryScreen({ kind, onMissed, register, nameOf }: CallsHi
           </>
         }
         ListFooterComponent={<View style={styles.footer} />}
-        renderItem={({ item }) => (
-          <CallRow record={item} state={state} onMenu={(record) => void openMenu(record)} />
-        )}
+        renderItem={renderRow}
+        {...LIST_WINDOW}
       />
       {kind === 'CONTACT' ? (
         <AnimatedFAB
@@ -135,72 +144,10 @@ export function CallsHistoryScreen({ kind, onMissed, register, nameOf }: CallsHi
   );
 }
 
-function CallRow({
-  record,
-  state,
-  onMenu,
-}: {
-  record: CallRecord;
-  state: CallsHistoryState;
-  onMenu: (record: CallRecord) => void;
-}) {
-  const theme = useTheme();
-  const look = outcomeLook(record);
-  const toneColor =
-    look.tone === 'green'
-      ? GREEN
-      : look.tone === 'error'
-        ? theme.colors.error
-        : theme.colors.onSurfaceVariant;
-  const name = record.nickname || 'Rumuz';
-  const callLabel = record.video ? 'Görüntülü ara' : 'Sesli ara';
-  return (
-    <Pressable
-      onPress={() => onMenu(record)}
-      onLongPress={() => onMenu(record)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID={`call-row-${record.id}`}
-      style={styles.row}
-    >
-      <NickAvatar nickname={record.nickname || '?'} avatarUrl={record.avatarUrl} radius={24} />
-      <View style={styles.rowText}>
-        <Text
-          numberOfLines={1}
-          style={[styles.title, isMissedIncoming(record) && { color: theme.colors.error }]}
-        >
-          {name}
-        </Text>
-        <View style={styles.subtitle}>
-          <Icon source={look.icon} size={16} color={toneColor} />
-          <Text
-            numberOfLines={1}
-            style={{ color: theme.colors.onSurfaceVariant }}
-            testID="call-row-outcome"
-          >
-            {`${look.text} · ${dayTime(record.startedAt)}`}
-          </Text>
-        </View>
-      </View>
-      <IconButton
-        icon={record.video ? 'video' : 'phone'}
-        iconColor={theme.colors.primary}
-        accessibilityLabel={callLabel}
-        testID={`call-back-${record.id}`}
-        onPress={() => state.callBack(record, record.video)}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { alignItems: 'center', padding: 32, gap: 8 },
   emptyText: { textAlign: 'center' },
   footer: { height: 88 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 12 },
-  rowText: { flex: 1 },
-  title: { fontWeight: '700' },
-  subtitle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -1,4 +1,5 @@
 // The trusted-contacts page: a thin view over ContactsState.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -98,7 +99,14 @@ function ContactsBody({ state, snapshot }: { state: ContactsState; snapshot: Con
   );
 }
 
-function ContactCard({ contact, state }: { contact: TrustedContact; state: ContactsState }) {
+// Memoised: the page state stays the same object, so a reload draws again only the changed cards.
+const ContactCard = memo(function ContactCard({
+  contact,
+  state,
+}: {
+  contact: TrustedContact;
+  state: ContactsState;
+}) {
   const theme = useTheme();
   const title = contact.name || 'Kişi';
   return (
@@ -129,7 +137,7 @@ function ContactCard({ contact, state }: { contact: TrustedContact; state: Conta
       </View>
     </UlvoPressableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,6 +1,7 @@
 // The rows of the phone-book page: a contact on ULVO (message, and calls when he
 // takes them), a contact to invite, the share row, and the request for access
 // to the phone book.
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -13,7 +14,9 @@ import type { PhonebookState } from './phonebook_state';
 
 const DARK_PURPLE = '#3A1C8C';
 
-export function RegisteredTile({
+// The contact rows are memoised: the page state, which does what a tap asks,
+// stays the same object, so a row draws again only when its contact changes.
+export const RegisteredTile = memo(function RegisteredTile({
   contact,
   state,
 }: {
@@ -34,7 +37,7 @@ export function RegisteredTile({
         size={44}
         label={initialOf(contact.name)}
         color="#FFFFFF"
-        style={{ backgroundColor: DARK_PURPLE }}
+        style={styles.darkPurple}
       />
       <View style={styles.tileText}>
         <Text style={styles.bold} numberOfLines={1}>
@@ -66,9 +69,15 @@ export function RegisteredTile({
       ) : null}
     </Pressable>
   );
-}
+});
 
-export function InviteTile({ contact, state }: { contact: PhoneContact; state: PhonebookState }) {
+export const InviteTile = memo(function InviteTile({
+  contact,
+  state,
+}: {
+  contact: PhoneContact;
+  state: PhonebookState;
+}) {
   return (
     <Pressable
       onPress={() => void state.invite(contact)}
@@ -85,7 +94,7 @@ export function InviteTile({ contact, state }: { contact: PhoneContact; state: P
       <Button onPress={() => void state.invite(contact)}>Davet et</Button>
     </Pressable>
   );
-}
+});
 
 export function PermissionView({ onAsk }: { onAsk: () => void }) {
   return (
@@ -135,6 +144,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   tileText: { flex: 1 },
+  darkPurple: { backgroundColor: DARK_PURPLE },
   bold: { fontWeight: 'bold', fontSize: 16 },
   permission: { alignItems: 'center', padding: 32, gap: 16 },
   permissionTitle: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },

@@ -1,6 +1,7 @@
 // Picking phone-book contacts who use the app: for a new group ("Yeni grup",
 // "İleri") and for adding members ("Üye ekle", "Ekle"). The page closes with
 // the ticked matches in ticking order; backing out answers nothing.
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, FAB, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -12,10 +13,11 @@ import { PhoneBook, type PhoneContact } from '@/core/phone_contacts';
 import { useApi } from '@/core/services_context';
 import { turkishUpper } from '@/core/turkish_case';
 import { CenteredSpinner } from '@/core/ui';
+import { LIST_WINDOW } from '@/core/ui/list_window';
 import { usePageState } from '@/core/use_page_state';
 
 import { ContactPickerState } from './contact_picker_state';
-import { GROUP_PURPLE } from './groups_screen';
+import { GROUP_PURPLE } from './group_row';
 
 /** The first character of the trimmed name, upper-cased as Turkish writes it; "?" for none. */
 export function initialOf(name: string): string {
@@ -30,17 +32,20 @@ export function LetterCircle({ name, colour = GROUP_PURPLE }: { name: string; co
   );
 }
 
-function ContactRow({
+// Memoised, with one toggle for all rows that takes the contact: a tick draws
+// again only the row it changed.
+const ContactRow = memo(function ContactRow({
   contact,
   checked,
-  onToggle,
+  toggle,
 }: {
   contact: PhoneContact;
   checked: boolean;
-  onToggle: () => void;
+  toggle: (contact: PhoneContact) => void;
 }) {
   const theme = useTheme();
   const id = contact.match?.userId ?? contact.name;
+  const onToggle = () => toggle(contact);
   return (
     <Pressable
       onPress={onToggle}
@@ -64,7 +69,9 @@ function ContactRow({
       />
     </Pressable>
   );
-}
+});
+
+const contactKey = (contact: PhoneContact) => contact.match?.userId ?? contact.name;
 
 export function ContactPickerScreen({ params }: PageProps<'ContactPickerScreen'>) {
   const api = useApi();
@@ -73,6 +80,16 @@ export function ContactPickerScreen({ params }: PageProps<'ContactPickerScreen'>
   const [state, snap] = usePageState(
     () => new ContactPickerState({ phoneBook: PhoneBook, api, exclude: new Set(exclude) }),
     [api, exclude.join(',')],
+  );
+
+  const toggle = useCallback((contact: PhoneContact) => state?.toggle(contact), [state]);
+  const selected = snap?.selected;
+  const renderRow = useCallback(
+    ({ item }: { item: PhoneContact }) =>
+      state ? <ContactRow contact={item} checked={state.isSelected(item)} toggle={toggle} /> : null,
+    // The selection is read through the state; a new one draws the ticks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, toggle, selected],
   );
 
   const subtitle = state && snap ? state.subtitle(snap) : 'Kişi seç';
@@ -92,7 +109,9 @@ export function ContactPickerScreen({ params }: PageProps<'ContactPickerScreen'>
     body = (
       <FlatList
         data={shown}
-        keyExtractor={(c) => c.match?.userId ?? c.name}
+        keyExtractor={contactKey}
+        extraData={snap.selected}
+        {...LIST_WINDOW}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={styles.search}>
@@ -114,13 +133,7 @@ export function ContactPickerScreen({ params }: PageProps<'ContactPickerScreen'>
             </Text>
           </View>
         }
-        renderItem={({ item }) => (
-          <ContactRow
-            contact={item}
-            checked={state.isSelected(item)}
-            onToggle={() => state.toggle(item)}
-          />
-        )}
+        renderItem={renderRow}
         ListFooterComponent={<View style={styles.fabRoom} />}
       />
     );

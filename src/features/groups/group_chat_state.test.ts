@@ -15,6 +15,7 @@ import {
   type GroupMenuKey,
   groupName,
 } from './group_chat_state';
+import { type GroupMessage, readGroupMessage } from './group_message_records';
 
 const G = '/groups/g1';
 
@@ -35,6 +36,11 @@ function line(id: string, fields: JsonMap = {}): JsonMap {
     name: 'ayse',
     ...fields,
   });
+}
+
+/** The same line as the chat holds it. */
+function shown(id: string, fields: JsonMap = {}): GroupMessage {
+  return readGroupMessage(line(id, fields))!;
 }
 
 function setup(overrides: Partial<GroupChatDeps> = {}) {
@@ -283,16 +289,16 @@ describe('GroupChatState events and actions', () => {
 
   it('offers no menu for system lines or deleted messages, and delete only on own messages', async () => {
     const t = await opened();
-    await t.state.menu(line('s1', { kind: 'SYSTEM' }));
-    await t.state.menu(line('d1', { deleted: true }));
-    await t.state.menu(line('o1'));
-    await t.state.menu(line('o2', { authorId: 'u-me' }));
+    await t.state.menu(shown('s1', { kind: 'SYSTEM' }));
+    await t.state.menu(shown('d1', { deleted: true }));
+    await t.state.menu(shown('o1'));
+    await t.state.menu(shown('o2', { authorId: 'u-me' }));
     expect(t.sheets).toEqual([['reply'], ['reply', 'delete']]);
   });
 
   it('"Herkesten sil" deletes at once and waits for the event to change the list; a refusal shows', async () => {
     const t = await opened();
-    const own = line('m3', { authorId: 'u-me' });
+    const own = shown('m3', { authorId: 'u-me' });
     t.answerSheet('delete');
     t.api.on(`DELETE ${G}/messages/m3`, { message: { ...own, deleted: true } });
     await t.state.menu(own);

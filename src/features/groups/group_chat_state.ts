@@ -5,11 +5,12 @@
 // older messages is the list's end and nothing on screen moves.
 import { assertNever } from '@/core/exhaustive';
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readItems, readList, readMap, readString } from '@/core/records';
+import { type JsonMap, readEach, readList, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { stringHash } from '@/core/string_hash';
 
 import { groupEvents, parseGroupEvent } from './group_events';
+import { type GroupMessage, readGroupMessage } from './group_message_records';
 
 /** A file picked or recorded, not yet uploaded (the chat parts' PendingAttachment). */
 export type OutgoingFile = { bytes: Uint8Array; name: string; isImage: boolean };
@@ -18,8 +19,8 @@ type AttachmentDraft = { attachment: OutgoingFile; caption: string };
 
 export type GroupChatSnapshot = {
   name: string;
-  messages: JsonMap[];
-  replyTo: JsonMap | null;
+  messages: GroupMessage[];
+  replyTo: GroupMessage | null;
   memberCount: number;
   myId: string | null;
   error: string | null;
@@ -48,7 +49,7 @@ export type GroupChatDeps = {
   /** The attach flow with the caption to start from; null when the user backed out. */
   pickAttachment(initialCaption: string): Promise<AttachmentDraft | null>;
   /** The message's sheet with these entries; null when dismissed. */
-  chooseAction(message: JsonMap, keys: GroupMenuKey[]): Promise<GroupMenuKey | null>;
+  chooseAction(message: GroupMessage, keys: GroupMenuKey[]): Promise<GroupMenuKey | null>;
   /** Pushes the details page; resolves with its answer (true: left or gone). */
   openInfo(): Promise<unknown>;
   /** Takes this page out of the stack, answering its opener with true. */
@@ -80,21 +81,13 @@ export function authorColour(authorId: string | null): string {
 
 /** The phone-book name of the author, else the server's name, else the fallback. */
 export function groupName(
-  message: JsonMap,
+  message: Pick<GroupMessage, 'authorId' | 'name'>,
   nameOf: (userId: string | null) => string | null,
 ): string {
-  return nameOf(readString(message, 'authorId')) || readString(message, 'name') || UNKNOWN_MEMBER;
+  return nameOf(message.authorId) || message.name || UNKNOWN_MEMBER;
 }
 
-export function isSystemLine(message: JsonMap): boolean {
-  return message['kind'] === 'SYSTEM';
-}
-
-export function isDeleted(message: JsonMap): boolean {
-  return message['deleted'] === true;
-}
-
-const idOf = (message: JsonMap) => readString(message, 'id');
+const readMessages = (page: JsonMap) => readEach(page, readGroupMessage);
 
 export class GroupChatState extends StateStore<GroupChatSnapshot> {
   private _unlisten: (() => void) | null = null;
@@ -143,7 +136,7 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
     if (answer !== null && generation === this._generation && !this.isClosed) {
       const [page, group, me] = answer;
       this.set({
-        messages: readItems(page),
+        messages: readMessages(page),
         hasMore: page['hasMore'] === true,
         name: readString(group, 'name') ?? this.getSnapshot().name,
         memberCount: readList(group, 'members').length,
@@ -158,8 +151,8 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
   /** Run when the list reaches its oldest end. */
   loadOlder = async (): Promise<void> => {
     const { hasMore, loadingOlder, messages } = this.getSnapshot();
-    const oldest = messages.length > 0 ? idOf(messages[0]) : null;
-    if (!hasMore || loadingOlder || oldest === null) return;
+    const oldest = messages.at(0)?.id;
+    if (!hasMore || loadingOlder || oldest === undefined) return;
     const generation = this._generation;
     this.set({ loadingOlder: true });
     try {
@@ -170,11 +163,8 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
       );
       if (page === null || generation !== this._generation) return;
       const current = this.getSnapshot().messages;
-      const known = new Set(current.map(idOf));
-      const older = readItems(page).filter((m) => {
-        const id = idOf(m);
-        return id !== null && !known.has(id);
-      });
+      const known = new Set(current.map((m) => m.id));
+      const older = readMessages(page).filter((m) => !known.has(m.id));
       this.set({ messages: [...older, ...current], hasMore: page['hasMore'] === true });
     } finally {
       this.set({ loadingOlder: false });
@@ -199,7 +189,7 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
       const accepted = await this.request(
         async () => {
           const attachmentId = file === null ? null : await this._deps.upload(file);
-          const replyToId = replyTo ? idOf(replyTo) : null;
+          const replyToId = replyTo?.id ?? null;
           return this._deps.api.post(`${this._base}/messages`, {
             content,
             idempotencyKey: this._key(),
@@ -210,7 +200,8 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
         (message) => this.set({ error: message }),
       );
       if (accepted === null || this.isClosed) return false;
-      const message = readMap(accepted, 'message');
+      const record = readMap(accepted, 'message');
+      const message = record ? readGroupMessage(record) : null;
       this.set({
         messages: message ? this._appended(message) : this.getSnapshot().messages,
         replyTo: null,
@@ -251,9 +242,9 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
   clearReply = (): void => this.set({ replyTo: null });
 
   /** Long press: "Yanıtla" for every message, "Herkesten sil" for one's own. */
-  menu = async (message: JsonMap): Promise<void> => {
-    if (isSystemLine(message) || isDeleted(message)) return;
-    const own = readString(message, 'authorId') === this.getSnapshot().myId;
+  menu = async (message: GroupMessage): Promise<void> => {
+    if (message.system || message.deleted) return;
+    const own = message.authorId === this.getSnapshot().myId;
     const key = await this._deps.chooseAction(message, own ? ['reply', 'delete'] : ['reply']);
     if (key === null || this.isClosed) return;
     if (key === 'reply') {
@@ -261,8 +252,7 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
       this._deps.focusInput();
       return;
     }
-    const id = idOf(message);
-    if (id === null) return;
+    const id = message.id;
     // The list changes when the server's "group.deleted" comes back, for every member alike.
     await this.request(
       () => this._deps.api.delete(`${this._base}/messages/${encodeURIComponent(id)}`),
@@ -277,10 +267,15 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
     else if (!this.isClosed && !this._leaving) await this.load();
   };
 
-  private _appended(message: JsonMap): JsonMap[] {
+  /** The long press of a shown message, by its id (one callback serves every row). */
+  menuOf = (id: string): Promise<void> => {
+    const message = this.getSnapshot().messages.find((m) => m.id === id);
+    return message ? this.menu(message) : Promise.resolve();
+  };
+
+  private _appended(message: GroupMessage): GroupMessage[] {
     const messages = this.getSnapshot().messages;
-    const id = idOf(message);
-    if (id === null || messages.some((m) => idOf(m) === id)) return messages;
+    if (messages.some((m) => m.id === message.id)) return messages;
     return [...messages, message];
   }
 
@@ -305,11 +300,10 @@ export class GroupChatState extends StateStore<GroupChatSnapshot> {
       }
       case groupEvents.deleted: {
         const message = event.message;
-        const id = message ? idOf(message) : null;
-        if (!message || id === null) return;
+        if (!message) return;
         const messages = this.getSnapshot().messages;
-        if (!messages.some((m) => idOf(m) === id)) return;
-        this.set({ messages: messages.map((m) => (idOf(m) === id ? message : m)) });
+        if (!messages.some((m) => m.id === message.id)) return;
+        this.set({ messages: messages.map((m) => (m.id === message.id ? message : m)) });
         return;
       }
       case groupEvents.removed:

@@ -2,7 +2,9 @@
 // every "group." event, also one of a name it does not know (`other`); the
 // details page and the chat keep the events of their own group.
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readMap, readString } from '@/core/records';
+import { readMap, readString } from '@/core/records';
+
+import { type GroupMessage, readGroupMessage } from './group_message_records';
 
 const GROUP_EVENT_PREFIX = 'group.';
 
@@ -19,8 +21,8 @@ export type GroupEvent =
   | {
       name: typeof groupEvents.message | typeof groupEvents.deleted;
       groupId: string | null;
-      /** The message record, left to the chat's own reader; null when not an object. */
-      message: JsonMap | null;
+      /** Null when not an object or without a text id. */
+      message: GroupMessage | null;
     }
   | { name: typeof groupEvents.removed | typeof groupEvents.changed; groupId: string | null }
   | { name: 'other'; event: string; groupId: string | null };
@@ -39,8 +41,10 @@ export function parseGroupEvent(frame: RealtimeEvent): GroupEvent | null {
   if (!isGroupEventName(name)) return { name: 'other', event: name, groupId };
   switch (name) {
     case groupEvents.message:
-    case groupEvents.deleted:
-      return { name, groupId, message: readMap(frame.data, 'message') };
+    case groupEvents.deleted: {
+      const message = readMap(frame.data, 'message');
+      return { name, groupId, message: message ? readGroupMessage(message) : null };
+    }
     case groupEvents.removed:
     case groupEvents.changed:
       return { name, groupId };
