@@ -146,11 +146,7 @@ function DirectBubbleInner(props: DirectBubbleProps) {
           testID={`dm-bubble-${id}`}
         >
           {replyTo ? (
-            <ReplyQuote
-              nickname={replyTo.nickname}
-              content={replyTo.content}
-              inverted={mine}
-            />
+            <ReplyQuote nickname={replyTo.nickname} content={replyTo.content} inverted={mine} />
           ) : null}
           {message.forwarded ? (
             <Text style={[look.text, styles.forwarded, dim]}>↪ İletildi</Text>

@@ -5,13 +5,13 @@ import { ApiException } from '@/core/api_exception';
 import { type JsonMap, readMap } from '@/core/records';
 
 import { localContent, newKey, toServerItem } from './direct_chat_items';
-import { type DirectMessage, readDirectMessage } from './direct_message';
 import type {
   DirectChatDeps,
   DirectChatSnapshot,
   LocalEntry,
   OutgoingFile,
 } from './direct_chat_types';
+import { type DirectMessage, readDirectMessage } from './direct_message';
 
 /** What the delivery reads and changes of its chat. */
 export type DeliveryHost = {
@@ -44,9 +44,7 @@ export function newLocalEntry(
     authorId: entry.myId,
     content: localContent(text, file),
     createdAt: new Date(entry.now).toISOString(),
-    replyTo: target
-      ? { nickname: target.nickname ?? '', content: deps.preview(target) }
-      : null,
+    replyTo: target ? { nickname: target.nickname ?? '', content: deps.preview(target) } : null,
     attachment: file ? { file, uploadedId: null } : null,
   };
 }

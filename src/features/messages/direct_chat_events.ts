@@ -23,7 +23,10 @@ export const directChatEvents = {
 type FromMember = { conversationId: string | null; userId: string | null };
 
 export type DirectChatEvent =
-  | { name: typeof directChatEvents.created | typeof directChatEvents.updated; message: DirectMessage }
+  | {
+      name: typeof directChatEvents.created | typeof directChatEvents.updated;
+      message: DirectMessage;
+    }
   | { name: typeof directChatEvents.deleted; conversationId: string | null; id: string }
   | {
       name: typeof directChatEvents.reactions;
@@ -31,9 +34,17 @@ export type DirectChatEvent =
       id: string;
       reactions: JsonMap[];
     }
-  | (FromMember & { name: typeof directChatEvents.receipt; readAt: Date | null; deliveredAt: Date | null })
+  | (FromMember & {
+      name: typeof directChatEvents.receipt;
+      readAt: Date | null;
+      deliveredAt: Date | null;
+    })
   | (FromMember & { name: typeof directChatEvents.typing })
-  | (FromMember & { name: typeof directChatEvents.presence; online: boolean; lastSeenAt: Date | null })
+  | (FromMember & {
+      name: typeof directChatEvents.presence;
+      online: boolean;
+      lastSeenAt: Date | null;
+    })
   | { name: typeof directChatEvents.ready };
 
 function fromMember(data: JsonMap): FromMember {
@@ -51,7 +62,9 @@ export function parseDirectChatEvent({ event, data }: RealtimeEvent): DirectChat
     }
     case directChatEvents.deleted: {
       const id = readString(data, 'id');
-      return id === null ? null : { name: event, conversationId: readString(data, 'conversationId'), id };
+      return id === null
+        ? null
+        : { name: event, conversationId: readString(data, 'conversationId'), id };
     }
     case directChatEvents.reactions: {
       const id = readString(data, 'id');

@@ -6,7 +6,6 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { parseIsoTime } from '@/core/iso_time';
 import { type JsonMap, readString } from '@/core/records';
 
-import type { DirectMessage } from './direct_message';
 import type {
   ChatItem,
   DirectChatSnapshot,
@@ -14,6 +13,7 @@ import type {
   PeerState,
   ServerItem,
 } from './direct_chat_types';
+import type { DirectMessage } from './direct_message';
 
 /** A local time from an ISO text; null for anything unreadable. */
 export function readDate(value: unknown): Date | null {
@@ -41,7 +41,10 @@ export function localContent(text: string, file: OutgoingFile | null): string {
 }
 
 /** What a bubble draws: a server message, or a local entry drawn as one with its state. */
-export type ShownMessage = DirectMessage & { readonly pending?: boolean; readonly failed?: boolean };
+export type ShownMessage = DirectMessage & {
+  readonly pending?: boolean;
+  readonly failed?: boolean;
+};
 
 /** The message a bubble draws, for server messages and local entries alike. */
 export function recordOf(item: ChatItem): ShownMessage {

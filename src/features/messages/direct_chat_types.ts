@@ -61,7 +61,11 @@ export type ActionKey = 'reply' | 'forward' | 'copy' | 'edit' | 'delete' | 'repo
 /** What the chat asks of the page around it: sheets, dialogs, the clipboard, other pages. */
 export type DirectChatUi = {
   /** The message's sheet; resolves to "react:<emoji>", an action key, or null when dismissed. */
-  chooseAction(message: DirectMessage, current: string | null, keys: ActionKey[]): Promise<string | null>;
+  chooseAction(
+    message: DirectMessage,
+    current: string | null,
+    keys: ActionKey[],
+  ): Promise<string | null>;
   /** The edit dialog with the message's text; null when cancelled. */
   editText(initial: string): Promise<string | null>;
   confirmLocation(name: string): Promise<boolean>;

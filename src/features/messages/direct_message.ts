@@ -34,7 +34,10 @@ export function readReactions(map: JsonMap): JsonMap[] {
 function readQuote(map: JsonMap): QuotedMessage | null {
   const quote = readMap(map, 'replyTo');
   if (quote === null) return null;
-  return { nickname: readString(quote, 'nickname') ?? '', content: readString(quote, 'content') ?? '' };
+  return {
+    nickname: readString(quote, 'nickname') ?? '',
+    content: readString(quote, 'content') ?? '',
+  };
 }
 
 /** A message; null for one without a text "id", which nothing could show or act on. */
