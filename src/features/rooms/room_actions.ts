@@ -7,7 +7,7 @@ import { bytesToHex, randomBytes as secureRandomBytes } from '@noble/hashes/util
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readMap, readString } from '@/core/records';
+import { type JsonMap, readList, readMap, readString } from '@/core/records';
 
 import { type CommandPlan, type ModeRequest, planSubmission } from './room_commands';
 import { REPORT_NOTICE, REPORT_REASON } from './room_message_actions';
@@ -215,7 +215,7 @@ export class RoomActions {
       this._timeline.addLocal('ERROR', `${typed} şu an bu kanalda değil.`);
       return;
     }
-    this.openProfile(readString(member, 'id') ?? '', readString(member, 'nickname') ?? '');
+    this.openProfile(member.id, member.nickname);
   }
 
   // ---- the message sheet --------------------------------------------------
@@ -223,7 +223,7 @@ export class RoomActions {
   async react(messageId: string, emoji: string): Promise<void> {
     try {
       const answer = await this._deps.api.put(this._messagePath(messageId, '/reaction'), { emoji });
-      this._timeline.applyReactions(messageId, answer['reactions']);
+      this._timeline.applyReactions(messageId, readList(answer, 'reactions'));
     } catch (error) {
       this._showFailure(error);
     }

@@ -7,6 +7,7 @@ import { type JsonMap, readString } from '@/core/records';
 import { matchKey } from '@/core/turkish_case';
 
 import type { RoomActions } from './room_actions';
+import type { RoomMember } from './room_member';
 import { canModerate, rolePrefix, roleRank } from './room_roles';
 import { memberOnline, type RoomTimeline } from './room_timeline';
 
@@ -16,27 +17,24 @@ function byCode(a: string, b: string): number {
 }
 
 /** Online first, then higher rank, then nickname under the Turkish match fold. */
-export function sortMembers(members: readonly JsonMap[]): JsonMap[] {
+export function sortMembers(members: readonly RoomMember[]): RoomMember[] {
   return [...members].sort((a, b) => {
     const online = Number(memberOnline(b)) - Number(memberOnline(a));
     if (online !== 0) return online;
-    const rank = roleRank(b['role']) - roleRank(a['role']);
+    const rank = roleRank(b.role) - roleRank(a.role);
     if (rank !== 0) return rank;
-    return byCode(
-      matchKey(readString(a, 'nickname') ?? ''),
-      matchKey(readString(b, 'nickname') ?? ''),
-    );
+    return byCode(matchKey(a.nickname), matchKey(b.nickname));
   });
 }
 
-export function onlineCount(members: readonly JsonMap[]): number {
+export function onlineCount(members: readonly RoomMember[]): number {
   return members.filter(memberOnline).length;
 }
 
 /** The drawer row's title: prefix, nickname and " (sen)" for the user himself. */
-export function memberTitle(member: JsonMap, myId: string | null): string {
-  const own = myId !== null && readString(member, 'id') === myId;
-  return `${rolePrefix(member['role'])}${readString(member, 'nickname') ?? ''}${own ? ' (sen)' : ''}`;
+export function memberTitle(member: RoomMember, myId: string | null): string {
+  const own = myId !== null && member.id === myId;
+  return `${rolePrefix(member.role)}${member.nickname}${own ? ' (sen)' : ''}`;
 }
 
 /** A member as the sheet reads him: missing texts are empty, a missing role is "USER". */
@@ -65,9 +63,9 @@ export function authorOfLine(record: JsonMap): JsonMap {
  * The member as the page lists him now (his current role and nickname); the
  * given record when he is not listed (he left, or the list is not loaded).
  */
-export function currentMember(record: JsonMap, members: readonly JsonMap[]): SheetMember {
+export function currentMember(record: JsonMap, members: readonly RoomMember[]): SheetMember {
   const given = sheetMember(record);
-  const listed = given.id === '' ? undefined : members.find((m) => m['id'] === given.id);
+  const listed = given.id === '' ? undefined : members.find((m) => m.id === given.id);
   return listed ? sheetMember(listed) : given;
 }
 
@@ -208,8 +206,8 @@ export async function runMemberAction(
 }
 
 /** The line's record with its author's current role, for the message sheet's choices. */
-export function withCurrentRole(record: JsonMap, members: readonly JsonMap[]): JsonMap {
+export function withCurrentRole(record: JsonMap, members: readonly RoomMember[]): JsonMap {
   const authorId = readString(record, 'authorId');
-  const listed = authorId === null ? undefined : members.find((m) => m['id'] === authorId);
-  return listed ? { ...record, memberRole: listed['role'] ?? 'USER' } : record;
+  const listed = authorId === null ? undefined : members.find((m) => m.id === authorId);
+  return listed ? { ...record, memberRole: listed.role } : record;
 }

@@ -4,9 +4,11 @@ import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService, RealtimeStatus } from '@/core/realtime';
 import type { JsonMap } from '@/core/records';
 
+import type { RoomMember } from './room_member';
+
 export type RoomTimelineState = {
   linesVersion: number;
-  members: readonly JsonMap[];
+  members: readonly RoomMember[];
   status: RealtimeStatus;
   loading: boolean;
   loadingOlder: boolean;
