@@ -24,7 +24,7 @@ export const roomEvents = {
 } as const;
 
 /** The room's own fields a "room.updated" carries; a key absent from the frame is absent here. */
-export type RoomFields = { welcomeMessage?: string | null; topic?: string; isModerated?: boolean };
+type RoomFields = { welcomeMessage?: string | null; topic?: string; isModerated?: boolean };
 
 /** Someone a presence event names; null fields where the frame has no text. */
 type PresenceUser = { userId: string | null; nickname: string | null };

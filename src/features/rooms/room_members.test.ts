@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
 
+import { RoomLine } from './room_line';
 import { type RoomMember, readMember } from './room_member';
 import {
   currentMember,
@@ -119,7 +120,7 @@ describe('memberSheet', () => {
   });
 
   it('decides from the role the member holds now, not the one on his old line', () => {
-    const fromLine = { id: 't', nickname: 'hedef', role: 'USER' };
+    const fromLine = sheetMember({ id: 't', nickname: 'hedef', role: 'USER' });
     const listed = [member({ id: 't', nickname: 'yeniad', role: 'OPERATOR' })];
     const now = currentMember(fromLine, listed);
     expect(now).toMatchObject({ nickname: 'yeniad', role: 'OPERATOR' });
@@ -128,9 +129,9 @@ describe('memberSheet', () => {
   });
 
   it("lets the message sheet see the author's current role too", () => {
-    const line = { id: 'm', authorId: 't', content: 'x', memberRole: 'USER' };
-    const deleteOffered = (record: JsonMap) =>
-      messageSheet(record, 'me', 'OPERATOR').entries.some((e) => e.key === 'delete');
+    const line = new RoomLine({ id: 'm', authorId: 't', content: 'x', memberRole: 'USER' });
+    const deleteOffered = (shown: RoomLine) =>
+      messageSheet(shown, 'me', 'OPERATOR').entries.some((e) => e.key === 'delete');
     expect(deleteOffered(line)).toBe(true);
     expect(deleteOffered(withCurrentRole(line, [member({ id: 't', role: 'OPERATOR' })]))).toBe(
       false,
@@ -159,7 +160,7 @@ describe('runMemberAction', () => {
       },
       timeline: {
         isClosed: false,
-        setReplyTo: (record) => void calls.push(['reply', record]),
+        setReplyTo: (line) => void calls.push(['reply', line?.record ?? null]),
         addLocal: (kind, content) => void calls.push([kind, content]),
       },
       mention: (nickname) => void calls.push(['mention', nickname]),
@@ -181,7 +182,7 @@ describe('runMemberAction', () => {
     [undefined, []],
   ])('%p runs %p', async (key, expected) => {
     const { calls, d } = deps();
-    await runMemberAction(key, member, { id: 'm1' }, d);
+    await runMemberAction(key, member, new RoomLine({ id: 'm1' }), d);
     expect(calls).toEqual(expected);
   });
 

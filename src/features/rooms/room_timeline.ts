@@ -367,8 +367,8 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     if (this._list.setReactions(id, reactions)) this._changed({});
   }
 
-  setReplyTo(record: JsonMap | null): void {
-    this.set({ replyTo: record });
+  setReplyTo(line: RoomLine | null): void {
+    this.set({ replyTo: line });
   }
 
   setSending(sending: boolean): void {
