@@ -7,6 +7,7 @@ import { ContactPickerState } from '@/features/groups/contact_picker_state';
 import { ForwardState } from '@/features/messages/forward_state';
 import { MessagesState, type MessagesDeps } from '@/features/messages/messages_state';
 import { lineNames } from '@/features/rooms/mention_rule';
+import { readMember } from '@/features/rooms/room_member';
 import { sortMembers } from '@/features/rooms/room_members';
 
 import { FakeApi } from '@/test_support/fake_api';
@@ -131,7 +132,9 @@ describe('letters of avatars', () => {
 
 describe('names in order and colour', () => {
   it('sorts room members by the Turkish fold', () => {
-    const members = ['Işık', 'İbrahim', 'hakan', 'ilker'].map((nickname) => ({ nickname }));
+    const members = ['Işık', 'İbrahim', 'hakan', 'ilker'].map((nickname, i) =>
+      readMember({ id: `u${i}`, nickname })!,
+    );
     expect(sortMembers(members).map((m) => m.nickname)).toEqual([
       'hakan',
       'İbrahim',

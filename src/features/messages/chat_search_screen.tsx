@@ -5,7 +5,6 @@ import { Divider, Text } from 'react-native-paper';
 
 import { UlvoAppBar } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { dayTime } from '@/core/time_format';
 import { ErrorLine } from '@/core/ui';
@@ -45,14 +44,14 @@ export function ChatSearchScreen({ params }: PageProps<'ChatSearchScreen'>) {
       ) : (
         <FlatList
           data={snap.results}
-          keyExtractor={(m, i) => readString(m, 'id') ?? `r-${i}`}
+          keyExtractor={(m) => m.id}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={<Text style={styles.centre}>Sonuç yok.</Text>}
           renderItem={({ item }) => (
             <View style={styles.result} testID="chat-search-result">
-              <Text numberOfLines={3}>{readString(item, 'content') ?? ''}</Text>
+              <Text numberOfLines={3}>{item.content}</Text>
               <Text style={styles.meta}>
-                {`${readString(item, 'nickname') ?? ''} · ${dayTime(item['createdAt'])}`}
+                {`${item.nickname ?? ''} · ${dayTime(item.createdAt)}`}
               </Text>
             </View>
           )}

@@ -7,6 +7,7 @@ import { fakeMessage } from '@/test_support/records';
 
 import { bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
 import type { TickLevel } from './direct_chat_view_model';
+import { readDirectMessage } from './direct_message';
 
 // The bubble's attachment views reach the file cache and the voice player, whose native modules jest has not.
 jest.mock('@/platform/file_cache', () => ({ fileCache: {} }));
@@ -18,7 +19,7 @@ async function bubble(fields: Record<string, unknown>, tick: TickLevel | null = 
   await renderAsync(
     <PaperProvider theme={lightTheme}>
       <DirectBubble
-        message={fakeMessage({ id: 'm1', ...fields })}
+        message={readDirectMessage(fakeMessage({ id: 'm1', ...fields }))!}
         mine={tick !== null}
         tick={tick}
         api={api}

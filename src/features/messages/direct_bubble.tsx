@@ -8,7 +8,6 @@ import { Icon } from 'react-native-paper';
 
 import { Brand } from '@/core/brand';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
-import { type JsonMap, isJsonMap, readString } from '@/core/records';
 import type { UlvoTheme } from '@/core/theme';
 import { hhmm } from '@/core/time_format';
 
@@ -22,17 +21,19 @@ import {
 } from '@/features/chat';
 
 import type { TickLevel } from './direct_chat_view_model';
+import type { DirectMessage } from './direct_message';
 import { SwipeToReply } from './swipe_to_reply';
 
 /** What a bubble's reaction chip, long press (a right click on the web) and swipe do, given its message. */
 export type BubbleActions = {
-  react(message: JsonMap, emoji: string): void;
-  longPress(message: JsonMap): void;
-  reply(message: JsonMap): void;
+  react(message: DirectMessage, emoji: string): void;
+  longPress(message: DirectMessage): void;
+  reply(message: DirectMessage): void;
 };
 
 export type DirectBubbleProps = {
-  message: JsonMap;
+  /** A server message, or a local entry drawn as one. */
+  message: DirectMessage;
   mine: boolean;
   tick: TickLevel | null;
   api: AttachmentApi;
@@ -90,11 +91,8 @@ function DirectBubbleInner(props: DirectBubbleProps) {
 
   const fg = mine ? styles.mineText : look.theirText;
   const dim = mine ? styles.mineDim : look.theirDim;
-  const replyTo = isJsonMap(message['replyTo']) ? message['replyTo'] : null;
-  const attachment = isJsonMap(message['attachment']) ? message['attachment'] : null;
-  const content = readString(message, 'content') ?? '';
+  const { replyTo, attachment, content, id } = message;
   const link = locationLink(content);
-  const id = readString(message, 'id') ?? '';
   const tickLook = tick === null ? null : TICKS[tick];
 
   return (
@@ -114,13 +112,9 @@ function DirectBubbleInner(props: DirectBubbleProps) {
           testID={`dm-bubble-${id}`}
         >
           {replyTo ? (
-            <ReplyQuote
-              nickname={readString(replyTo, 'nickname') ?? ''}
-              content={readString(replyTo, 'content') ?? ''}
-              inverted={mine}
-            />
+            <ReplyQuote nickname={replyTo.nickname} content={replyTo.content} inverted={mine} />
           ) : null}
-          {message['forwarded'] === true ? (
+          {message.forwarded ? (
             <Text style={[look.text, styles.forwarded, dim]}>↪ İletildi</Text>
           ) : null}
           {attachment ? <AttachmentView api={api} attachment={attachment} mine={mine} /> : null}
@@ -131,7 +125,7 @@ function DirectBubbleInner(props: DirectBubbleProps) {
           ) : null}
           <View style={styles.footer}>
             <Text style={[look.text, styles.time, dim]}>
-              {`${message['editedAt'] !== undefined && message['editedAt'] !== null ? 'düzenlendi · ' : ''}${hhmm(message['createdAt'])}`}
+              {`${message.edited ? 'düzenlendi · ' : ''}${hhmm(message.createdAt)}`}
             </Text>
             {tickLook ? (
               <View

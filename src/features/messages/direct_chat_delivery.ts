@@ -2,7 +2,7 @@
 // and the one delivery that serves the first send, the long press and the
 // resend after "connection.ready" (docs/message_sending.md).
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readMap, readString } from '@/core/records';
+import { type JsonMap, readMap } from '@/core/records';
 
 import { localContent, newKey, toServerItem } from './direct_chat_items';
 import type {
@@ -11,6 +11,7 @@ import type {
   LocalEntry,
   OutgoingFile,
 } from './direct_chat_types';
+import { type DirectMessage, readDirectMessage } from './direct_message';
 
 /** What the delivery reads and changes of its chat. */
 export type DeliveryHost = {
@@ -28,7 +29,7 @@ export function newLocalEntry(
     id: string;
     text: string;
     file: OutgoingFile | null;
-    target: JsonMap | null;
+    target: DirectMessage | null;
     myId: string | null;
     now: number;
   },
@@ -39,13 +40,11 @@ export function newLocalEntry(
     id: entry.id,
     key: newKey(deps.randomBytes),
     text,
-    replyToId: target ? readString(target, 'id') : null,
+    replyToId: target ? target.id : null,
     authorId: entry.myId,
     content: localContent(text, file),
     createdAt: new Date(entry.now).toISOString(),
-    replyTo: target
-      ? { nickname: readString(target, 'nickname') ?? '', content: deps.preview(target) }
-      : null,
+    replyTo: target ? { nickname: target.nickname ?? '', content: deps.preview(target) } : null,
     attachment: file ? { file, uploadedId: null } : null,
   };
 }
@@ -91,12 +90,10 @@ export async function deliverEntry(host: DeliveryHost, localId: string): Promise
     if (start.replyToId !== null) body['replyToId'] = start.replyToId;
     if (attachmentId !== null) body['attachmentId'] = attachmentId;
     const answer = await host.deps.api.post(host.messagesPath, body);
-    const message = readMap(answer, 'message');
+    const record = readMap(answer, 'message');
+    const message = record ? readDirectMessage(record) : null;
     const items = host.getSnapshot().items.filter((i) => i.id !== localId);
-    const messageId = message ? readString(message, 'id') : null;
-    if (message && messageId !== null && !items.some((i) => i.id === messageId)) {
-      items.push(toServerItem(message));
-    }
+    if (message && !items.some((i) => i.id === message.id)) items.push(toServerItem(message));
     host.set({ items, error: null });
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;

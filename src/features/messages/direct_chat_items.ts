@@ -13,6 +13,7 @@ import type {
   PeerState,
   ServerItem,
 } from './direct_chat_types';
+import type { DirectMessage } from './direct_message';
 
 /** A local time from an ISO text; null for anything unreadable. */
 export function readDate(value: unknown): Date | null {
@@ -39,15 +40,27 @@ export function localContent(text: string, file: OutgoingFile | null): string {
   return `📎 ${file.name}`;
 }
 
-/** The keys a bubble reads, for server messages and local entries alike. */
-export function recordOf(item: ChatItem): JsonMap {
+/** What a bubble draws: a server message, or a local entry drawn as one with its state. */
+export type ShownMessage = DirectMessage & {
+  readonly pending?: boolean;
+  readonly failed?: boolean;
+};
+
+/** The message a bubble draws, for server messages and local entries alike. */
+export function recordOf(item: ChatItem): ShownMessage {
   if (item.local === 'server') return item.record;
   return {
     id: item.id,
+    conversationId: null,
     authorId: item.authorId,
+    nickname: null,
     content: item.content,
-    createdAt: item.createdAt,
+    attachment: null,
     replyTo: item.replyTo,
+    forwarded: false,
+    reactions: [],
+    createdAt: item.createdAt,
+    edited: false,
     pending: item.local === 'pending',
     failed: item.local === 'failed',
   };
@@ -56,11 +69,11 @@ export function recordOf(item: ChatItem): JsonMap {
 /** Local entries are always the user's own, also those made before the first load read his id. */
 export function isOwn(item: ChatItem, myId: string | null): boolean {
   if (item.local !== 'server') return true;
-  return myId !== null && item.record['authorId'] === myId;
+  return myId !== null && item.record.authorId === myId;
 }
 
-export function toServerItem(record: JsonMap): ServerItem {
-  return { local: 'server', id: readString(record, 'id') ?? '', record };
+export function toServerItem(message: DirectMessage): ServerItem {
+  return { local: 'server', id: message.id, record: message };
 }
 
 /** What the socket said while a load was on its way. */
@@ -70,8 +83,8 @@ export type LoadWatch = { live: Map<string, ServerItem>; deleted: Set<string> };
  * The server's messages of a load. The answer may be older than the events that
  * came while it was on its way: their messages, edits and deletions win over it.
  */
-export function withLive(records: JsonMap[], watch: LoadWatch): ChatItem[] {
-  const answered: ChatItem[] = records
+export function withLive(messages: DirectMessage[], watch: LoadWatch): ChatItem[] {
+  const answered: ChatItem[] = messages
     .map(toServerItem)
     .filter((item) => !watch.deleted.has(item.id))
     .map((item) => watch.live.get(item.id) ?? item);
@@ -107,19 +120,25 @@ export function withServerItem(items: ChatItem[], item: ServerItem): ChatItem[] 
 }
 
 /** Receipts only move forward; what is read is delivered too. */
-export function withReceipt(peer: PeerState, data: JsonMap): PeerState {
-  const readUpTo = later(peer.readUpTo, readDate(data['readAt']));
-  const delivered = later(later(peer.deliveredUpTo, readDate(data['deliveredAt'])), readUpTo);
+export function withReceipt(
+  peer: PeerState,
+  receipt: { readAt: Date | null; deliveredAt: Date | null },
+): PeerState {
+  const readUpTo = later(peer.readUpTo, receipt.readAt);
+  const delivered = later(later(peer.deliveredUpTo, receipt.deliveredAt), readUpTo);
   return { ...peer, readUpTo, deliveredUpTo: delivered };
 }
 
 /** A peer who went offline types no longer. */
-export function withPresence(peer: PeerState, data: JsonMap): PeerState {
-  const online = data['online'] === true;
+export function withPresence(
+  peer: PeerState,
+  presence: { online: boolean; lastSeenAt: Date | null },
+): PeerState {
+  const online = presence.online;
   return {
     ...peer,
     online,
-    lastSeen: readDate(data['lastSeenAt']) ?? peer.lastSeen,
+    lastSeen: presence.lastSeenAt ?? peer.lastSeen,
     typing: online ? peer.typing : false,
   };
 }
@@ -127,12 +146,9 @@ export function withPresence(peer: PeerState, data: JsonMap): PeerState {
 export function withReactions(
   items: ChatItem[],
   messageId: string,
-  reactions: unknown,
+  reactions: readonly JsonMap[],
 ): ChatItem[] {
-  const list = Array.isArray(reactions) ? reactions : [];
   return items.map((i) =>
-    i.local === 'server' && i.id === messageId
-      ? { ...i, record: { ...i.record, reactions: list } }
-      : i,
+    i.local === 'server' && i.id === messageId ? { ...i, record: { ...i.record, reactions } } : i,
   );
 }

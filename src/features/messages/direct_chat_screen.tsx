@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString } from '@/core/records';
 import { CenteredSpinner, ChatErrorBanner } from '@/core/ui';
 
 import { ChatComposer, messagePreview, ReplyComposerBar } from '@/features/chat';
@@ -65,7 +64,7 @@ export function DirectChatScreen({ params }: PageProps<'DirectChatScreen'>) {
       </View>
       {snap.replyTo ? (
         <ReplyComposerBar
-          nickname={readString(snap.replyTo, 'nickname') ?? ''}
+          nickname={snap.replyTo.nickname ?? ''}
           preview={messagePreview(snap.replyTo)}
           onClose={() => state.setReplyTarget(null)}
         />

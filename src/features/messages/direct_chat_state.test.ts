@@ -9,6 +9,7 @@ import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 import { isOwn, recordOf } from './direct_chat_items';
 import { DirectChatState, NO_POSITION } from './direct_chat_state';
 import type { ActionKey, DirectChatUi, LocalEntry } from './direct_chat_types';
+import { readDirectMessage } from './direct_message';
 
 const C = 'c1';
 const MSGS = `GET /conversations/${C}/messages`;
@@ -33,7 +34,7 @@ function fakeUi(overrides: Partial<DirectChatUi> = {}): UiRecorder {
     focused: 0,
     choice: null as string | null,
     edit: null as string | null,
-    chooseAction: async (_m: JsonMap, current: string | null, keys: ActionKey[]) => {
+    chooseAction: async (_m: unknown, current: string | null, keys: ActionKey[]) => {
       ui.sheets.push({ keys, current });
       return ui.choice;
     },
@@ -212,7 +213,7 @@ describe('delivery outcomes', () => {
       },
     });
     api.on(POST, new ApiException('Zaman aşımı.'));
-    state.setReplyTarget(target);
+    state.setReplyTarget(readDirectMessage(target));
     await state.attach();
     await type(state, 'ikinci');
     const [photo, second] = locals(state);

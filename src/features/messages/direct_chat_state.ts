@@ -11,11 +11,13 @@
 // The shapes are in direct_chat_types.ts, the pure helpers and readers in
 // direct_chat_items.ts, the sending in direct_chat_delivery.ts.
 import { ApiException } from '@/core/api_exception';
+import { assertNever } from '@/core/exhaustive';
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readItems, readMap, readString } from '@/core/records';
+import { type JsonMap, readEach, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { type DeliveryHost, deliverEntry, newLocalEntry } from './direct_chat_delivery';
+import { type DirectChatEvent, directChatEvents, parseDirectChatEvent } from './direct_chat_events';
 import {
   type LoadWatch,
   peerPatch,
@@ -35,6 +37,7 @@ import type {
   OutgoingFile,
   PeerState,
 } from './direct_chat_types';
+import { type DirectMessage, readDirectMessage, readReactions } from './direct_message';
 
 const TYPING_NOTICE_MS = 2500;
 const TYPING_SHOWN_MS = 6000;
@@ -108,7 +111,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
 
   protected override onOpen(): void {
     this._deps.realtime.subscribeConversation(this.conversationId);
-    this._unlisten = this._deps.realtime.events.listen((event) => this._onEvent(event));
+    this._unlisten = this._deps.realtime.events.listen((frame) => this._onFrame(frame));
     this._deps.cancelNotifications(this.conversationId);
     void this.load();
   }
@@ -137,7 +140,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       const locals = s.items.filter((i) => i.local !== 'server');
       this.set({
         myId: readString(me, 'id'),
-        items: [...withLive(readItems(answer), watch), ...locals],
+        items: [...withLive(readEach(answer, readDirectMessage), watch), ...locals],
         error: null,
         ...peerPatch(readMap(answer, 'peer'), s),
       });
@@ -186,7 +189,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     await this._post('', { bytes, name, isImage: false });
   }
 
-  setReplyTarget(message: JsonMap | null): void {
+  setReplyTarget(message: DirectMessage | null): void {
     this.set({ replyTo: message });
     if (message !== null) this._deps.ui.focusComposer();
   }
@@ -231,28 +234,34 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
 
   // ---- realtime
 
-  private _isOurs(data: JsonMap): boolean {
-    return data['conversationId'] === this.conversationId;
+  private _isOurs(conversationId: string | null): boolean {
+    return conversationId === this.conversationId;
   }
 
-  private _notMine(data: JsonMap): boolean {
-    return data['userId'] !== this.getSnapshot().myId;
+  /** From the peer: a frame without a text "userId" counts as his too. */
+  private _fromPeer(event: { conversationId: string | null; userId: string | null }): boolean {
+    const { myId } = this.getSnapshot();
+    return this._isOurs(event.conversationId) && (event.userId === null || event.userId !== myId);
   }
 
-  private _onEvent({ event, data }: RealtimeEvent): void {
+  private _onFrame(frame: RealtimeEvent): void {
     if (this.isClosed) return;
-    switch (event) {
-      case 'message.created':
-      case 'message.updated': {
-        const message = readMap(data, 'message');
-        if (!message || message['conversationId'] !== this.conversationId) return;
-        const id = readString(message, 'id');
-        if (id === null) return;
+    const event = parseDirectChatEvent(frame);
+    if (event !== null) this._onEvent(event);
+  }
+
+  private _onEvent(event: DirectChatEvent): void {
+    switch (event.name) {
+      case directChatEvents.created:
+      case directChatEvents.updated: {
+        const { message } = event;
+        if (!this._isOurs(message.conversationId)) return;
         const s = this.getSnapshot();
         const item = toServerItem(message);
-        this._loadWatch?.live.set(id, item);
+        this._loadWatch?.live.set(message.id, item);
         const items = withServerItem(s.items, item);
-        if (event === 'message.created' && message['authorId'] !== s.myId) {
+        const fromPeer = s.myId === null || message.authorId !== s.myId;
+        if (event.name === directChatEvents.created && fromPeer) {
           this._stopTyping();
           this.set({ items, peer: { ...this.getSnapshot().peer, typing: false } });
           this._scheduleRead();
@@ -262,13 +271,12 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
         this._deps.ui.scrollToEnd();
         return;
       }
-      case 'conversation.receipt': {
-        if (!this._isOurs(data) || !this._notMine(data)) return;
-        this.set({ peer: withReceipt(this.getSnapshot().peer, data) });
+      case directChatEvents.receipt:
+        if (!this._fromPeer(event)) return;
+        this.set({ peer: withReceipt(this.getSnapshot().peer, event) });
         return;
-      }
-      case 'conversation.typing': {
-        if (!this._isOurs(data) || !this._notMine(data)) return;
+      case directChatEvents.typing:
+        if (!this._fromPeer(event)) return;
         this._stopTyping();
         this.set({ peer: { ...this.getSnapshot().peer, typing: true } });
         this._typingTimer = setTimeout(() => {
@@ -276,33 +284,28 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
           this.set({ peer: { ...this.getSnapshot().peer, typing: false } });
         }, TYPING_SHOWN_MS);
         return;
-      }
-      case 'peer.presence': {
-        if (!this._isOurs(data) || !this._notMine(data)) return;
-        if (data['online'] !== true) this._stopTyping();
-        this.set({ peer: withPresence(this.getSnapshot().peer, data) });
+      case directChatEvents.presence:
+        if (!this._fromPeer(event)) return;
+        if (!event.online) this._stopTyping();
+        this.set({ peer: withPresence(this.getSnapshot().peer, event) });
         return;
-      }
-      case 'connection.ready':
+      case directChatEvents.ready:
         if (this.getSnapshot().loading) return;
         void this._reloadAndResend();
         return;
-      case 'message.reactions':
-        if (!this._isOurs(data)) return;
-        this._applyReactions(readString(data, 'id'), data['reactions']);
+      case directChatEvents.reactions:
+        if (!this._isOurs(event.conversationId)) return;
+        this._applyReactions(event.id, event.reactions);
         return;
-      case 'message.deleted': {
-        if (!this._isOurs(data)) return;
-        const id = readString(data, 'id');
-        if (id !== null) {
-          this._loadWatch?.live.delete(id);
-          this._loadWatch?.deleted.add(id);
-        }
-        this.set({ items: this.getSnapshot().items.filter((i) => i.id !== id) });
+      case directChatEvents.deleted: {
+        if (!this._isOurs(event.conversationId)) return;
+        this._loadWatch?.live.delete(event.id);
+        this._loadWatch?.deleted.add(event.id);
+        this.set({ items: this.getSnapshot().items.filter((i) => i.id !== event.id) });
         return;
       }
       default:
-        return;
+        assertNever(event);
     }
   }
 
@@ -329,21 +332,19 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     this._typingTimer = null;
   }
 
-  private _applyReactions(messageId: string | null, reactions: unknown): void {
-    if (messageId === null) return;
+  private _applyReactions(messageId: string, reactions: readonly JsonMap[]): void {
     this.set({ items: withReactions(this.getSnapshot().items, messageId, reactions) });
   }
 
   // ---- message actions
 
-  async react(message: JsonMap, emoji: string): Promise<void> {
-    const id = readString(message, 'id');
-    if (id === null) return;
+  async react(message: DirectMessage, emoji: string): Promise<void> {
+    const { id } = message;
     const answer = await this.request(
       () => this._deps.api.put(`${this._path}/messages/${id}/reaction`, { emoji }),
       (error) => this.set({ error }),
     );
-    if (answer !== null) this._applyReactions(id, answer['reactions']);
+    if (answer !== null) this._applyReactions(id, readReactions(answer));
   }
 
   /** The bubble's long press: a failed entry goes again at once; a pending one waits. */
@@ -354,9 +355,9 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     }
     const message = item.record;
     const s = this.getSnapshot();
-    const own = message['authorId'] === s.myId;
+    const own = s.myId !== null && message.authorId === s.myId;
     const keys: ActionKey[] = ['reply', 'forward'];
-    if (typeof message['content'] === 'string' && message['content'] !== '') keys.push('copy');
+    if (message.content !== '') keys.push('copy');
     if (own) keys.push('edit', 'delete');
     else keys.push('report');
     const choice = await this._deps.ui.chooseAction(
@@ -368,8 +369,8 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     await this._run(message, choice);
   }
 
-  private async _run(message: JsonMap, choice: string): Promise<void> {
-    const id = readString(message, 'id') ?? '';
+  private async _run(message: DirectMessage, choice: string): Promise<void> {
+    const { id } = message;
     const onError = (error: string) => this.set({ error });
     if (choice.startsWith('react:')) return this.react(message, choice.slice(6));
     switch (choice) {
@@ -378,9 +379,9 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       case 'reply':
         return this.setReplyTarget(message);
       case 'copy':
-        return this._deps.ui.copy(readString(message, 'content') ?? '');
+        return this._deps.ui.copy(message.content);
       case 'edit': {
-        const text = await this._deps.ui.editText(readString(message, 'content') ?? '');
+        const text = await this._deps.ui.editText(message.content);
         if (text === null || text.trim() === '' || this.isClosed) return;
         // The list changes when "message.updated" arrives, as on the peer's side.
         await this.request(

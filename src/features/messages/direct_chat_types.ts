@@ -4,6 +4,8 @@ import type { Stream } from '@/core/broadcast';
 import type { RealtimeEvent } from '@/core/realtime';
 import type { JsonMap } from '@/core/records';
 
+import type { DirectMessage, QuotedMessage } from './direct_message';
+
 /** A file picked or recorded, not yet uploaded (the fields the chat parts' PendingAttachment has). */
 export type OutgoingFile = { bytes: Uint8Array; name: string; isImage: boolean };
 
@@ -11,8 +13,8 @@ type AttachmentDraft = { attachment: OutgoingFile; caption: string };
 
 export type Position = { latitude: number; longitude: number };
 
-/** A message the server knows, kept as it sent it. */
-export type ServerItem = { local: 'server'; id: string; record: JsonMap };
+/** A message the server knows, as read from its record. */
+export type ServerItem = { local: 'server'; id: string; record: DirectMessage };
 
 /** A message the server does not know yet (pending) or whose last delivery got no answer (failed). */
 export type LocalEntry = {
@@ -26,7 +28,7 @@ export type LocalEntry = {
   /** What the bubble shows meanwhile. */
   content: string;
   createdAt: string;
-  replyTo: { nickname: string; content: string } | null;
+  replyTo: QuotedMessage | null;
   /** The file to send; `uploadedId` once its upload succeeded, so a resend does not upload again. */
   attachment: { file: OutgoingFile; uploadedId: string | null } | null;
 };
@@ -45,7 +47,7 @@ export type PeerState = {
 export type DirectChatSnapshot = {
   items: ChatItem[];
   myId: string | null;
-  replyTo: JsonMap | null;
+  replyTo: DirectMessage | null;
   error: string | null;
   loading: boolean;
   sending: boolean;
@@ -59,7 +61,11 @@ export type ActionKey = 'reply' | 'forward' | 'copy' | 'edit' | 'delete' | 'repo
 /** What the chat asks of the page around it: sheets, dialogs, the clipboard, other pages. */
 export type DirectChatUi = {
   /** The message's sheet; resolves to "react:<emoji>", an action key, or null when dismissed. */
-  chooseAction(message: JsonMap, current: string | null, keys: ActionKey[]): Promise<string | null>;
+  chooseAction(
+    message: DirectMessage,
+    current: string | null,
+    keys: ActionKey[],
+  ): Promise<string | null>;
   /** The edit dialog with the message's text; null when cancelled. */
   editText(initial: string): Promise<string | null>;
   confirmLocation(name: string): Promise<boolean>;
@@ -95,9 +101,9 @@ export type DirectChatDeps = {
   /** Cryptographically secure random bytes. */
   randomBytes(count: number): Uint8Array;
   /** The reply bar's one-line text of a message. */
-  preview(message: JsonMap): string;
+  preview(message: DirectMessage): string;
   /** The user's present reaction on a message, or null. */
-  myReaction(message: JsonMap, userId: string | null): string | null;
+  myReaction(message: DirectMessage, userId: string | null): string | null;
   /** The phone-book name of a user, for contact chats. */
   phoneName(userId: string): string | null;
   /** Removes the chat's notifications when it opens. */

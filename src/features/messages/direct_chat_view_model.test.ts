@@ -1,5 +1,6 @@
 import type { ChatItem, PeerState } from './direct_chat_types';
 import { statusLine, tickLevel } from './direct_chat_view_model';
+import { readDirectMessage } from './direct_message';
 
 const peer = (fields: Partial<PeerState> = {}): PeerState => ({
   online: false,
@@ -29,7 +30,7 @@ describe('tickLevel', () => {
   const sent = (createdAt: unknown): ChatItem => ({
     local: 'server',
     id: 'm',
-    record: { createdAt },
+    record: readDirectMessage({ id: 'm', createdAt })!,
   });
   const at = (iso: string) => new Date(iso);
   it.each([

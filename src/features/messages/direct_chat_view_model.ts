@@ -17,7 +17,7 @@ export type TickLevel = -1 | 0 | 1 | 2 | 3;
 
 export function tickLevel(item: ChatItem, peer: PeerState): TickLevel {
   if (item.local !== 'server') return item.local === 'failed' ? -1 : 0;
-  const created = readDate(item.record['createdAt']);
+  const created = readDate(item.record.createdAt);
   if (created === null) return 1;
   if (peer.readUpTo !== null && peer.readUpTo.getTime() >= created.getTime()) return 3;
   if (peer.deliveredUpTo !== null && peer.deliveredUpTo.getTime() >= created.getTime()) return 2;

@@ -5,14 +5,12 @@
 import { type Ref, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { JsonMap } from '@/core/records';
-import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
 import { type AttachmentApi, MessageListView, type MessageListHandle } from '@/features/chat';
 
 import { type BubbleActions, bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
-import { isOwn, recordOf } from './direct_chat_items';
+import { isOwn, recordOf, type ShownMessage } from './direct_chat_items';
 import type { DirectChatState } from './direct_chat_state';
 import type { ChatItem, PeerState } from './direct_chat_types';
 import { tickLevel } from './direct_chat_view_model';
@@ -39,7 +37,7 @@ export function DirectMessageList({
   const look = bubbleLook(useUlvoTheme());
   const width = bubbleWidth(useWindowDimensions().width);
   // A local item's record is built from it: keep one per item, so its bubble stays unchanged.
-  const records = useRef(new WeakMap<ChatItem, JsonMap>());
+  const records = useRef(new WeakMap<ChatItem, ShownMessage>());
   const record = useCallback((item: ChatItem) => {
     let made = records.current.get(item);
     if (!made) {
@@ -56,8 +54,7 @@ export function DirectMessageList({
     () => ({
       react: (message, emoji) => void state.react(message, emoji),
       longPress: (message) => {
-        const id = readString(message, 'id');
-        const item = shown.current.find((one) => one.id === id);
+        const item = shown.current.find((one) => one.id === message.id);
         if (item) void state.longPress(item);
       },
       reply: (message) => state.setReplyTarget(message),

@@ -7,7 +7,6 @@ import { UlvoAppBar } from '@/core/brand';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, ErrorLine, showSnack } from '@/core/ui';
 import { usePageState } from '@/core/use_page_state';
@@ -53,11 +52,11 @@ export function ForwardScreen({ params }: PageProps<'ForwardScreen'>) {
           {snap.error ? <ErrorLine text={snap.error} /> : null}
           <FlatList
             data={state.visible}
-            keyExtractor={(c, i) => readString(c, 'id') ?? `c-${i}`}
+            keyExtractor={(c) => c.id}
             ListEmptyComponent={<Text style={styles.empty}>Özel sohbetin yok.</Text>}
             renderItem={({ item }) => {
-              const id = readString(item, 'id') ?? '';
-              const nickname = readString(item, 'nickname') ?? 'Rumuz';
+              const { id } = item;
+              const nickname = item.nickname ?? 'Rumuz';
               const checked = snap.selected.includes(id);
               return (
                 <TouchableRipple
@@ -70,8 +69,8 @@ export function ForwardScreen({ params }: PageProps<'ForwardScreen'>) {
                   <View style={styles.row}>
                     <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
                     <NickAvatar
-                      nickname={readString(item, 'nickname') ?? '?'}
-                      avatarUrl={readString(item, 'avatarUrl')}
+                      nickname={item.nickname ?? '?'}
+                      avatarUrl={item.avatarUrl}
                       radius={15}
                     />
                     <Text style={styles.name}>{nickname}</Text>

@@ -66,7 +66,7 @@ describe('chat search', () => {
     await state.search('  b');
     expect(api.calls).toEqual([]);
     api.on('GET /conversations/c1/search?q=ali%20%26%20veli', {
-      items: [{ content: 'ali & veli' }, 3],
+      items: [{ id: 'm1', content: 'ali & veli' }, 3],
     });
     await state.search(' ali & veli ');
     expect(state.getSnapshot()).toMatchObject({

@@ -1,9 +1,16 @@
 // Forwarding a message into up to five of the user's direct conversations, and
 // searching one conversation's messages on the server.
 import { ApiException } from '@/core/api_exception';
-import { type JsonMap, readItems, readNumber, readString } from '@/core/records';
+import { type JsonMap, readEach, readNumber } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchIncludes } from '@/core/turkish_case';
+
+import {
+  type DirectMessage,
+  type ForwardTarget,
+  readDirectMessage,
+  readForwardTarget,
+} from './direct_message';
 
 type GetPost = {
   get(path: string): Promise<JsonMap>;
@@ -13,7 +20,7 @@ type GetPost = {
 const MAX_FORWARD_TARGETS = 5;
 
 export type ForwardSnapshot = {
-  conversations: JsonMap[];
+  conversations: ForwardTarget[];
   /** In the order they were ticked. */
   selected: string[];
   loading: boolean;
@@ -49,7 +56,7 @@ export class ForwardState extends StateStore<ForwardSnapshot> {
       () => this._api.get('/conversations'),
       (error) => this.set({ error }),
     );
-    if (answer !== null) this.set({ conversations: readItems(answer) });
+    if (answer !== null) this.set({ conversations: readEach(answer, readForwardTarget) });
     this.set({ loading: false });
   }
 
@@ -58,10 +65,10 @@ export class ForwardState extends StateStore<ForwardSnapshot> {
   }
 
   /** The rows the filter lets through; selections hidden by it stay. */
-  get visible(): JsonMap[] {
+  get visible(): ForwardTarget[] {
     const { conversations, filter } = this.getSnapshot();
     if (filter === '') return conversations;
-    return conversations.filter((c) => matchIncludes(readString(c, 'nickname') ?? '', filter));
+    return conversations.filter((c) => matchIncludes(c.nickname ?? '', filter));
   }
 
   toggle(conversationId: string): void {
@@ -98,7 +105,7 @@ export function forwardedText(sent: number | null | undefined): string | null {
 }
 
 export type ChatSearchSnapshot = {
-  results: JsonMap[];
+  results: DirectMessage[];
   searched: boolean;
   error: string | null;
 };
@@ -118,7 +125,7 @@ export class ChatSearchState extends StateStore<ChatSearchSnapshot> {
       const answer = await this._api.get(
         `/conversations/${this._conversationId}/search?q=${encodeURIComponent(q)}`,
       );
-      this.set({ results: readItems(answer), searched: true, error: null });
+      this.set({ results: readEach(answer, readDirectMessage), searched: true, error: null });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       // Old results next to a failed search would read as its answer.

@@ -7,10 +7,10 @@ import { Divider, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { nickColor } from '@/core/look/nick_color';
-import { type JsonMap, readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 import { useEscape } from '@/core/ui';
 
+import type { RoomMember } from './room_member';
 import { memberTitle, onlineCount, sortMembers } from './room_members';
 import { roleRank } from './room_roles';
 import { ONLINE_GREEN } from './room_strips';
@@ -20,9 +20,9 @@ const DRAWER_WIDTH = 270;
 
 export type NickListProps = {
   api: ApiClient;
-  members: readonly JsonMap[];
+  members: readonly RoomMember[];
   myId: string | null;
-  onTap: (member: JsonMap) => void;
+  onTap: (member: RoomMember) => void;
   onClose: () => void;
 };
 
@@ -43,7 +43,7 @@ export function NickList({ api, members, myId, onTap, onClose }: NickListProps) 
         <ScrollView>
           {sortMembers(members).map((member) => (
             <NickRow
-              key={readString(member, 'id') ?? ''}
+              key={member.id}
               api={api}
               member={member}
               myId={myId}
@@ -63,14 +63,14 @@ function NickRow({
   onPress,
 }: {
   api: ApiClient;
-  member: JsonMap;
+  member: RoomMember;
   myId: string | null;
   onPress: () => void;
 }) {
   const theme = useUlvoTheme();
   const { colors } = theme;
   const online = memberOnline(member);
-  const nickname = readString(member, 'nickname') ?? '';
+  const { nickname } = member;
   return (
     <Pressable
       onPress={onPress}
@@ -79,17 +79,12 @@ function NickRow({
       testID={`room-member-${nickname}`}
     >
       <View>
-        <NickAvatar
-          nickname={nickname}
-          avatarUrl={readString(member, 'avatarUrl')}
-          radius={14}
-          api={api}
-        />
+        <NickAvatar nickname={nickname} avatarUrl={member.avatarUrl} radius={14} api={api} />
         {online ? <View style={[styles.onlineDot, { borderColor: colors.surface }]} /> : null}
       </View>
       <Text
         style={{
-          fontWeight: roleRank(member['role']) >= 1 ? '800' : '500',
+          fontWeight: roleRank(member.role) >= 1 ? '800' : '500',
           color: online
             ? nickColor(nickname, theme.dark ? 'dark' : 'light')
             : colors.onSurfaceVariant,

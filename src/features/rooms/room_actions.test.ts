@@ -7,6 +7,7 @@ import { fakeMessage, fakeRoom } from '@/test_support/records';
 import { flush } from '@/test_support/timers';
 
 import { RoomActions } from './room_actions';
+import { RoomLine } from './room_line';
 import { messageSheet } from './room_message_actions';
 import { RoomTimeline } from './room_timeline';
 
@@ -68,7 +69,7 @@ describe('submitting', () => {
     const s = await setup();
     const stored = fakeMessage({ id: 'm2', roomId: ROOM, authorId: 'me', content: '/me dans' });
     s.api.on(`POST ${R}/messages`, { message: stored });
-    s.timeline.setReplyTo({ id: 'm1' });
+    s.timeline.setReplyTo(new RoomLine({ id: 'm1' }));
     expect(await s.actions.submit('  //me dans ')).toBe(true);
     // The event that beat the answer must not make a second copy.
     s.realtime.emit('message.created', { roomId: ROOM, message: stored });
@@ -95,10 +96,10 @@ describe('submitting', () => {
       `POST ${R}/messages`,
       new ApiException('Susturuldun; süre dolunca yazabilirsin.', 403),
     );
-    s.timeline.setReplyTo({ id: 'm1' });
+    s.timeline.setReplyTo(new RoomLine({ id: 'm1' }));
     expect(await s.actions.submit('/me kızıyor')).toBe(false);
     expect(s.localLines()).toEqual([['ERROR', 'Susturuldun; süre dolunca yazabilirsin.']]);
-    expect(s.timeline.getSnapshot().replyTo).toEqual({ id: 'm1' });
+    expect(s.timeline.getSnapshot().replyTo?.record).toEqual({ id: 'm1' });
     expect((s.api.calls[0].body as JsonMap).kind).toBe('ACTION');
   });
 
@@ -272,7 +273,7 @@ describe('submitting', () => {
 
 describe('the message sheet', () => {
   const keys = (record: JsonMap, myRole = 'USER') =>
-    messageSheet(record, 'me', myRole).entries.map((e) => e.key);
+    messageSheet(new RoomLine(record), 'me', myRole).entries.map((e) => e.key);
 
   test.each([
     [
@@ -322,12 +323,12 @@ describe('the message sheet', () => {
         { emoji: '😂', userIds: ['me'] },
       ],
     };
-    expect(messageSheet(record, 'me', 'USER').currentEmoji).toBe('😂');
+    expect(messageSheet(new RoomLine(record), 'me', 'USER').currentEmoji).toBe('😂');
   });
 
   test('react, copy, forward and reply', async () => {
     const s = await setup();
-    const line = s.timeline.lines[0].record;
+    const line = s.timeline.lines[0];
     s.api.on(`PUT ${R}/messages/m1/reaction`, {
       reactions: [{ emoji: '👍', count: 1, userIds: ['me'] }],
     });
@@ -348,7 +349,7 @@ describe('the message sheet', () => {
 
   test('edit sends the trimmed text, and nothing for blanks or a cancel', async () => {
     const s = await setup();
-    const line = s.timeline.lines[0].record;
+    const line = s.timeline.lines[0];
     s.api.on(`PATCH ${R}/messages/m1`, {});
     s.askEdit
       .mockResolvedValueOnce('   ')
@@ -363,7 +364,7 @@ describe('the message sheet', () => {
 
   test('delete removes the line once accepted; a refusal leaves it with an ERROR line', async () => {
     const s = await setup();
-    const line = s.timeline.lines[0].record;
+    const line = s.timeline.lines[0];
     s.api.on(`DELETE ${R}/messages/m1`, new ApiException('Bu mesajı silme yetkin yok.', 403), {});
     await s.actions.runMessageAction('delete', line);
     expect(s.timeline.lines.map((l) => [l.id, l.content])).toEqual([
@@ -377,7 +378,7 @@ describe('the message sheet', () => {
   test('report files the report and writes the notice into the timeline', async () => {
     const s = await setup();
     s.api.on('POST /reports', {});
-    await s.actions.runMessageAction('report', s.timeline.lines[0].record);
+    await s.actions.runMessageAction('report', s.timeline.lines[0]);
     expect(s.api.calls[0].body).toEqual({
       targetType: 'ROOM_MESSAGE',
       targetId: 'm1',

@@ -7,9 +7,10 @@ import { bytesToHex, randomBytes as secureRandomBytes } from '@noble/hashes/util
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readMap, readString } from '@/core/records';
+import { type JsonMap, readList, readMap, readString } from '@/core/records';
 
 import { type CommandPlan, type ModeRequest, planSubmission } from './room_commands';
+import type { RoomLine } from './room_line';
 import { REPORT_NOTICE, REPORT_REASON } from './room_message_actions';
 import { roomPath, type RoomTimeline } from './room_timeline';
 
@@ -167,8 +168,7 @@ export class RoomActions {
   ): Promise<void> {
     const body: JsonMap = { content, idempotencyKey: this.key(), kind };
     const replyTo = this._timeline.getSnapshot().replyTo;
-    const replyToId = readString(replyTo, 'id');
-    if (replyToId !== null) body.replyToId = replyToId;
+    if (replyTo !== null && replyTo.id !== '') body.replyToId = replyTo.id;
     if (attachmentId !== undefined) body.attachmentId = attachmentId;
     const answer = await this._deps.api.post(roomPath(this._roomId, '/messages'), body);
     this._timeline.setReplyTo(null);
@@ -215,7 +215,7 @@ export class RoomActions {
       this._timeline.addLocal('ERROR', `${typed} şu an bu kanalda değil.`);
       return;
     }
-    this.openProfile(readString(member, 'id') ?? '', readString(member, 'nickname') ?? '');
+    this.openProfile(member.id, member.nickname);
   }
 
   // ---- the message sheet --------------------------------------------------
@@ -223,17 +223,16 @@ export class RoomActions {
   async react(messageId: string, emoji: string): Promise<void> {
     try {
       const answer = await this._deps.api.put(this._messagePath(messageId, '/reaction'), { emoji });
-      this._timeline.applyReactions(messageId, answer['reactions']);
+      this._timeline.applyReactions(messageId, readList(answer, 'reactions'));
     } catch (error) {
       this._showFailure(error);
     }
   }
 
   /** The chosen key of the message sheet; null when it was dismissed. */
-  async runMessageAction(key: string | null, record: JsonMap): Promise<void> {
+  async runMessageAction(key: string | null, line: RoomLine): Promise<void> {
     if (key === null || this._timeline.isClosed) return;
-    const id = readString(record, 'id') ?? '';
-    const content = readString(record, 'content') ?? '';
+    const { id, content } = line;
     if (key.startsWith('react:')) {
       await this.react(id, key.slice('react:'.length));
       return;
@@ -247,7 +246,7 @@ export class RoomActions {
           await this._deps.forwardMessage?.(id, 'room');
           return;
         case 'reply':
-          this._timeline.setReplyTo(record);
+          this._timeline.setReplyTo(line);
           this._deps.focusComposer?.();
           return;
         case 'edit': {

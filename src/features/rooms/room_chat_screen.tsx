@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { UlvoAppBar } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
 import type { RealtimeService } from '@/core/realtime';
-import { type JsonMap, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { useRealtime } from '@/core/services_context';
 import { CenteredSpinner, ChatErrorBanner } from '@/core/ui';
 
@@ -78,8 +78,11 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
       </View>
       {snapshot.replyTo ? (
         <ReplyComposerBar
-          nickname={readString(snapshot.replyTo, 'nickname') ?? ''}
-          preview={messagePreview(snapshot.replyTo)}
+          nickname={snapshot.replyTo.nickname}
+          preview={messagePreview({
+            content: snapshot.replyTo.content,
+            attachment: snapshot.replyTo.attachment,
+          })}
           onClose={() => timeline.setReplyTo(null)}
         />
       ) : null}
@@ -124,9 +127,9 @@ function TimelineArea({ page }: { page: RoomPage }) {
     <RoomTimelineView
       api={api}
       timeline={timeline}
-      onAuthor={(record) => void page.openMemberSheet(authorOfLine(record), null)}
-      onTapLine={(record) => void page.openMemberSheet(authorOfLine(record), record)}
-      onLongPressLine={(record) => void page.openMessageSheet(record)}
+      onAuthor={(line) => void page.openMemberSheet(authorOfLine(line), null)}
+      onTapLine={(line) => void page.openMemberSheet(authorOfLine(line), line)}
+      onLongPressLine={(line) => void page.openMessageSheet(line)}
       onReact={(id, emoji) => void actions.react(id, emoji)}
     />
   );

@@ -1,42 +1,62 @@
-// One line of a room's timeline: the message record exactly as received (or
-// as the page built it), read through accessors. Its time is read once, when
-// the line is built: a line without a readable "createdAt" must not move
-// while the list is sorted or compared later.
+// One line of a room's timeline: the message record as received (or as the
+// page built it), read once into typed fields when the line is built. Its time
+// too: a line without a readable "createdAt" must not move while the list is
+// sorted or compared later. The record stays for what hands the line on.
 import { readTime } from '@/core/iso_time';
-import { type JsonMap, readString } from '@/core/records';
+import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/records';
 
 export const LOCAL_PREFIX = 'local-';
 const EPHEMERAL_PREFIX = 'ephemeral-';
 
+const NO_REACTIONS: readonly JsonMap[] = Object.freeze([]);
+
+/** The line a reply quotes. */
+export type QuotedLine = { nickname: string; content: string };
+
 export class RoomLine {
   /** Milliseconds since the epoch. */
   readonly time: number;
+  /** Empty when absent, as are the nickname, author and content. */
+  readonly id: string;
+  /** "TEXT" when absent. */
+  readonly kind: string;
+  readonly nickname: string;
+  readonly authorId: string;
+  readonly content: string;
+  readonly avatarUrl: string | null;
+  /** The author's role when the line was written; null when absent or not a text. */
+  readonly memberRole: string | null;
+  readonly replyTo: QuotedLine | null;
+  /** The chat kit's attachment record, handed on as it came. */
+  readonly attachment: JsonMap | null;
+  /** The reaction entries ("emoji", "count", "userIds") the chat kit's views read. */
+  readonly reactions: readonly JsonMap[];
+  /** "editedAt" is present with any value but null. */
+  readonly edited: boolean;
 
   constructor(
     readonly record: JsonMap,
     now: () => number = Date.now,
   ) {
     this.time = readTime(record['createdAt'])?.getTime() ?? now();
-  }
-
-  get id(): string {
-    return readString(this.record, 'id') ?? '';
-  }
-
-  get kind(): string {
-    return readString(this.record, 'kind') ?? 'TEXT';
-  }
-
-  get nickname(): string {
-    return readString(this.record, 'nickname') ?? '';
-  }
-
-  get authorId(): string {
-    return readString(this.record, 'authorId') ?? '';
-  }
-
-  get content(): string {
-    return readString(this.record, 'content') ?? '';
+    this.id = readString(record, 'id') ?? '';
+    this.kind = readString(record, 'kind') ?? 'TEXT';
+    this.nickname = readString(record, 'nickname') ?? '';
+    this.authorId = readString(record, 'authorId') ?? '';
+    this.content = readString(record, 'content') ?? '';
+    this.avatarUrl = readString(record, 'avatarUrl');
+    this.memberRole = readString(record, 'memberRole');
+    const quote = readMap(record, 'replyTo');
+    this.replyTo = quote
+      ? {
+          nickname: readString(quote, 'nickname') ?? '',
+          content: readString(quote, 'content') ?? '',
+        }
+      : null;
+    this.attachment = readMap(record, 'attachment');
+    const reactions = readList(record, 'reactions');
+    this.reactions = reactions.length === 0 ? NO_REACTIONS : reactions.filter(isJsonMap);
+    this.edited = record['editedAt'] !== undefined && record['editedAt'] !== null;
   }
 
   get createdAt(): Date {
@@ -61,6 +81,11 @@ export class RoomLine {
   withRecord(record: JsonMap): RoomLine {
     return new RoomLine(record, () => this.time);
   }
+}
+
+/** A line from a server record; null for one without a text "id", which nothing could act on. */
+export function readRoomLine(record: JsonMap, now: () => number = Date.now): RoomLine | null {
+  return readString(record, 'id') === null ? null : new RoomLine(record, now);
 }
 
 /** Oldest first; a stable sort, so lines of equal time keep the server's order. */

@@ -13,7 +13,6 @@ import type { ApiClient } from '@/core/api_client';
 import { Brand } from '@/core/brand';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { bodyText, colorStyle, themedStyles } from '@/core/look/themed_styles';
-import { type JsonMap, readMap, readString } from '@/core/records';
 import type { UlvoTheme } from '@/core/theme';
 
 import { AttachmentView, ReactionChips, ReplyQuote } from '@/features/chat';
@@ -149,10 +148,8 @@ function MessageCard(
   props: LineViewProps & { onTap: (() => void) | undefined; onLongPress: (() => void) | null },
 ) {
   const { line, compact, look, actions } = props;
-  const record = line.record;
   const mention = mentionsMe(line, props.myNickname);
-  const replyTo = readMap(record, 'replyTo');
-  const attachment = readMap(record, 'attachment');
+  const { replyTo, attachment } = line;
   const edited = isEdited(line);
   const content = line.content;
   const onAuthor = () => actions.author(line);
@@ -173,7 +170,7 @@ function MessageCard(
           <Pressable onPress={onAuthor} testID={`line-${line.id}-avatar`}>
             <NickAvatar
               nickname={line.nickname}
-              avatarUrl={readString(record, 'avatarUrl')}
+              avatarUrl={line.avatarUrl}
               radius={18}
               api={props.api}
             />
@@ -194,7 +191,7 @@ function MessageCard(
               ]}
               testID={`line-${line.id}-author`}
             >
-              {`${rolePrefix(record['memberRole'])}${line.nickname}`}
+              {`${rolePrefix(line.memberRole)}${line.nickname}`}
             </Text>
             <Text style={[look.text, styles.dayTime, look.muted]}>
               {irc.dayTime(line.createdAt)}
@@ -202,14 +199,10 @@ function MessageCard(
           </View>
         )}
         {replyTo ? (
-          <ReplyQuote
-            nickname={readString(replyTo, 'nickname') ?? ''}
-            content={readString(replyTo, 'content') ?? ''}
-            inverted={false}
-          />
+          <ReplyQuote nickname={replyTo.nickname} content={replyTo.content} inverted={false} />
         ) : null}
         {attachment ? (
-          <AttachmentView api={props.api} attachment={attachment as JsonMap} mine={false} />
+          <AttachmentView api={props.api} attachment={attachment} mine={false} />
         ) : null}
         {content !== '' || edited ? (
           <Text style={[look.text, styles.content]} testID={`line-${line.id}-content`}>
@@ -218,7 +211,7 @@ function MessageCard(
           </Text>
         ) : null}
         <ReactionChips
-          message={record}
+          message={{ reactions: line.reactions }}
           myId={props.myId}
           onReact={(emoji) => actions.react(line, emoji)}
         />

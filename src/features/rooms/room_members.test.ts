@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
 
+import { RoomLine } from './room_line';
+import { type RoomMember, readMember } from './room_member';
 import {
   currentMember,
   type MemberActionDeps,
@@ -14,9 +16,15 @@ import {
 } from './room_members';
 import { messageSheet } from './room_message_actions';
 
+const member = (record: JsonMap): RoomMember => {
+  const read = readMember(record);
+  if (read === null) throw new Error('fixture without id');
+  return read;
+};
+
 describe('sortMembers', () => {
   it('lists online before offline, then by rank, then by nickname without regard to case', () => {
-    const members: JsonMap[] = [
+    const members = [
       { id: '1', nickname: 'zeki', role: 'USER' },
       { id: '2', nickname: 'Kurucu', role: 'FOUNDER', online: false },
       { id: '3', nickname: 'ali', role: 'USER' },
@@ -25,7 +33,7 @@ describe('sortMembers', () => {
       { id: '6', nickname: 'op', role: 'OPERATOR' },
       { id: '7', role: 'USER' },
       { id: '8', nickname: 'eski', online: false },
-    ];
+    ].map(member);
     expect(sortMembers(members).map((m) => m['id'])).toEqual([
       '6',
       '5',
@@ -39,8 +47,10 @@ describe('sortMembers', () => {
   });
 
   it('marks the own row and prefixes the role', () => {
-    expect(memberTitle({ id: 'me', nickname: 'ben', role: 'OWNER' }, 'me')).toBe('~ben (sen)');
-    expect(memberTitle({ id: 'x', nickname: 'o', role: 'VOICE' }, 'me')).toBe('+o');
+    expect(memberTitle(member({ id: 'me', nickname: 'ben', role: 'OWNER' }), 'me')).toBe(
+      '~ben (sen)',
+    );
+    expect(memberTitle(member({ id: 'x', nickname: 'o', role: 'VOICE' }), 'me')).toBe('+o');
   });
 });
 
@@ -110,20 +120,22 @@ describe('memberSheet', () => {
   });
 
   it('decides from the role the member holds now, not the one on his old line', () => {
-    const fromLine = { id: 't', nickname: 'hedef', role: 'USER' };
-    const listed = [{ id: 't', nickname: 'yeniad', role: 'OPERATOR' }];
-    const member = currentMember(fromLine, listed);
-    expect(member).toMatchObject({ nickname: 'yeniad', role: 'OPERATOR' });
-    expect(memberSheet(member, false, 'me', 'OPERATOR').moderation).toBeNull();
+    const fromLine = sheetMember({ id: 't', nickname: 'hedef', role: 'USER' });
+    const listed = [member({ id: 't', nickname: 'yeniad', role: 'OPERATOR' })];
+    const now = currentMember(fromLine, listed);
+    expect(now).toMatchObject({ nickname: 'yeniad', role: 'OPERATOR' });
+    expect(memberSheet(now, false, 'me', 'OPERATOR').moderation).toBeNull();
     expect(currentMember(fromLine, []).role).toBe('USER');
   });
 
   it("lets the message sheet see the author's current role too", () => {
-    const line = { id: 'm', authorId: 't', content: 'x', memberRole: 'USER' };
-    const deleteOffered = (record: JsonMap) =>
-      messageSheet(record, 'me', 'OPERATOR').entries.some((e) => e.key === 'delete');
+    const line = new RoomLine({ id: 'm', authorId: 't', content: 'x', memberRole: 'USER' });
+    const deleteOffered = (shown: RoomLine) =>
+      messageSheet(shown, 'me', 'OPERATOR').entries.some((e) => e.key === 'delete');
     expect(deleteOffered(line)).toBe(true);
-    expect(deleteOffered(withCurrentRole(line, [{ id: 't', role: 'OPERATOR' }]))).toBe(false);
+    expect(deleteOffered(withCurrentRole(line, [member({ id: 't', role: 'OPERATOR' })]))).toBe(
+      false,
+    );
     expect(withCurrentRole(line, [])).toBe(line);
   });
 });
@@ -148,7 +160,7 @@ describe('runMemberAction', () => {
       },
       timeline: {
         isClosed: false,
-        setReplyTo: (record) => void calls.push(['reply', record]),
+        setReplyTo: (line) => void calls.push(['reply', line?.record ?? null]),
         addLocal: (kind, content) => void calls.push([kind, content]),
       },
       mention: (nickname) => void calls.push(['mention', nickname]),
@@ -170,7 +182,7 @@ describe('runMemberAction', () => {
     [undefined, []],
   ])('%p runs %p', async (key, expected) => {
     const { calls, d } = deps();
-    await runMemberAction(key, member, { id: 'm1' }, d);
+    await runMemberAction(key, member, new RoomLine({ id: 'm1' }), d);
     expect(calls).toEqual(expected);
   });
 

@@ -7,6 +7,8 @@ import { type JsonMap, readString } from '@/core/records';
 import { matchKey } from '@/core/turkish_case';
 
 import type { RoomActions } from './room_actions';
+import type { RoomLine } from './room_line';
+import type { RoomMember } from './room_member';
 import { canModerate, rolePrefix, roleRank } from './room_roles';
 import { memberOnline, type RoomTimeline } from './room_timeline';
 
@@ -16,27 +18,24 @@ function byCode(a: string, b: string): number {
 }
 
 /** Online first, then higher rank, then nickname under the Turkish match fold. */
-export function sortMembers(members: readonly JsonMap[]): JsonMap[] {
+export function sortMembers(members: readonly RoomMember[]): RoomMember[] {
   return [...members].sort((a, b) => {
     const online = Number(memberOnline(b)) - Number(memberOnline(a));
     if (online !== 0) return online;
-    const rank = roleRank(b['role']) - roleRank(a['role']);
+    const rank = roleRank(b.role) - roleRank(a.role);
     if (rank !== 0) return rank;
-    return byCode(
-      matchKey(readString(a, 'nickname') ?? ''),
-      matchKey(readString(b, 'nickname') ?? ''),
-    );
+    return byCode(matchKey(a.nickname), matchKey(b.nickname));
   });
 }
 
-export function onlineCount(members: readonly JsonMap[]): number {
+export function onlineCount(members: readonly RoomMember[]): number {
   return members.filter(memberOnline).length;
 }
 
 /** The drawer row's title: prefix, nickname and " (sen)" for the user himself. */
-export function memberTitle(member: JsonMap, myId: string | null): string {
-  const own = myId !== null && readString(member, 'id') === myId;
-  return `${rolePrefix(member['role'])}${readString(member, 'nickname') ?? ''}${own ? ' (sen)' : ''}`;
+export function memberTitle(member: RoomMember, myId: string | null): string {
+  const own = myId !== null && member.id === myId;
+  return `${rolePrefix(member.role)}${member.nickname}${own ? ' (sen)' : ''}`;
 }
 
 /** A member as the sheet reads him: missing texts are empty, a missing role is "USER". */
@@ -51,13 +50,13 @@ export function sheetMember(record: JsonMap): SheetMember {
   };
 }
 
-/** The member record of a line's author, built from the line. */
-export function authorOfLine(record: JsonMap): JsonMap {
+/** A line's author as the sheet reads him, with the role written on the line. */
+export function authorOfLine(line: RoomLine): SheetMember {
   return {
-    id: readString(record, 'authorId') ?? '',
-    nickname: readString(record, 'nickname') ?? '',
-    avatarUrl: record['avatarUrl'] ?? null,
-    role: record['memberRole'],
+    id: line.authorId,
+    nickname: line.nickname,
+    avatarUrl: line.avatarUrl,
+    role: line.memberRole ?? 'USER',
   };
 }
 
@@ -65,10 +64,11 @@ export function authorOfLine(record: JsonMap): JsonMap {
  * The member as the page lists him now (his current role and nickname); the
  * given record when he is not listed (he left, or the list is not loaded).
  */
-export function currentMember(record: JsonMap, members: readonly JsonMap[]): SheetMember {
-  const given = sheetMember(record);
-  const listed = given.id === '' ? undefined : members.find((m) => m['id'] === given.id);
-  return listed ? sheetMember(listed) : given;
+export function currentMember(given: SheetMember, members: readonly RoomMember[]): SheetMember {
+  const listed = given.id === '' ? undefined : members.find((m) => m.id === given.id);
+  return listed
+    ? { id: listed.id, nickname: listed.nickname, avatarUrl: listed.avatarUrl, role: listed.role }
+    : given;
 }
 
 type MemberEntry = { key: string; label: string; icon: string };
@@ -156,7 +156,7 @@ const TRUST_UNAVAILABLE = 'Güvenilir kişi isteği şu an gönderilemiyor.';
 export async function runMemberAction(
   key: string | undefined,
   member: SheetMember,
-  message: JsonMap | null,
+  message: RoomLine | null,
   deps: MemberActionDeps,
 ): Promise<void> {
   if (key === undefined || deps.timeline.isClosed) return;
@@ -207,9 +207,8 @@ export async function runMemberAction(
   }
 }
 
-/** The line's record with its author's current role, for the message sheet's choices. */
-export function withCurrentRole(record: JsonMap, members: readonly JsonMap[]): JsonMap {
-  const authorId = readString(record, 'authorId');
-  const listed = authorId === null ? undefined : members.find((m) => m['id'] === authorId);
-  return listed ? { ...record, memberRole: listed['role'] ?? 'USER' } : record;
+/** The line with its author's current role, for the message sheet's choices. */
+export function withCurrentRole(line: RoomLine, members: readonly RoomMember[]): RoomLine {
+  const listed = line.authorId === '' ? undefined : members.find((m) => m.id === line.authorId);
+  return listed ? line.withRecord({ ...line.record, memberRole: listed.role }) : line;
 }

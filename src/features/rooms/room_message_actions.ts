@@ -1,8 +1,9 @@
 // The message sheet of a room line: which entries a user gets for a line,
 // decided from the line and his own id and role. The sheet view shows them
 // and hands the chosen key to `RoomActions.runMessageAction`.
-import { type JsonMap, readItems, readList, readString } from '@/core/records';
+import { readList, readString } from '@/core/records';
 
+import type { RoomLine } from './room_line';
 import { isOperator, roleRank } from './room_roles';
 
 type MessageSheetEntry = {
@@ -18,9 +19,9 @@ export type MessageSheet = {
 };
 
 /** The user's own emoji among the line's reactions. */
-function ownReaction(record: JsonMap, myId: string | null): string | null {
+function ownReaction(line: RoomLine, myId: string | null): string | null {
   if (myId === null) return null;
-  for (const reaction of readItems(record, 'reactions')) {
+  for (const reaction of line.reactions) {
     if (readList(reaction, 'userIds').includes(myId)) return readString(reaction, 'emoji');
   }
   return null;
@@ -30,23 +31,21 @@ function ownReaction(record: JsonMap, myId: string | null): string | null {
  * An author deletes his own lines; an operator those written under a lower
  * role than his own ("memberRole" is the author's role when he wrote it).
  */
-function mayDelete(record: JsonMap, myId: string | null, myRole: string): boolean {
-  const mine = myId !== null && readString(record, 'authorId') === myId;
-  return mine || (isOperator(myRole) && roleRank(record['memberRole']) < roleRank(myRole));
+function mayDelete(line: RoomLine, myId: string | null, myRole: string): boolean {
+  const mine = myId !== null && line.authorId === myId;
+  return mine || (isOperator(myRole) && roleRank(line.memberRole) < roleRank(myRole));
 }
 
-export function messageSheet(record: JsonMap, myId: string | null, myRole: string): MessageSheet {
-  const mine = myId !== null && readString(record, 'authorId') === myId;
+export function messageSheet(line: RoomLine, myId: string | null, myRole: string): MessageSheet {
+  const mine = myId !== null && line.authorId === myId;
   const entries: MessageSheetEntry[] = [];
-  if ((readString(record, 'content') ?? '') !== '')
-    entries.push({ key: 'copy', label: 'Kopyala', icon: 'content-copy' });
+  if (line.content !== '') entries.push({ key: 'copy', label: 'Kopyala', icon: 'content-copy' });
   if (!mine) entries.push({ key: 'reply', label: 'Yanıtla', icon: 'reply' });
   entries.push({ key: 'forward', label: 'Özel sohbete ilet', icon: 'share' });
   if (mine) entries.push({ key: 'edit', label: 'Düzenle', icon: 'pencil' });
-  if (mayDelete(record, myId, myRole))
-    entries.push({ key: 'delete', label: 'Sil', icon: 'delete' });
+  if (mayDelete(line, myId, myRole)) entries.push({ key: 'delete', label: 'Sil', icon: 'delete' });
   if (!mine) entries.push({ key: 'report', label: 'Şikâyet et', icon: 'flag' });
-  return { currentEmoji: ownReaction(record, myId), entries };
+  return { currentEmoji: ownReaction(line, myId), entries };
 }
 
 export const REPORT_REASON = 'Kanal mesajı şikâyeti';

@@ -65,6 +65,5 @@ export function mentionsMe(line: RoomLine, myNickname: string): boolean {
 
 /** "  (düzenlendi)" for an edited line: any "editedAt" but null and absent. */
 export function isEdited(line: RoomLine): boolean {
-  const edited = line.record['editedAt'];
-  return edited !== undefined && edited !== null;
+  return line.edited;
 }

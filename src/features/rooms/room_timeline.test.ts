@@ -437,7 +437,7 @@ describe('events', () => {
     s.emit('presence.join', { user: { id: 'u1', nickname: 'ali' } });
     s.emit('presence.join', { user: { id: 'me', nickname: 'ben' } });
     expect(s.state().members).toEqual([
-      { id: 'u1', nickname: 'ali', role: 'VOICE', online: false },
+      { id: 'u1', nickname: 'ali', avatarUrl: null, role: 'VOICE', online: false },
       { id: 'u2', nickname: 'veli', avatarUrl: null, role: 'OPERATOR', online: true },
       { id: 'me', nickname: 'ben', avatarUrl: null, role: 'USER', online: true },
     ]);

@@ -8,13 +8,23 @@
 import { pathSegment, queryString } from '@/core/api_paths';
 import { localIsoTime, readTime } from '@/core/iso_time';
 import type { RealtimeStatus } from '@/core/realtime';
-import { isJsonMap, type JsonMap, readItems, readList, readMap, readString } from '@/core/records';
+import {
+  isJsonMap,
+  type JsonMap,
+  readEach,
+  readItems,
+  readList,
+  readMap,
+  readString,
+} from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
 import type { LineView } from './line_sequence';
-import { LOCAL_PREFIX, RoomLine } from './room_line';
+import { parseRoomEvent } from './room_events';
+import { LOCAL_PREFIX, readRoomLine, RoomLine } from './room_line';
 import { RoomLineList } from './room_line_list';
+import { readMember, type RoomMember } from './room_member';
 import { handleRoomEvent, type RoomEventTarget } from './room_timeline_events';
 import type {
   RoomTimelineApi,
@@ -54,17 +64,12 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     snapshot: () => this.getSnapshot(),
     update: (patch) => this.set(patch),
     nearBottom: () => this._nearBottom,
-    putLine: (record) => {
-      const line = new RoomLine(record, this._now);
-      this._list.put(line);
-      return line;
-    },
+    putLine: (line) => this._list.put(line),
     linesChanged: (patch) => this._changed(patch),
     scrollToEnd: () => this.scrollToEnd(),
     removeLines: (id) => this.removeLines(id),
     applyReactions: (id, reactions) => this.applyReactions(id, reactions),
-    ensureMember: (id, nickname, avatarUrl, role) =>
-      this.ensureMember(id, nickname, avatarUrl, role),
+    ensureMember: (member) => this.ensureMember(member),
     addLocal: (kind, content) => this.addLocal(kind, content),
     removed: (text) => {
       this._host.notice(text);
@@ -136,8 +141,10 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this.set({ status: this._realtime.currentStatus });
     this._unlisten.push(this._realtime.status.listen((status) => this._onStatus(status)));
     this._unlisten.push(
-      this._realtime.roomEvents(this.roomId).listen((event) => {
-        if (!this.isClosed) handleRoomEvent(this._events, event);
+      this._realtime.roomEvents(this.roomId).listen((frame) => {
+        if (this.isClosed) return;
+        const event = parseRoomEvent(frame, this._now);
+        if (event !== null) handleRoomEvent(this._events, event);
       }),
     );
     this._host.cancelNotification?.(`room-${this.roomId}`).catch(() => {
@@ -270,7 +277,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
         // The drawer keeps the members it has; opening it again reloads.
       },
     );
-    if (answer) this.set({ members: readItems(answer) });
+    if (answer) this.set({ members: readEach(answer, readMember) });
   }
 
   async loadVoice(): Promise<void> {
@@ -338,9 +345,9 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
 
   /** A line the server answered with, unless its event put it in first. */
   addServerLine(record: JsonMap): void {
-    const id = readString(record, 'id');
-    if (id === null || this._list.has(id) || this.isClosed) return;
-    this._list.appendServer(new RoomLine(record, this._now));
+    const line = readRoomLine(record, this._now);
+    if (line === null || this._list.has(line.id) || this.isClosed) return;
+    this._list.appendServer(line);
     this._changed({});
     this.scrollToEnd();
   }
@@ -355,13 +362,13 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this._changed({});
   }
 
-  applyReactions(id: string, reactions: unknown): void {
+  applyReactions(id: string, reactions: readonly unknown[]): void {
     if (this.isClosed) return;
     if (this._list.setReactions(id, reactions)) this._changed({});
   }
 
-  setReplyTo(record: JsonMap | null): void {
-    this.set({ replyTo: record });
+  setReplyTo(line: RoomLine | null): void {
+    this.set({ replyTo: line });
   }
 
   setSending(sending: boolean): void {
@@ -373,18 +380,10 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   }
 
   /** Adds a member the page has not listed; a listed one is left as he is. */
-  ensureMember(
-    id: string | null,
-    nickname: string | null,
-    avatarUrl: unknown,
-    role: string | null,
-  ): void {
-    if (id === null || nickname === null) return;
+  ensureMember(member: RoomMember): void {
     const members = this.getSnapshot().members;
-    if (members.some((m) => m['id'] === id)) return;
-    this.set({
-      members: [...members, { id, nickname, avatarUrl, role: role ?? 'USER', online: true }],
-    });
+    if (members.some((m) => m.id === member.id)) return;
+    this.set({ members: [...members, member] });
   }
 
   // ---- realtime -------------------------------------------------------------
@@ -402,13 +401,9 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   }
 
   /** For the runner's "/whois": a member by nickname, case-blind with Turkish i's alike. */
-  memberByNickname(nickname: string): JsonMap | null {
+  memberByNickname(nickname: string): RoomMember | null {
     const wanted = matchKey(nickname);
-    return (
-      this.getSnapshot().members.find(
-        (m) => matchKey(readString(m, 'nickname') ?? '') === wanted,
-      ) ?? null
-    );
+    return this.getSnapshot().members.find((m) => matchKey(m.nickname) === wanted) ?? null;
   }
 
   /** Whether the user himself is the line's author. */
@@ -418,7 +413,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
   }
 }
 
-/** A member counts as online unless "online" is exactly false. */
-export function memberOnline(member: JsonMap): boolean {
-  return member['online'] !== false;
+/** A member counts as online unless "online" was exactly false. */
+export function memberOnline(member: RoomMember): boolean {
+  return member.online;
 }

@@ -1,10 +1,12 @@
-// A room's realtime events and what each changes on its page: lines, members,
+// What each of a room's realtime events changes on its page: lines, members,
 // the voice room, the room's own fields, and the user being put out. Only this
-// room's events get through (docs/room_timeline.md, "Events").
-import type { RealtimeEvent } from '@/core/realtime';
-import { isJsonMap, type JsonMap, readList, readMap, readString } from '@/core/records';
+// room's events get through (docs/room_timeline.md, "Events"). The frames are
+// read into `RoomEvent`s by room_events.ts.
+import { assertNever } from '@/core/exhaustive';
 
+import { type RoomEvent, roomEvents } from './room_events';
 import type { RoomLine } from './room_line';
+import type { RoomMember } from './room_member';
 import type { RoomTimelineState } from './room_timeline_types';
 
 const timelineTexts = {
@@ -19,84 +21,67 @@ export type RoomEventTarget = {
   update(patch: Partial<RoomTimelineState>): void;
   /** Whether the view stands at the newest end, so it follows new lines. */
   nearBottom(): boolean;
-  /** A server line in place of its copy, else at the end; answers the line. */
-  putLine(record: JsonMap): RoomLine;
+  /** A server line in place of its copy, else at the end. */
+  putLine(line: RoomLine): void;
   /** The lines changed: a new version, with the patch. */
   linesChanged(patch: Partial<RoomTimelineState>): void;
   scrollToEnd(): void;
   removeLines(id: string): void;
-  applyReactions(id: string, reactions: unknown): void;
-  ensureMember(
-    id: string | null,
-    nickname: string | null,
-    avatarUrl: unknown,
-    role: string | null,
-  ): void;
+  applyReactions(id: string, reactions: readonly unknown[]): void;
+  /** Lists a member the page has not listed; a listed one is left as he is. */
+  ensureMember(member: RoomMember): void;
   addLocal(kind: string, content: string): void;
   /** The user was put out of the room: a notice, and the page goes. */
   removed(text: string): void;
 };
 
-export function handleRoomEvent(room: RoomEventTarget, { event, data }: RealtimeEvent): void {
-  // The service passes events naming this room by "id" too; a line's id never equals a room id.
-  const roomId = readString(data, 'roomId') ?? readString(readMap(data, 'message'), 'roomId');
-  if (roomId !== null && roomId !== room.roomId()) return;
-  switch (event) {
-    case 'message.created':
-    case 'message.updated':
-      onMessage(room, event, readMap(data, 'message'));
+type EventOf<N extends RoomEvent['name']> = Extract<RoomEvent, { name: N }>;
+
+export function handleRoomEvent(room: RoomEventTarget, event: RoomEvent): void {
+  if (event.roomId !== null && event.roomId !== room.roomId()) return;
+  switch (event.name) {
+    case roomEvents.created:
+    case roomEvents.updated:
+      onMessage(room, event);
       return;
-    case 'message.deleted': {
-      const id = readString(data, 'id');
-      if (id !== null) room.removeLines(id);
+    case roomEvents.deleted:
+      room.removeLines(event.id);
       return;
-    }
-    case 'message.reactions': {
-      const id = readString(data, 'id');
-      if (id !== null) room.applyReactions(id, data['reactions']);
+    case roomEvents.reactions:
+      room.applyReactions(event.id, event.reactions);
       return;
-    }
-    case 'voice.state':
-      room.update({ voiceParticipants: readList(data, 'participants').filter(isJsonMap) });
+    case roomEvents.voice:
+      room.update({ voiceParticipants: event.participants });
       return;
-    case 'presence.join':
-    case 'presence.part':
-    case 'presence.nick':
-    case 'presence.role':
-      onPresence(room, event, data);
+    case roomEvents.join:
+    case roomEvents.part:
+    case roomEvents.nick:
+    case roomEvents.role:
+      onPresence(room, event);
       return;
-    case 'room.updated': {
-      const patch: Partial<RoomTimelineState> = {};
-      if ('welcomeMessage' in data) patch.welcomeMessage = readString(data, 'welcomeMessage');
-      if ('topic' in data) patch.topic = readString(data, 'topic') ?? '';
-      if ('isModerated' in data) patch.isModerated = data['isModerated'] === true;
-      room.update(patch);
+    case roomEvents.updatedRoom:
+      room.update(event.fields);
       return;
-    }
-    case 'room.removed': {
-      const reason = String(data['reason'] ?? '');
-      if (reason === 'part') return;
-      room.removed(reason.startsWith('ban') ? timelineTexts.banned : timelineTexts.kicked);
+    case roomEvents.removed:
+      if (event.reason === 'part') return;
+      room.removed(event.reason.startsWith('ban') ? timelineTexts.banned : timelineTexts.kicked);
       return;
-    }
-    case 'room.error':
-      room.update({ error: readString(data, 'message') });
+    case roomEvents.error:
+      room.update({ error: event.message });
       return;
     default:
-      return;
+      assertNever(event);
   }
 }
 
 function onMessage(
   room: RoomEventTarget,
-  event: 'message.created' | 'message.updated',
-  message: JsonMap | null,
+  event: EventOf<typeof roomEvents.created | typeof roomEvents.updated>,
 ): void {
-  const id = readString(message, 'id');
-  if (message === null || id === null) return;
+  const { line, author } = event;
   const myId = room.snapshot().myId;
-  const follow = room.nearBottom() || readString(message, 'authorId') === myId;
-  const line = room.putLine(message);
+  const follow = room.nearBottom() || (myId !== null && line.authorId === myId);
+  room.putLine(line);
   const patch: Partial<RoomTimelineState> = {};
   if (line.kind === 'TOPIC') {
     const content = line.content;
@@ -107,61 +92,53 @@ function onMessage(
   if (follow) room.scrollToEnd();
   const kind = line.kind;
   if (
-    event === 'message.created' &&
+    event.name === roomEvents.created &&
+    author !== null &&
     line.authorId !== room.snapshot().myId &&
     (kind === 'TEXT' || kind === 'ACTION')
   )
-    room.ensureMember(
-      readString(message, 'authorId'),
-      readString(message, 'nickname'),
-      message['avatarUrl'] ?? null,
-      readString(message, 'memberRole'),
-    );
+    room.ensureMember(author);
 }
 
 function onPresence(
   room: RoomEventTarget,
-  event: 'presence.join' | 'presence.part' | 'presence.nick' | 'presence.role',
-  data: JsonMap,
+  event: EventOf<
+    | typeof roomEvents.join
+    | typeof roomEvents.part
+    | typeof roomEvents.nick
+    | typeof roomEvents.role
+  >,
 ): void {
   const members = room.snapshot().members;
-  switch (event) {
-    case 'presence.join': {
-      const user = readMap(data, 'user');
-      const id = readString(user, 'id');
-      room.ensureMember(id, readString(user, 'nickname'), user?.['avatarUrl'] ?? null, 'USER');
-      if (data['silent'] !== true && id !== room.snapshot().myId)
-        room.addLocal('JOIN', `→ ${readString(user, 'nickname') ?? ''} kanala girdi`);
+  switch (event.name) {
+    case roomEvents.join:
+      if (event.member) room.ensureMember(event.member);
+      if (!event.silent && event.userId !== room.snapshot().myId)
+        room.addLocal('JOIN', `→ ${event.nickname ?? ''} kanala girdi`);
+      return;
+    case roomEvents.part: {
+      room.update({ members: members.filter((m) => m.id !== event.userId) });
+      if (event.silent) return;
+      const base = `← ${event.nickname ?? ''} kanaldan çıktı`;
+      room.addLocal('PART', event.reason === '' ? base : `${base} (${event.reason})`);
       return;
     }
-    case 'presence.part': {
-      const user = readMap(data, 'user');
-      const id = readString(user, 'id');
-      room.update({ members: members.filter((m) => m['id'] !== id) });
-      if (data['silent'] === true) return;
-      const reason = (readString(data, 'message') ?? '').trim();
-      const base = `← ${readString(user, 'nickname') ?? ''} kanaldan çıktı`;
-      room.addLocal('PART', reason === '' ? base : `${base} (${reason})`);
-      return;
-    }
-    case 'presence.nick': {
-      const userId = readString(data, 'userId');
-      const to = readString(data, 'to') ?? '';
+    case roomEvents.nick:
       room.update({
-        members: members.map((m) => (m['id'] === userId ? { ...m, nickname: to } : m)),
+        members: members.map((m) => (m.id === event.userId ? { ...m, nickname: event.to } : m)),
       });
-      room.addLocal('NICK', `${readString(data, 'from') ?? ''} artık ${to} olarak biliniyor`);
+      room.addLocal('NICK', `${event.from} artık ${event.to} olarak biliniyor`);
       return;
-    }
-    case 'presence.role': {
-      const userId = readString(data, 'userId');
-      const role = readString(data, 'role');
+    case roomEvents.role: {
+      const { userId, role } = event;
       room.update({
-        members: members.map((m) => (m['id'] === userId ? { ...m, role: data['role'] } : m)),
+        members: members.map((m) => (m.id === userId ? { ...m, role: role ?? 'USER' } : m)),
       });
       if (userId !== null && userId === room.snapshot().myId && role !== null)
         room.update({ myRole: role });
       return;
     }
+    default:
+      assertNever(event);
   }
 }

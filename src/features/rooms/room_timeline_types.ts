@@ -4,9 +4,12 @@ import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService, RealtimeStatus } from '@/core/realtime';
 import type { JsonMap } from '@/core/records';
 
+import type { RoomLine } from './room_line';
+import type { RoomMember } from './room_member';
+
 export type RoomTimelineState = {
   linesVersion: number;
-  members: readonly JsonMap[];
+  members: readonly RoomMember[];
   status: RealtimeStatus;
   loading: boolean;
   loadingOlder: boolean;
@@ -20,7 +23,8 @@ export type RoomTimelineState = {
   myRole: string;
   isModerated: boolean;
   welcomeMessage: string | null;
-  replyTo: JsonMap | null;
+  /** The line being answered. */
+  replyTo: RoomLine | null;
   mutedUntil: Date | null;
   voiceParticipants: readonly JsonMap[];
   /** Grows each time the view should scroll to the newest line. */

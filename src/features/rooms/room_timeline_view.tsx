@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
-import type { JsonMap } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
 import { MessageListView, type MessageListHandle } from '@/features/chat';
@@ -20,9 +19,9 @@ export type RoomTimelineViewProps = {
   api: ApiClient;
   timeline: RoomTimeline;
   onReact: (id: string, emoji: string) => void;
-  onAuthor: (record: JsonMap) => void;
-  onTapLine: (record: JsonMap) => void;
-  onLongPressLine: (record: JsonMap) => void;
+  onAuthor: (line: RoomLine) => void;
+  onTapLine: (line: RoomLine) => void;
+  onLongPressLine: (line: RoomLine) => void;
 };
 
 /** Lines are unique by id in the timeline, so the id alone keeps a row's key through every page. */
@@ -46,9 +45,9 @@ export function RoomTimelineView(props: RoomTimelineViewProps) {
   const actions = useMemo<LineActions>(
     () => ({
       react: (line, emoji) => callbacks.current.onReact(line.id, emoji),
-      author: (line) => callbacks.current.onAuthor(line.record),
-      tap: (line) => callbacks.current.onTapLine(line.record),
-      longPress: (line) => callbacks.current.onLongPressLine(line.record),
+      author: (line) => callbacks.current.onAuthor(line),
+      tap: (line) => callbacks.current.onTapLine(line),
+      longPress: (line) => callbacks.current.onLongPressLine(line),
     }),
     [],
   );

@@ -24,11 +24,13 @@ import { type MenuKey, runMenuEntry } from './channel_menu';
 import { showMemberSheet } from './member_sheet';
 import { showMessageSheet } from './message_sheet';
 import { RoomActions } from './room_actions';
+import type { RoomLine } from './room_line';
 import {
   currentMember,
   memberSheet,
   mentionText,
   runMemberAction,
+  type SheetMember,
   withCurrentRole,
 } from './room_members';
 import { messageSheet } from './room_message_actions';
@@ -88,9 +90,9 @@ export function useRoomPage(room: JsonMap, realtime: RealtimeService) {
     focus.focus();
   };
 
-  const openMemberSheet = async (record: JsonMap, message: JsonMap | null) => {
+  const openMemberSheet = async (who: SheetMember, message: RoomLine | null) => {
     const { myId, myRole, members } = timeline.getSnapshot();
-    const member = currentMember(record, members);
+    const member = currentMember(who, members);
     const key = await showMemberSheet(api, memberSheet(member, message !== null, myId, myRole));
     await runMemberAction(key, member, message, {
       actions,
@@ -102,12 +104,10 @@ export function useRoomPage(room: JsonMap, realtime: RealtimeService) {
     });
   };
 
-  const openMessageSheet = async (record: JsonMap) => {
+  const openMessageSheet = async (line: RoomLine) => {
     const { myId, myRole, members } = timeline.getSnapshot();
-    const key = await showMessageSheet(
-      messageSheet(withCurrentRole(record, members), myId, myRole),
-    );
-    await actions.runMessageAction(key ?? null, record);
+    const key = await showMessageSheet(messageSheet(withCurrentRole(line, members), myId, myRole));
+    await actions.runMessageAction(key ?? null, line);
   };
 
   const runMenu = (key: MenuKey | undefined) => {
