@@ -21,6 +21,8 @@ const config: KnipConfig = {
     // bench:web exports this blank Expo app beside ours; it resolves its packages
     // (expo-status-bar among them) from the root node_modules.
     'bench/blank_app/index.js',
+    // metro.config.js resolves gesture handler's legacy web layer to it by path.
+    'metro/no_legacy_web_gestures.js',
     // Run by hand to redraw assets/logo.png.
     'scripts/draw_logo.mjs',
   ],
