@@ -15,6 +15,8 @@ import { isJsonMap, readString } from '@/core/records';
 
 import { readCandidate, readDescription } from '@/features/calls/signal_payloads';
 
+import { voiceEvents } from './voice_room_events';
+
 export type VoiceMeshOptions = {
   roomId: string;
   createPeerConnection: WebRtcStack['createPeerConnection'];
@@ -172,6 +174,6 @@ export class VoiceMesh {
   }
 
   private _signal(to: string, type: string, payload: Record<string, unknown>): void {
-    this._o.send('voice.signal', { roomId: this._o.roomId, to, type, payload });
+    this._o.send(voiceEvents.signal, { roomId: this._o.roomId, to, type, payload });
   }
 }

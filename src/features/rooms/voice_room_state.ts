@@ -9,11 +9,13 @@ import type { MediaStreamHandle, WebRtcStack } from '@/platform/webrtc/types';
 
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
+import { assertNever } from '@/core/exhaustive';
 import type { RealtimeService } from '@/core/realtime';
 import { isJsonMap, type JsonMap, readList, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { VoiceMesh } from './voice_mesh';
+import { parseVoiceRoomEvent, voiceEvents, type VoiceRoomEvent } from './voice_room_events';
 
 const voiceTexts = {
   joinFailed: 'Sesli sohbete katılınamadı.',
@@ -102,8 +104,9 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
 
   protected override onOpen(): void {
     this._unannounce = this._deps.announceToCalls(() => this._closeNow());
-    this._unlisten = this._deps.realtime.events.listen((e) => {
-      if (e.data.roomId === this.roomId) this._onEvent(e.event, e.data);
+    this._unlisten = this._deps.realtime.events.listen((frame) => {
+      const event = parseVoiceRoomEvent(frame, this.roomId);
+      if (event) this._onEvent(event);
     });
     void this._join();
   }
@@ -178,15 +181,14 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
 
   // ---- events -------------------------------------------------------------------
 
-  private _onEvent(event: string, data: Record<string, unknown>): void {
-    switch (event) {
-      case 'voice.state':
+  private _onEvent(event: VoiceRoomEvent): void {
+    switch (event.name) {
+      case voiceEvents.state:
         this._stateEvents += 1;
-        this.set({ participants: readList(data, 'participants').filter(isJsonMap) });
+        this.set({ participants: event.participants });
         return;
-      case 'voice.left': {
-        const userId = readString(data, 'userId');
-        if (userId === null) return;
+      case voiceEvents.left: {
+        const { userId } = event;
         if (userId === this.getSnapshot().myId) {
           if (!this._leaving) this._closeNow();
           return;
@@ -196,13 +198,12 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
         this._mesh?.removePeer(userId);
         return;
       }
-      case 'voice.signal':
-        if (typeof data.from !== 'string' || !isJsonMap(data.payload)) return;
-        if (this._mesh) void this._mesh.handleSignal(data);
-        else this._early.push(data);
+      case voiceEvents.signal:
+        if (this._mesh) void this._mesh.handleSignal(event.signal);
+        else this._early.push(event.signal);
         return;
       default:
-        return;
+        assertNever(event);
     }
   }
 

@@ -9,6 +9,8 @@ import { groupEvents } from '@/features/groups/group_events';
 import { nonEmptyText } from './notification_router';
 
 const DM_EVENT_PREFIX = 'dm.';
+/** The name the shell gives every "dm." frame it has no member of its own for. */
+export const OTHER_DIRECT_EVENT = 'dm.other';
 
 export const shellEvents = {
   trustRequest: 'trust.request',
@@ -33,7 +35,7 @@ export type ShellEvent =
   | { name: typeof shellEvents.directMessage; notice: DirectMessageNotice | null }
   | { name: typeof shellEvents.groupMessage }
   /** Any other "dm." event: the counts may have changed. */
-  | { name: 'dm.other'; event: string };
+  | { name: typeof OTHER_DIRECT_EVENT; event: string };
 
 /** The data of "dm.message"; null without a text "conversationId" (no chat to open). */
 function readDirectMessageNotice(data: JsonMap): DirectMessageNotice | null {
@@ -58,7 +60,7 @@ export function parseShellEvent(frame: RealtimeEvent): ShellEvent | null {
       return { name: frame.event, notice: readDirectMessageNotice(frame.data) };
     default:
       return frame.event.startsWith(DM_EVENT_PREFIX)
-        ? { name: 'dm.other', event: frame.event }
+        ? { name: OTHER_DIRECT_EVENT, event: frame.event }
         : null;
   }
 }

@@ -13,7 +13,12 @@ import { type JsonMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { NotificationRouter } from './notification_router';
-import { type DirectMessageNotice, parseShellEvent, shellEvents } from './shell_events';
+import {
+  type DirectMessageNotice,
+  OTHER_DIRECT_EVENT,
+  parseShellEvent,
+  shellEvents,
+} from './shell_events';
 import { menuFor, type ShellMenuKey } from './shell_menus';
 import { readConversationCounts, readGroupsUnread } from './shell_records';
 import {
@@ -382,7 +387,7 @@ export class ShellState<R extends ShellRealtime = ShellRealtime> extends StateSt
         if (event.notice) this._messageNotice(event.notice);
         return;
       case shellEvents.groupMessage:
-      case 'dm.other':
+      case OTHER_DIRECT_EVENT:
         void this.loadUnread();
         return;
       default:
