@@ -2,7 +2,7 @@
 // the header, the form of the current mode (auth_form.tsx) and the way to the
 // emergency call that needs no sign-in.
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { googleSignIn } from '@/platform/google_sign_in';
 
@@ -21,6 +21,7 @@ import { AuthForm } from './auth_form';
 import { AuthState } from './auth_state';
 import type { AuthStateDeps } from './auth_types';
 import { SignInButton, SignInText } from './sign_in_controls';
+import { SignInScroll } from './sign_in_scroll';
 
 export type AuthScreenProps = {
   api: ApiClient;
@@ -50,7 +51,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
   );
   return (
     <LinearGradient colors={GRADIENT} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <SignInScroll contentStyle={styles.scroll}>
         <View style={styles.column}>
           <AuthHeader verification={s.verification} />
           <UlvoCard padding={18}>
@@ -58,7 +59,7 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
           </UlvoCard>
           <EmergencyEntry onPress={() => state.openEmergency()} />
         </View>
-      </ScrollView>
+      </SignInScroll>
     </LinearGradient>
   );
 }
