@@ -151,3 +151,40 @@ test('a first Google sign-in asks for nickname and consents, then signs the new 
   await tap(page.getByRole('button', { name: 'Onayla ve devam et' }));
   await page.getByText(signedInMarker).waitFor();
 });
+
+test('on a short window the sign-in page shows its logo and scrolls to the 112 button, from a download of what it draws', async () => {
+  const page = await stack.newPage({ viewport: { width: 390, height: 480 } });
+  await openSignIn(page);
+
+  const logo = page.getByTestId('ulvo-logo');
+  await logo.waitFor();
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="ulvo-logo"]') as HTMLImageElement).complete,
+  );
+  const drawn = await logo.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const image = element as HTMLImageElement;
+    return { width: rect.width, height: rect.height, loaded: image.naturalWidth > 0 };
+  });
+  expect(drawn).toEqual({ width: 112, height: 112, loaded: true });
+
+  // The 112 button sits below the form: the wheel over the page brings it up.
+  const emergency = page.getByRole('button', { name: '112 acil arama' });
+  const below = await emergency.evaluate((element) => element.getBoundingClientRect().top);
+  expect(below).toBeGreaterThan(480);
+  await tap(emergency);
+  await page.getByTestId('emergency-page').waitFor();
+
+  // What the first page downloads: neither the scroll view and the image component of
+  // react-native-web (their texts are the markers) nor Expo's native-module core.
+  const origin = new URL(page.url()).origin;
+  const html = await (await fetch(`${origin}/`)).text();
+  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(sources.length).toBeGreaterThan(0);
+  const code = (
+    await Promise.all(sources.map(async (src) => (await fetch(`${origin}${src}`)).text()))
+  ).join('\n');
+  expect(code).toContain('auth-emergency');
+  for (const later of ['scrollResponder', 'Please check the image source', 'is not available on'])
+    expect(code).not.toContain(later);
+});

@@ -12,18 +12,21 @@ import { DARK_SEED, LIGHT_SEED, SCHEME_ROLES } from '../src/core/theme/color_sch
 
 /**
  * Icons drawn as SVG paths (Material Community Icons names). The first page's are
- * listed here: the sign-in page's and those the toolkit's own controls draw. The
- * rest are every icon the app's code names (scripts/icon_names.ts), which ship with
- * the signed-in app. No icon font is ever loaded.
+ * listed here: the sign-in page's own. The toolkit's controls draw theirs only in the
+ * signed-in app, so they ship with it, beside every icon the app's code names
+ * (scripts/icon_names.ts). No icon font is ever loaded.
  */
 export const FIRST_PAGE_ICONS = [
-  // Sign-in page and the toolkit's own controls
   'eye',
   'eye-off',
   'account',
   'phone',
   'checkbox-marked',
   'checkbox-blank-outline',
+] as const;
+
+/** What react-native-paper's own controls draw (back arrows, checkboxes, menus, search). */
+export const TOOLKIT_ICONS = [
   'minus-box',
   'arrow-left',
   'close',
@@ -38,11 +41,11 @@ export const FIRST_PAGE_ICONS = [
   'radiobox-blank',
 ] as const;
 
-/** Every icon named by the app's code and not already drawn on the first page, sorted. */
+/** Every icon the toolkit or the app's code names and the first page does not draw, sorted. */
 export function signedInIconNames(): string[] {
   const first = new Set<string>(FIRST_PAGE_ICONS);
   const named = namedIcons(join(__dirname, '..', 'src'), isIconName).map((icon) => icon.name);
-  return [...new Set(named)].filter((name) => !first.has(name)).sort();
+  return [...new Set([...TOOLKIT_ICONS, ...named])].filter((name) => !first.has(name)).sort();
 }
 
 const root = join(__dirname, '..');

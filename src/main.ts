@@ -2,7 +2,7 @@
 // the scheduler and the push and notification-action background handlers are
 // registered before the UI starts (the platform may start us just to run any of
 // them), then the root page, then the push start that later push calls wait for.
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from '@/platform/root_component';
 
 import { UlvoApp } from './app';
 import { registerBackgroundHandlers } from './background_handlers';

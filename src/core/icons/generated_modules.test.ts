@@ -4,7 +4,11 @@ import { join } from 'node:path';
 
 import { ICON_EM, firstPageIcons } from './drawn_icons';
 import { signedInIcons } from './signed_in_icons';
-import { FIRST_PAGE_ICONS, signedInIconNames } from '../../../scripts/generate_modules';
+import {
+  FIRST_PAGE_ICONS,
+  signedInIconNames,
+  TOOLKIT_ICONS,
+} from '../../../scripts/generate_modules';
 import { namedIcons } from '../../../scripts/icon_names';
 import { ICON_PATH_EM, iconPaths, isIconName } from '../../../scripts/icon_paths';
 import { generateScheme } from '../../../scripts/scheme_from_seed';
@@ -27,6 +31,14 @@ describe('generated modules', () => {
   test('the first page draws its listed icons from the outlines of @mdi/js', () => {
     expect(ICON_EM).toBe(ICON_PATH_EM);
     expect(firstPageIcons).toEqual(iconPaths(FIRST_PAGE_ICONS));
+  });
+
+  test("the sign-in page's icons are drawn before the signed-in app arrives, the toolkit's with it", () => {
+    const signInIcons = namedIcons(join(__dirname, '..', '..', 'features', 'auth'), isIconName);
+    expect(
+      signInIcons.map((icon) => icon.name).filter((name) => !(name in firstPageIcons)),
+    ).toEqual([]);
+    expect(Object.keys(signedInIcons)).toEqual(expect.arrayContaining([...TOOLKIT_ICONS]));
   });
 
   test('every icon the code names has an outline, so the icon font is never needed', () => {

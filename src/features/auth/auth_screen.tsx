@@ -1,8 +1,7 @@
 // The sign-in page shown while nobody is signed in. A thin view over AuthState:
 // the header, the form of the current mode (auth_form.tsx) and the way to the
 // emergency call that needs no sign-in.
-import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { googleSignIn } from '@/platform/google_sign_in';
 
@@ -21,6 +20,7 @@ import { AuthForm } from './auth_form';
 import { AuthState } from './auth_state';
 import type { AuthStateDeps } from './auth_types';
 import { SignInButton, SignInText } from './sign_in_controls';
+import { SignInFrame } from './sign_in_frame';
 
 export type AuthScreenProps = {
   api: ApiClient;
@@ -49,17 +49,15 @@ export function AuthScreen({ api, onSignedIn, deps }: AuthScreenProps) {
     [api],
   );
   return (
-    <LinearGradient colors={GRADIENT} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <AuthHeader verification={s.verification} />
-          <UlvoCard padding={18}>
-            <AuthForm state={state} s={s} />
-          </UlvoCard>
-          <EmergencyEntry onPress={() => state.openEmergency()} />
-        </View>
-      </ScrollView>
-    </LinearGradient>
+    <SignInFrame colors={GRADIENT} contentStyle={styles.scroll}>
+      <View style={styles.column}>
+        <AuthHeader verification={s.verification} />
+        <UlvoCard padding={18}>
+          <AuthForm state={state} s={s} />
+        </UlvoCard>
+        <EmergencyEntry onPress={() => state.openEmergency()} />
+      </View>
+    </SignInFrame>
   );
 }
 
@@ -102,7 +100,6 @@ function EmergencyEntry({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 480 },
   header: { alignItems: 'center', marginBottom: 20 },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CallBarProps } from './call_bar_host';
 import { callColors } from './call_button';
-import { CallPhase } from './call_types';
+import { CallPhase } from './call_phase';
 
 export function CallBar({ call }: CallBarProps) {
   const s = useSyncExternalStore(call.subscribe, call.getSnapshot);

@@ -11,8 +11,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { videoViews } from '@/platform/video_view';
 
 import { activeCall } from './active_call';
+import { CallPhase } from './call_phase';
 import type { CallSession } from './call_session';
-import { CallPhase } from './call_types';
 
 export type CallBarProps = { call: CallSession };
 

@@ -15,6 +15,7 @@ import { readMap } from '@/core/records';
 
 import { activeCall } from './active_call';
 import { type CallEvent, callCommands, callEvents, parseCallEvent } from './call_events';
+import { CallPhase } from './call_phase';
 import {
   type IncomingCall,
   readCallHistory,
@@ -22,7 +23,7 @@ import {
   readPlacedCall,
 } from './call_records';
 import { type CallOwner, CallSession } from './call_session';
-import { type CallDeps, CallPhase, type CallStartContext, historyEndText } from './call_types';
+import { type CallDeps, type CallStartContext, historyEndText } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
 
 const permissionTexts = {

@@ -13,8 +13,8 @@ import type { PageProps } from '@/core/navigation/route_list';
 
 import { CircleButton, callColors } from './call_button';
 import { CallManager } from './call_manager';
+import { CallPhase } from './call_phase';
 import type { CallSession } from './call_session';
-import { CallPhase } from './call_types';
 
 const GRADIENT = ['#2B1260', '#0B0F24'] as const;
 

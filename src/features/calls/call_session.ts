@@ -12,10 +12,11 @@ import type { MediaStreamHandle, PeerConnection } from '@/platform/webrtc/types'
 import { assertNever } from '@/core/exhaustive';
 
 import { type CallEvent, callCommands, callEvents, parseCallEvent } from './call_events';
+import { CallPhase } from './call_phase';
 import { readIceServers } from './call_records';
 import { CallSignalling } from './call_signalling';
 import { callCamera, type CallSnapshot, callStatusText } from './call_snapshot';
-import { CallPhase, type CallDeps, endTextOf, endTexts } from './call_types';
+import { type CallDeps, endTextOf, endTexts } from './call_types';
 import { leaveVoiceRoom } from './voice_room_slot';
 
 const CLOSE_DELAY_MS = 1400;

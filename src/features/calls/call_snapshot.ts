@@ -1,7 +1,8 @@
 // What the call page and the call bar draw of one call, and its status line.
 import type { MediaConstraints, MediaStreamHandle } from '@/platform/webrtc/types';
 
-import { CallPhase, clockText } from './call_types';
+import { CallPhase } from './call_phase';
+import { clockText } from './call_types';
 
 export type CallSnapshot = {
   phase: CallPhase;

@@ -5,8 +5,8 @@ import { fakeCallWorld, type FakeCallWorld, sentFrames } from '@/test_support/ca
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 
 import { CallManager } from './call_manager';
+import { CallPhase } from './call_phase';
 import type { CallSession } from './call_session';
-import { CallPhase } from './call_types';
 
 /** Holds the start at one named point until the test opens it. */
 class Gate {

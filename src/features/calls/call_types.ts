@@ -7,13 +7,6 @@ import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService } from '@/core/realtime';
 import { minutesSeconds } from '@/core/time_format';
 
-export enum CallPhase {
-  ringing = 0,
-  connecting = 1,
-  connected = 2,
-  ended = 3,
-}
-
 type CallSystem = {
   ringStart(): Promise<void>;
   ringStop(): Promise<void>;
