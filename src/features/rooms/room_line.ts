@@ -2,7 +2,7 @@
 // as the page built it), read through accessors. Its time is read once, when
 // the line is built: a line without a readable "createdAt" must not move
 // while the list is sorted or compared later.
-import { readTime } from '@/core/iso_time';
+import { readTimeMillis } from '@/core/iso_time';
 import { type JsonMap, readString } from '@/core/records';
 
 export const LOCAL_PREFIX = 'local-';
@@ -11,16 +11,15 @@ const EPHEMERAL_PREFIX = 'ephemeral-';
 export class RoomLine {
   /** Milliseconds since the epoch. */
   readonly time: number;
+  /** Read once: the list looks every line up by id as it comes. */
+  readonly id: string;
 
   constructor(
     readonly record: JsonMap,
     now: () => number = Date.now,
   ) {
-    this.time = readTime(record['createdAt'])?.getTime() ?? now();
-  }
-
-  get id(): string {
-    return readString(this.record, 'id') ?? '';
+    this.time = readTimeMillis(record['createdAt']) ?? now();
+    this.id = readString(record, 'id') ?? '';
   }
 
   get kind(): string {
