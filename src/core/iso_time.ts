@@ -25,7 +25,8 @@ export function parseIsoTime(text: string): Date | null {
 
 /** `parseIsoTime` as milliseconds since the epoch, with no Date made for the server's own form. */
 export function parseIsoMillis(text: string): number | null {
-  return parseUtcStamp(text) ?? parseGeneral(text);
+  const stamp = parseUtcStamp(text);
+  return stamp === undefined ? parseGeneral(text) : stamp;
 }
 
 const DIGIT_0 = 48;
