@@ -51,7 +51,8 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { timePaging } from './room_paging';
+import { median, spread } from './figures';
+import { measurePaging, reportPaging } from './room_paging';
 import {
   type ListProbe,
   ListTab,
@@ -66,13 +67,10 @@ import { startServer } from '../server/app';
 import { TestControlClient, type TestUser } from '../server/test_control_client';
 
 const ROUNDS = 5;
-const PAGING_ROUNDS = 9;
-/** Each paging figure is the mean of as many runs as take this long, so a 1 ms run is not noise. */
-const PAGING_SAMPLE_MS = 150;
 const CPU_SLOWDOWN = 4;
 /** Measured steps of the 5,000-line room, once every line is paged in. */
 const DEEP_STEPS = 100;
-const GOALS = { scroll: 2, paging: 11 };
+const SCROLL_GOAL = 2;
 /** A reference under this many ms of long tasks per step counts as this much in the ratio. */
 const REFERENCE_FLOOR_MS = 1;
 const VIEWPORT = { width: 420, height: 860 };
@@ -133,12 +131,6 @@ type Case = {
 };
 
 type Figures = { rounds: StretchFigures[] };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function settleLoad(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -367,42 +359,6 @@ async function roomRecords(apiBase: string, token: string): Promise<Record<strin
   return ((await answer.json()) as { items: Record<string, unknown>[] }).items;
 }
 
-/** One figure of paging `count` lines: the mean over as many pagings as fill PAGING_SAMPLE_MS. */
-async function pagingSample(count: number): Promise<number> {
-  (globalThis as { gc?: () => void }).gc?.();
-  let total = 0;
-  let runs = 0;
-  while (total < PAGING_SAMPLE_MS) {
-    total += await timePaging(count);
-    runs += 1;
-  }
-  return total / runs;
-}
-
-async function measurePaging(): Promise<{ small: number[]; large: number[] }> {
-  for (let i = 0; i < 3; i++) {
-    await pagingSample(500);
-    await pagingSample(5_000);
-  }
-  const small: number[] = [];
-  const large: number[] = [];
-  for (let round = 0; round < PAGING_ROUNDS; round++) {
-    if (round % 2 === 0) {
-      small.push(await pagingSample(500));
-      large.push(await pagingSample(5_000));
-    } else {
-      large.push(await pagingSample(5_000));
-      small.push(await pagingSample(500));
-    }
-  }
-  return { small, large };
-}
-
-const spread = (values: number[]) =>
-  [Math.min(...values), median(values), Math.max(...values)]
-    .map((value) => value.toFixed(1))
-    .join(' / ');
-
 function report(cases: Case[], results: [Figures, Figures][]): boolean {
   let met = true;
   const perStep = (figures: Figures, key: 'longTaskMs' | 'busyMs') =>
@@ -427,7 +383,7 @@ function report(cases: Case[], results: [Figures, Figures][]): boolean {
     const appLong = perStep(app, 'longTaskMs');
     const refLong = perStep(reference, 'longTaskMs');
     const ratio = median(appLong) / Math.max(median(refLong), REFERENCE_FLOOR_MS);
-    const ok = ratio <= GOALS.scroll;
+    const ok = ratio <= SCROLL_GOAL;
     if (!ok) met = false;
     const appBusy = perStep(app, 'busyMs');
     const refBusy = perStep(reference, 'busyMs');
@@ -450,7 +406,7 @@ function report(cases: Case[], results: [Figures, Figures][]): boolean {
         a.padStart(22),
         b.padStart(22),
         r.padStart(9),
-        k === 0 ? ` ≤ ${GOALS.scroll}× ${ok ? 'met' : 'NOT met'}` : '',
+        k === 0 ? ` ≤ ${SCROLL_GOAL}× ${ok ? 'met' : 'NOT met'}` : '',
       );
     }
   }
@@ -458,20 +414,6 @@ function report(cases: Case[], results: [Figures, Figures][]): boolean {
     `(a reference under ${REFERENCE_FLOOR_MS} ms of long tasks per step counts as ${REFERENCE_FLOOR_MS} ms in the ratio)`,
   );
   return met;
-}
-
-function reportPaging({ small, large }: { small: number[]; large: number[] }): boolean {
-  const ratio = median(large) / median(small);
-  const ok = ratio <= GOALS.paging;
-  console.log(
-    `\npaging a room in (RoomTimeline in Node), ms, min / median / max over ${PAGING_ROUNDS} rounds`,
-  );
-  console.log(`  500 lines:   ${spread(small)}`);
-  console.log(`  5,000 lines: ${spread(large)}`);
-  console.log(
-    `  ratio ${ratio.toFixed(2)}× for 10× the lines (goal ≤ ${GOALS.paging}×) ${ok ? 'met' : 'NOT met'}`,
-  );
-  return ok;
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 // The suite runs with TZ=Europe/Istanbul (UTC+3 all year), set in jest.config.js.
-import { parseIsoTime, readTime } from './iso_time';
+import { parseIsoMillis, parseIsoTime, readTime } from './iso_time';
 
 describe('parseIsoTime', () => {
   test.each([
@@ -18,6 +18,11 @@ describe('parseIsoTime', () => {
     ['2026-03-07T24:00:00Z', '2026-03-08T00:00:00.000Z'],
     ['0050-01-01T00:00:00Z', '0050-01-01T00:00:00.000Z'],
     ['  2026-03-07T09:15:00Z ', '2026-03-07T09:15:00.000Z'],
+    ['2000-02-29T23:59:59.999Z', '2000-02-29T23:59:59.999Z'],
+    ['2026-03-07T24:00:00.0000Z', '2026-03-08T00:00:00.000Z'],
+    ['2026-03-07T09:15:00.12Z', '2026-03-07T09:15:00.120Z'],
+    ['2026-03-07T09:15:00.987654321Z', '2026-03-07T09:15:00.987Z'],
+    ['0099-12-31T23:59:59.000Z', '0099-12-31T23:59:59.000Z'],
   ])('%p is %p', (text, iso) => {
     expect(parseIsoTime(text)?.toISOString()).toBe(iso);
   });
@@ -38,9 +43,29 @@ describe('parseIsoTime', () => {
     '2026-03-07T09:15:00 UTC',
     'Sat, 07 Mar 2026 09:15:00 GMT',
     '1741338900000',
+    // The server's own form, read apart, keeps every rule of the general reader.
+    '2026-02-29T00:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2026-04-31T00:00:00.000Z',
+    '2026-00-10T00:00:00.000Z',
+    '2026-03-07T24:00:00.001Z',
+    '2026-03-07T23:60:00.000Z',
+    '2026-03-07T09:15:00.Z',
+    '2026-03-07T09:15:00.1234567890Z',
+    '2026-03-07T09:15:0a.000Z',
+    '2026-03-07X09:15:00.000Z',
   ])('rejects %p', (text) => {
     expect(parseIsoTime(text)).toBeNull();
   });
+});
+
+test('the server form reads as the platform reads it, over days, leap years and fractions', () => {
+  // One instant a little over a day apart each step, from 1970 to past 2100.
+  for (let time = 0; time < Date.UTC(2101, 2, 1); time += 86_400_000 * 37 + 3_601_234) {
+    const text = new Date(time).toISOString();
+    expect(parseIsoMillis(text)).toBe(time);
+    expect(parseIsoMillis(text.replace(/\.\d+Z$/u, 'Z'))).toBe(time - (time % 1000));
+  }
 });
 
 describe('readTime', () => {

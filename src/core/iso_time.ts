@@ -19,6 +19,68 @@ function daysInMonth(year: number, month: number): number {
 
 /** The instant the text names, or null when it is not a valid ISO-8601 date-time. */
 export function parseIsoTime(text: string): Date | null {
+  const millis = parseIsoMillis(text);
+  return millis === null ? null : new Date(millis);
+}
+
+/** `parseIsoTime` as milliseconds since the epoch, with no Date made for the server's own form. */
+export function parseIsoMillis(text: string): number | null {
+  const stamp = parseUtcStamp(text);
+  return stamp === undefined ? parseGeneral(text) : stamp;
+}
+
+const DIGIT_0 = 48;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number written by the digits from `start` to `end`, or -1 when one is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form every server time has ("2026-03-07T09:15:00.123Z", the fraction
+ * optional, up to 9 digits), read by character codes: a long page reads
+ * thousands of them, and the pattern's match and its Dates are garbage each.
+ * Undefined hands any other text (or a year below 100, which Date.UTC moves
+ * to the 1900s) to the general reader; null is a text of this form that names
+ * no time.
+ */
+function parseUtcStamp(text: string): number | null | undefined {
+  const length = text.length;
+  if (length < 20 || length === 21 || length > 30 || text.charCodeAt(length - 1) !== 90) return;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return;
+  if (text[13] !== ':' || text[16] !== ':') return;
+  if (length > 20 && text[19] !== '.') return;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const fraction = length > 20 ? digitsAt(text, 20, length - 1) : 0;
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || fraction < 0)
+    return;
+  // Digits beyond milliseconds are cut off, as in the general reader.
+  const fractionDigits = Math.max(0, length - 21);
+  const millis =
+    fractionDigits >= 3
+      ? Math.trunc(fraction / 10 ** (fractionDigits - 3))
+      : fraction * 10 ** (3 - fractionDigits);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthDays = month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+  if (month < 1 || month > 12 || day < 1 || day > monthDays) return null;
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && millis === 0;
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+}
+
+function parseGeneral(text: string): number | null {
   const m = PATTERN.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -51,7 +113,8 @@ export function parseIsoTime(text: string): Date | null {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millis);
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  const time = date.getTime();
+  return Number.isNaN(time) ? null : time;
 }
 
 /**
@@ -60,11 +123,16 @@ export function parseIsoTime(text: string): Date | null {
  * cannot be read.
  */
 export function readTime(value: unknown): Date | null {
+  const millis = readTimeMillis(value);
+  return millis === null ? null : new Date(millis);
+}
+
+/** `readTime` as milliseconds since the epoch. */
+export function readTimeMillis(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (value instanceof Date)
-    return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  return parseIsoTime(String(value));
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return parseIsoMillis(String(value));
 }
 
 function two(n: number): string {

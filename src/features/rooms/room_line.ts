@@ -2,7 +2,7 @@
 // page built it), read once into typed fields when the line is built. Its time
 // too: a line without a readable "createdAt" must not move while the list is
 // sorted or compared later. The record stays for what hands the line on.
-import { readTime } from '@/core/iso_time';
+import { readTimeMillis } from '@/core/iso_time';
 import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/records';
 
 export const LOCAL_PREFIX = 'local-';
@@ -38,7 +38,7 @@ export class RoomLine {
     readonly record: JsonMap,
     now: () => number = Date.now,
   ) {
-    this.time = readTime(record['createdAt'])?.getTime() ?? now();
+    this.time = readTimeMillis(record['createdAt']) ?? now();
     this.id = readString(record, 'id') ?? '';
     this.kind = readString(record, 'kind') ?? 'TEXT';
     this.nickname = readString(record, 'nickname') ?? '';

@@ -97,9 +97,7 @@ export class RoomLineList {
 
   /** An older page goes in front, minus the ids already held (an old message edited meanwhile). */
   prependOlder(older: RoomLine[]): void {
-    const fresh = unique(older, this._ids);
-    this._lines.prepend(fresh);
-    for (const line of fresh) this._ids.add(line.id);
+    this._lines.prepend(takeNewIds(older, this._ids));
   }
 
   /** Starts logging the server-line changes for a newest page about to be asked for. */
@@ -139,9 +137,7 @@ export class RoomLineList {
   /** Every line held is replaced; an id twice in `lines` is kept once, the first time. */
   private _replaceAll(lines: RoomLine[]): void {
     this._ids.clear();
-    const kept = unique(lines, this._ids);
-    this._lines.replaceAll(kept);
-    for (const line of kept) this._ids.add(line.id);
+    this._lines.replaceAll(takeNewIds(lines, this._ids));
   }
 
   /** Searched from the newest end, where updates almost always land. */
@@ -152,14 +148,19 @@ export class RoomLineList {
   }
 }
 
-/** The lines whose ids are neither in `held` nor earlier in `lines`. */
-function unique(lines: RoomLine[], held: ReadonlySet<string>): RoomLine[] {
-  const seen = new Set<string>();
-  return lines.filter((line) => {
-    if (held.has(line.id) || seen.has(line.id)) return false;
-    seen.add(line.id);
-    return true;
-  });
+/**
+ * The lines whose ids are neither in `ids` nor earlier in `lines`; their ids
+ * join `ids`. One look-up per line: a page costs its own lines.
+ */
+function takeNewIds(lines: readonly RoomLine[], ids: Set<string>): RoomLine[] {
+  const kept: RoomLine[] = [];
+  for (const line of lines) {
+    const id = line.id;
+    if (ids.has(id)) continue;
+    ids.add(id);
+    kept.push(line);
+  }
+  return kept;
 }
 
 function withReactions(line: RoomLine, reactions: unknown): RoomLine {

@@ -347,6 +347,22 @@ describe('older pages', () => {
     expect(s.timeline.lineList).toBe(s.timeline.lineList);
   });
 
+  test('an older page shows with its spinner gone: the view never draws both', async () => {
+    const s = await opened({
+      page: { items: [line('m2', '2026-03-01T11:00:00Z')], hasMore: true },
+    });
+    s.api.on(older('m2'), { items: [line('m1', '2026-03-01T10:00:00Z')], hasMore: true });
+    const seen: [number, boolean][] = [];
+    s.timeline.subscribe(() => {
+      seen.push([s.timeline.lineList.length, s.state().loadingOlder]);
+    });
+    await s.timeline.loadOlder();
+    expect(seen).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+
   test('a timeline of local lines only asks for nothing', async () => {
     const s = await opened({ page: { items: [], hasMore: true } });
     s.timeline.addLocal('ERROR', 'hata');

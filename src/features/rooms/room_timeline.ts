@@ -264,7 +264,8 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
       if (!answer || this.isClosed) return;
       // An old message edited meanwhile may already sit at the end by its event.
       this._list.prependOlder(readItems(answer).map((record) => new RoomLine(record, this._now)));
-      this._changed({ hasMore: answer['hasMore'] === true });
+      // The lines and the end of the wait in one change: one snapshot per page.
+      this._changed({ hasMore: answer['hasMore'] === true, loadingOlder: false });
     } finally {
       this.set({ loadingOlder: false });
     }
