@@ -6,6 +6,7 @@ import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/r
 
 import { type RoomLine, readRoomLine } from './room_line';
 import { type RoomMember, readMember } from './room_member';
+import { readVoiceParticipants, type VoiceParticipant } from './voice_participants';
 
 /** The names of the frames a room page listens to. */
 export const roomEvents = {
@@ -38,7 +39,7 @@ type RoomEventBody =
     }
   | { name: typeof roomEvents.deleted; id: string }
   | { name: typeof roomEvents.reactions; id: string; reactions: JsonMap[] }
-  | { name: typeof roomEvents.voice; participants: JsonMap[] }
+  | { name: typeof roomEvents.voice; participants: VoiceParticipant[] }
   | (PresenceUser & { name: typeof roomEvents.join; member: RoomMember | null; silent: boolean })
   | (PresenceUser & { name: typeof roomEvents.part; silent: boolean; reason: string })
   | { name: typeof roomEvents.nick; userId: string | null; from: string; to: string }
@@ -102,7 +103,7 @@ function parseBody({ event, data }: RealtimeEvent, now: () => number): RoomEvent
         : { name: event, id, reactions: readList(data, 'reactions').filter(isJsonMap) };
     }
     case roomEvents.voice:
-      return { name: event, participants: readList(data, 'participants').filter(isJsonMap) };
+      return { name: event, participants: readVoiceParticipants(data) };
     case roomEvents.join:
       return { name: event, ...presenceUser(data), silent: data['silent'] === true };
     case roomEvents.part: {

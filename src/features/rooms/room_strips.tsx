@@ -3,10 +3,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
 import type { RoomTimelineState } from './room_timeline_types';
+import type { VoiceParticipant } from './voice_participants';
 
 export const ONLINE_GREEN = '#2E9E5B';
 
@@ -47,10 +47,10 @@ function VoiceStrip({
   participants,
   onPress,
 }: {
-  participants: readonly Record<string, unknown>[];
+  participants: readonly VoiceParticipant[];
   onPress: () => void;
 }) {
-  const names = participants.map((p) => readString(p, 'nickname') ?? '').join(', ');
+  const names = participants.map((p) => p.nickname ?? '').join(', ');
   return (
     <Pressable onPress={onPress} style={styles.voiceStrip} testID="room-voice-strip">
       <Icon source="equalizer" size={18} color="#FFFFFF" />

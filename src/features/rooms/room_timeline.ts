@@ -8,15 +8,7 @@
 import { pathSegment, queryString } from '@/core/api_paths';
 import { localIsoTime, readTime } from '@/core/iso_time';
 import type { RealtimeStatus } from '@/core/realtime';
-import {
-  isJsonMap,
-  type JsonMap,
-  readEach,
-  readItems,
-  readList,
-  readMap,
-  readString,
-} from '@/core/records';
+import { type JsonMap, readEach, readItems, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
@@ -33,6 +25,7 @@ import type {
   RoomTimelineRealtime,
   RoomTimelineState,
 } from './room_timeline_types';
+import { readVoiceParticipants } from './voice_participants';
 
 export const NEWEST_PAGE_SIZE = 80;
 export const OLDER_PAGE_SIZE = 60;
@@ -289,7 +282,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
         // Without the voice room's state the page simply shows nobody in it.
       },
     );
-    if (answer) this.set({ voiceParticipants: readList(answer, 'participants').filter(isJsonMap) });
+    if (answer) this.set({ voiceParticipants: readVoiceParticipants(answer) });
   }
 
   /** Leaves the room for good and closes the page; a failure is the caller's to show. */

@@ -2,10 +2,10 @@
 // the page around it.
 import type { ApiClient } from '@/core/api_client';
 import type { RealtimeService, RealtimeStatus } from '@/core/realtime';
-import type { JsonMap } from '@/core/records';
 
 import type { RoomLine } from './room_line';
 import type { RoomMember } from './room_member';
+import type { VoiceParticipant } from './voice_participants';
 
 export type RoomTimelineState = {
   linesVersion: number;
@@ -26,7 +26,7 @@ export type RoomTimelineState = {
   /** The line being answered. */
   replyTo: RoomLine | null;
   mutedUntil: Date | null;
-  voiceParticipants: readonly JsonMap[];
+  voiceParticipants: readonly VoiceParticipant[];
   /** Grows each time the view should scroll to the newest line. */
   scrollToEndCount: number;
 };

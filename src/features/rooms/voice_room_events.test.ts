@@ -8,8 +8,8 @@ describe('parseVoiceRoomEvent', () => {
     [
       'the participants, skipping entries that are no record',
       'voice.state',
-      { roomId: ROOM, participants: [{ userId: 'u1' }, 'u2', null] },
-      { name: 'voice.state', participants: [{ userId: 'u1' }] },
+      { roomId: ROOM, participants: [{ userId: 'u1', nickname: 'Ali', avatarUrl: 7 }, 'u2', null] },
+      { name: 'voice.state', participants: [{ userId: 'u1', nickname: 'Ali', avatarUrl: null }] },
     ],
     [
       'no participants list as an empty room',

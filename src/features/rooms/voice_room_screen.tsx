@@ -16,7 +16,6 @@ import { NickAvatar } from '@/core/look/nick_avatar';
 import { closePage, openPage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
 import type { RealtimeService } from '@/core/realtime';
-import { type JsonMap, readString } from '@/core/records';
 import { useApi, useRealtime } from '@/core/services_context';
 import * as systemChannel from '@/core/system_channel';
 import { showSnack } from '@/core/ui/snacks';
@@ -26,6 +25,7 @@ import { CircleButton, callColors } from '@/features/calls/call_button';
 import { CallManager } from '@/features/calls/call_manager';
 import { holdVoiceRoomSlot, voiceRoomSlot } from '@/features/calls/voice_room_slot';
 
+import type { VoiceParticipant } from './voice_participants';
 import {
   openVoiceRoom,
   type VoiceOpenContext,
@@ -81,7 +81,7 @@ export function VoiceRoomView({ state }: { state: VoiceRoomState }) {
   const roomName = state.roomName;
   const rows = useMemo(() => {
     const list = s.participants;
-    const out: JsonMap[][] = [];
+    const out: VoiceParticipant[][] = [];
     for (let i = 0; i < list.length; i += PER_ROW) out.push(list.slice(i, i + PER_ROW));
     return out;
   }, [s.participants]);
@@ -106,14 +106,13 @@ export function VoiceRoomView({ state }: { state: VoiceRoomState }) {
           {rows.map((row, index) => (
             <View key={index} style={styles.row} testID={`voice-room-row-${index}`}>
               {row.map((p, at) => {
-                const userId = readString(p, 'userId');
-                const nickname = readString(p, 'nickname');
+                const { userId, nickname } = p;
                 const mine = userId !== null && userId === s.myId;
                 return (
                   <View key={userId ?? `p-${index}-${at}`} style={styles.cell}>
                     <NickAvatar
                       nickname={nickname || '?'}
-                      avatarUrl={readString(p, 'avatarUrl')}
+                      avatarUrl={p.avatarUrl}
                       radius={34}
                       testID={`voice-room-avatar-${userId ?? at}`}
                     />

@@ -15,6 +15,7 @@ import { isJsonMap, type JsonMap, readList, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { VoiceMesh } from './voice_mesh';
+import { readVoiceParticipants, type VoiceParticipant } from './voice_participants';
 import { parseVoiceRoomEvent, voiceEvents, type VoiceRoomEvent } from './voice_room_events';
 
 const voiceTexts = {
@@ -47,7 +48,7 @@ type RemoteVoice = { userId: string; stream: MediaStreamHandle };
 
 export type VoiceRoomSnapshot = {
   myId: string | null;
-  participants: readonly JsonMap[];
+  participants: readonly VoiceParticipant[];
   connecting: boolean;
   muted: boolean;
   speaker: boolean;
@@ -171,7 +172,7 @@ export class VoiceRoomState extends StateStore<VoiceRoomSnapshot> {
       // A "voice.state" that came during the request may be newer than its answer;
       // the events that follow every change keep the list right from here on.
       if (this._stateEvents === eventsBefore)
-        this.set({ participants: readList(state, 'participants').filter(isJsonMap) });
+        this.set({ participants: readVoiceParticipants(state) });
       this.set({ connecting: false });
     } catch (error) {
       if (this._leaving) return;
