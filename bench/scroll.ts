@@ -13,6 +13,11 @@
 //   line in, then 100 measured steps on up through a page holding all 5,000;
 //   the reference is hurried to the same offset first.
 // - The "Mesajlar" tab with 500 conversations: the whole list, top to bottom.
+// - The direct and the group chat with 500 and 5,000 messages, the same way as
+//   the rooms (bench/scroll_chat_cases.ts).
+//
+// ULVO_BENCH_CASES picks cases by words of their names, by commas (e.g.
+// ULVO_BENCH_CASES=direct,group, or room,mesajlar); by default every case runs.
 //
 // A step is a 400 px wheel turn over the middle of the list, then two animation
 // frames and a wait until no long task has come for 40 ms. The CPU is slowed 4×
@@ -46,6 +51,8 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { timePaging } from './room_paging';
+import type { Case, Side } from './scroll_case';
+import { chatCases } from './scroll_chat_cases';
 import {
   type ListProbe,
   ListTab,
@@ -82,23 +89,6 @@ const conversationsProbe: ListProbe = {
   rowSelector: '[data-testid^="conversation-"]',
 };
 const bareProbe: ListProbe = { testId: 'bare-list', rowSelector: '[data-testid="bare-row"]' };
-
-type Side = {
-  probe: ListProbe;
-  open(page: Page): Promise<void>;
-  /** For a list that pages: whether its last page has come since it opened. */
-  pagedIn?: () => boolean;
-};
-
-type Case = {
-  name: string;
-  rows: number;
-  /** Wheel direction toward the far end: a room's reversed list scrolls up to older lines. */
-  direction: 1 | -1;
-  app: Side;
-  /** Pages every line in before the measured steps, which are then this many. */
-  deepSteps?: number;
-};
 
 type Figures = { rounds: StretchFigures[] };
 
@@ -176,6 +166,18 @@ function bareSide(
   };
 }
 
+/** The cases ULVO_BENCH_CASES names (words of their names, by commas), or every case. */
+function pickedCases(cases: Case[]): Case[] {
+  const words: string[] = (process.env.ULVO_BENCH_CASES ?? '')
+    .split(',')
+    .map((word: string) => word.trim().toLowerCase())
+    .filter(Boolean);
+  if (words.length === 0) return cases;
+  const picked = cases.filter((one) => words.some((word) => one.name.toLowerCase().includes(word)));
+  if (picked.length === 0) throw new Error(`ULVO_BENCH_CASES names no case: ${words.join(', ')}`);
+  return picked;
+}
+
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figures, Figures]> {
@@ -199,7 +201,7 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
     const started = Date.now();
     const pagedIn = one.app.pagedIn;
     if (!pagedIn) throw new Error(`${one.name}: the list does not page`);
-    await tabs[0].hurry(one.app.probe, one.direction, () => pagedIn());
+    await tabs[0].hurry(one.app.probe, one.direction, pagedIn);
     const offset = (await tabs[0].where(one.app.probe)).position;
     await tabs[1].hurry(bareProbe, one.direction, (at) => at.position >= offset);
     console.log(`  paged in by quick turns in ${seconds(started)}, ${Math.round(offset)} px up`);
@@ -208,6 +210,7 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
     perRound = Math.floor((one.rows * list.rowHeight) / STEP_PX / ROUNDS);
   }
 
+  const stepDirection = (one.deepSteps && one.deepDirection) || one.direction;
   const figures: [Figures, Figures] = [{ rounds: [] }, { rounds: [] }];
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? [0, 1] : [1, 0];
@@ -222,7 +225,7 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
         continue;
       }
       const started = Date.now();
-      const stretch = await tabs[k].measure(sides[k].probe, one.direction, steps, CPU_SLOWDOWN);
+      const stretch = await tabs[k].measure(sides[k].probe, stepDirection, steps, CPU_SLOWDOWN);
       figures[k].rounds.push(stretch);
       line.push(
         `${k === 0 ? 'ULVO' : 'bare'} ${(stretch.longTaskMs / stretch.steps).toFixed(1)} ms/step` +
@@ -445,7 +448,7 @@ async function main(): Promise<void> {
     ];
 
     const [small, large] = rooms;
-    cases.push(
+    const all: Case[] = [
       {
         name: `room, ${small.lines} lines, whole scroll`,
         rows: small.lines,
@@ -460,7 +463,9 @@ async function main(): Promise<void> {
         deepSteps: DEEP_STEPS,
       },
       { name: '"Mesajlar", 500 rows, whole list', rows: 500, direction: 1, app: conversationsSide },
-    );
+      ...chatCases(control, reader, DEEP_STEPS),
+    ];
+    cases.push(...pickedCases(all));
     for (const one of cases) {
       const started = Date.now();
       results.push(await measureCase(tabs, one));
