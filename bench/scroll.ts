@@ -15,10 +15,13 @@
 // - The "Mesajlar" tab with 500 conversations: the whole list, top to bottom.
 // - The "Sohbet" tab with 500 rooms the reader has joined: the whole list.
 // - The messaging layout's "Gruplar" tab with 500 groups: the whole list.
+// - The direct and the group chat with 500 and 5,000 messages, the same way as
+//   the rooms (bench/scroll_chat_cases.ts).
 //
 // ULVO_BENCH_CASES picks the cases by key, comma-separated (room500, room5000,
-// conversations, rooms, groups); all run when it is unset. All of them take
-// about 8 minutes here; the 5,000-line room alone about 3.
+// conversations, rooms, groups, direct500, direct5000, group500, group5000); all
+// run when it is unset. All of them take about 12 minutes here; the 5,000-line
+// room alone about 3.
 //
 // A step is a 400 px wheel turn over the middle of the list, then two animation
 // frames and a wait until no long task has come for 40 ms. The CPU is slowed 4×
@@ -53,6 +56,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { median, spread } from './figures';
 import { measurePaging, reportPaging } from './room_paging';
+import { CASE_KEYS, type Case, type CaseKey, type Layout, type Side } from './scroll_case';
+import { chatCases } from './scroll_chat_cases';
 import {
   type ListProbe,
   ListTab,
@@ -95,16 +100,6 @@ const groupsProbe: ListProbe = {
 };
 const bareProbe: ListProbe = { testId: 'bare-list', rowSelector: '[data-testid="bare-row"]' };
 
-type Side = {
-  probe: ListProbe;
-  open(page: Page): Promise<void>;
-  /** For a list that pages: whether its last page has come since it opened. */
-  pagedIn?: () => boolean;
-};
-
-type CaseKey = 'room500' | 'room5000' | 'conversations' | 'rooms' | 'groups';
-const CASE_KEYS: readonly CaseKey[] = ['room500', 'room5000', 'conversations', 'rooms', 'groups'];
-
 /** The cases ULVO_BENCH_CASES names, or all of them. */
 function pickedCases(): Set<CaseKey> {
   const named = process.env.ULVO_BENCH_CASES;
@@ -114,21 +109,6 @@ function pickedCases(): Set<CaseKey> {
   if (unknown.length > 0) throw new Error(`unknown cases ${unknown.join(', ')}: ${CASE_KEYS}`);
   return new Set(keys as CaseKey[]);
 }
-
-/** Which of the browser's two signed-in layouts (one context each) a case scrolls in. */
-type Layout = 'support' | 'messaging';
-
-type Case = {
-  key: CaseKey;
-  layout: Layout;
-  name: string;
-  rows: number;
-  /** Wheel direction toward the far end: a room's reversed list scrolls up to older lines. */
-  direction: 1 | -1;
-  app: Side;
-  /** Pages every line in before the measured steps, which are then this many. */
-  deepSteps?: number;
-};
 
 type Figures = { rounds: StretchFigures[] };
 
@@ -226,7 +206,7 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
     const started = Date.now();
     const pagedIn = one.app.pagedIn;
     if (!pagedIn) throw new Error(`${one.name}: the list does not page`);
-    await tabs[0].hurry(one.app.probe, one.direction, () => pagedIn());
+    await tabs[0].hurry(one.app.probe, one.direction, pagedIn);
     const offset = (await tabs[0].where(one.app.probe)).position;
     await tabs[1].hurry(bareProbe, one.direction, (at) => at.position >= offset);
     console.log(`  paged in by quick turns in ${seconds(started)}, ${Math.round(offset)} px up`);
@@ -235,6 +215,7 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
     perRound = Math.floor((one.rows * list.rowHeight) / STEP_PX / ROUNDS);
   }
 
+  const stepDirection = (one.deepSteps && one.deepDirection) || one.direction;
   const figures: [Figures, Figures] = [{ rounds: [] }, { rounds: [] }];
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? [0, 1] : [1, 0];
@@ -249,7 +230,7 @@ async function measureCase(tabs: [ListTab, ListTab], one: Case): Promise<[Figure
         continue;
       }
       const started = Date.now();
-      const stretch = await tabs[k].measure(sides[k].probe, one.direction, steps, CPU_SLOWDOWN);
+      const stretch = await tabs[k].measure(sides[k].probe, stepDirection, steps, CPU_SLOWDOWN);
       figures[k].rounds.push(stretch);
       line.push(
         `${k === 0 ? 'ULVO' : 'bare'} ${(stretch.longTaskMs / stretch.steps).toFixed(1)} ms/step` +
@@ -514,6 +495,7 @@ async function main(): Promise<void> {
         direction: 1,
         app: tabSide('Gruplar', groupsProbe),
       },
+      ...chatCases(control, reader, DEEP_STEPS),
     ];
     cases.push(...all.filter((one) => picked.has(one.key)));
     for (const one of cases) {

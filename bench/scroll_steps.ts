@@ -99,7 +99,7 @@ export type ListProbe = {
   pendingSelector?: string;
 };
 
-type Where = { position: number; extent: number; pending: boolean };
+export type Where = { position: number; extent: number; pending: boolean };
 type Settled = Where & { ms: number; longest: number };
 
 const call = <T>(page: Page, expression: string, ...args: unknown[]): Promise<T> =>

@@ -1,17 +1,49 @@
 // Chats for tests: bots, direct conversations, groups and message requests,
-// made directly in the stores.
+// made directly in the stores, and many messages at once.
 import { bad, readIdList, readUnread, requireUsers } from './readers';
 import { newId } from '../../auth/secrets';
 import { insertBot } from '../../bots/store';
+import { insertMessage } from '../../conversations/message_store';
 import {
   conversationKinds,
+  conversationsOf,
   createConversation,
   createMessageRequest,
+  getConversation,
 } from '../../conversations/store';
-import { createGroup } from '../../groups/store';
+import type { Db } from '../../db/database';
+import { postMessage } from '../../groups/message_store';
+import { createGroup, pushAudience, roleOf } from '../../groups/store';
 import { fail } from '../../http/errors';
 import type { RoutePlugin } from '../../http/route_plugin';
-import { readBody, readId, readOneOf, readText } from '../../http/validate';
+import { type Body, readBody, readId, readOneOf, readText } from '../../http/validate';
+
+/** A chat's bulk fill: how many messages, and its members who write them in turn. */
+function readFill(
+  db: Db,
+  body: Body,
+  isMember: (userId: string) => boolean,
+): { count: number; authorIds: string[] } {
+  const authorIds = readIdList(body, 'authorIds', 1);
+  const count = body.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000)
+    fail(400, bad);
+  requireUsers(db, authorIds);
+  if (!authorIds.every(isMember)) fail(400, bad);
+  return { count, authorIds };
+}
+
+/** The i-th message of a fill: the authors write two each in turn, every third message wraps. */
+function fillMessage(
+  authorIds: readonly string[],
+  i: number,
+): { authorId: string; content: string } {
+  const long = i % 3 === 0 ? ' Akşam da yine buradayım, haber verirsen çay benden.' : '';
+  return {
+    authorId: authorIds[Math.floor(i / 2) % authorIds.length],
+    content: `${i + 1}. mesaj: merhaba, bugün nasılsın?${long}`,
+  };
+}
 
 export const chatFixtures: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
@@ -62,5 +94,56 @@ export const chatFixtures: RoutePlugin = async (app, { ctx }) => {
     const toUserId = readId(body, 'toUserId', bad);
     requireUsers(db, [fromUserId, toUserId]);
     return { id: createMessageRequest(db, fromUserId, toUserId) };
+  });
+
+  // Many messages at once, stored as the send routes store them (a chat of
+  // thousands through REST would meet the send limits). No events go out.
+  app.post('/direct-messages', async (request) => {
+    const body = readBody(request.body);
+    const conversationId = readId(body, 'conversationId', bad);
+    if (!getConversation(db, conversationId)) fail(404, bad);
+    const { count, authorIds } = readFill(db, body, (userId) =>
+      conversationsOf(db, userId).includes(conversationId),
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const { authorId, content } = fillMessage(authorIds, i);
+        insertMessage(db, {
+          conversationId,
+          authorId,
+          content,
+          attachmentId: null,
+          replyToId: null,
+          forwarded: false,
+          key: null,
+        });
+      }
+    })();
+    return { count };
+  });
+
+  app.post('/group-messages', async (request) => {
+    const body = readBody(request.body);
+    const groupId = readId(body, 'groupId', bad);
+    if (!pushAudience(db, groupId)) fail(404, bad);
+    const { count, authorIds } = readFill(
+      db,
+      body,
+      (userId) => roleOf(db, groupId, userId) !== null,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const { authorId, content } = fillMessage(authorIds, i);
+        postMessage(db, {
+          groupId,
+          authorId,
+          content,
+          attachment: null,
+          replyToId: null,
+          key: newId(),
+        });
+      }
+    })();
+    return { count };
   });
 };

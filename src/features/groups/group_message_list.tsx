@@ -59,7 +59,11 @@ export function GroupMessageList({
       keyOf={messageKey}
       renderMessage={renderMessage}
       onOlder={onOlder}
-      header={loadingOlder ? <ActivityIndicator style={styles.older} /> : null}
+      header={
+        loadingOlder ? (
+          <ActivityIndicator style={styles.older} testID="group-older-loading" />
+        ) : null
+      }
       testID="group-messages"
     />
   );
