@@ -4,6 +4,8 @@
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/records';
 
+import { readReactions, type Reaction } from '@/features/chat/reactions';
+
 import { type RoomLine, readRoomLine } from './room_line';
 import { type RoomMember, readMember } from './room_member';
 
@@ -37,7 +39,7 @@ type RoomEventBody =
       author: RoomMember | null;
     }
   | { name: typeof roomEvents.deleted; id: string }
-  | { name: typeof roomEvents.reactions; id: string; reactions: JsonMap[] }
+  | { name: typeof roomEvents.reactions; id: string; reactions: readonly Reaction[] }
   | { name: typeof roomEvents.voice; participants: JsonMap[] }
   | (PresenceUser & { name: typeof roomEvents.join; member: RoomMember | null; silent: boolean })
   | (PresenceUser & { name: typeof roomEvents.part; silent: boolean; reason: string })
@@ -99,7 +101,7 @@ function parseBody({ event, data }: RealtimeEvent, now: () => number): RoomEvent
       if (id === null) return null;
       return event === roomEvents.deleted
         ? { name: event, id }
-        : { name: event, id, reactions: readList(data, 'reactions').filter(isJsonMap) };
+        : { name: event, id, reactions: readReactions(data['reactions']) };
     }
     case roomEvents.voice:
       return { name: event, participants: readList(data, 'participants').filter(isJsonMap) };
