@@ -3,7 +3,7 @@
 // "height"), with the defaults the views show for a missing or wrong-typed key.
 import { isJsonMap, readNumber, readString } from '@/core/records';
 
-export type AttachmentKind = 'IMAGE' | 'VOICE' | 'FILE';
+type AttachmentKind = 'IMAGE' | 'VOICE' | 'FILE';
 
 export type Attachment = {
   id: string;
