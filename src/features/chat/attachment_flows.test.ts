@@ -1,6 +1,7 @@
 import type { MediaPicker, PickedFile } from '@/platform/media_picker/types';
 
 import { ApiException } from '@/core/api_exception';
+import type { JsonMap } from '@/core/records';
 
 import { FakeFiles } from '@/test_support/chat_parts';
 
@@ -14,6 +15,7 @@ import {
   type PickDeps,
   type SourceKey,
 } from './attachment_flows';
+import { readAttachment } from './attachment_record';
 
 function file(
   name: string,
@@ -153,6 +155,8 @@ describe('pickAttachmentWith', () => {
 });
 
 describe('openAttachmentWith', () => {
+  const record = (map: JsonMap) => readAttachment(map)!;
+
   function open(overrides: { openWith?: () => Promise<never> | Promise<{ kind: string }> } = {}) {
     const files = new FakeFiles();
     const opened: { uri: string; mime: string | null; name: string }[] = [];
@@ -177,11 +181,12 @@ describe('openAttachmentWith', () => {
   it('writes under "ekler/<id>/" with the cleaned name and opens it with its type', async () => {
     const run = open();
     const api = { download: jest.fn(async () => new Uint8Array([5])) };
-    await openAttachmentWith(run.deps, page, api, {
-      id: 'a1',
-      fileName: 'rapor/2026.pdf',
-      mimeType: 'application/pdf',
-    });
+    await openAttachmentWith(
+      run.deps,
+      page,
+      api,
+      record({ id: 'a1', fileName: 'rapor/2026.pdf', mimeType: 'application/pdf' }),
+    );
     expect(run.short).toEqual([TEXT_OPENING]);
     expect(api.download).toHaveBeenCalledWith('/attachments/a1');
     expect(run.files.writes).toEqual(['ekler/a1/rapor_2026.pdf']);
@@ -195,7 +200,7 @@ describe('openAttachmentWith', () => {
       run.deps,
       page,
       { download: async () => new Uint8Array([5]) },
-      { id: 'a2' },
+      record({ id: 'a2' }),
     );
     expect(run.files.writes).toEqual(['ekler/a2/dosya']);
   });
@@ -209,7 +214,7 @@ describe('openAttachmentWith', () => {
       run.deps,
       page,
       { download: async () => new Uint8Array([5]) },
-      { id: 'a3' },
+      record({ id: 'a3' }),
     );
     expect(run.snacks).toEqual([text]);
   });
@@ -221,7 +226,7 @@ describe('openAttachmentWith', () => {
       run.deps,
       page,
       { download: async () => new Uint8Array([5]) },
-      { id: 'a4' },
+      record({ id: 'a4' }),
     );
     expect(run.snacks).toEqual([TEXT_OPEN_FAILED]);
   });
@@ -234,10 +239,10 @@ describe('openAttachmentWith', () => {
         .mockRejectedValueOnce(new ApiException('Dosya artık yok veya açılamıyor.', null))
         .mockResolvedValue(new Uint8Array([1])),
     };
-    await openAttachmentWith(run.deps, page, api, { id: 'a5' });
+    await openAttachmentWith(run.deps, page, api, record({ id: 'a5' }));
     expect(run.snacks).toEqual(['Dosya artık yok veya açılamıyor.']);
-    await openAttachmentWith(run.deps, page, api, { id: 'a5' });
-    await openAttachmentWith(run.deps, page, api, { id: 'a5' });
+    await openAttachmentWith(run.deps, page, api, record({ id: 'a5' }));
+    await openAttachmentWith(run.deps, page, api, record({ id: 'a5' }));
     expect(api.download).toHaveBeenCalledTimes(3);
   });
 });

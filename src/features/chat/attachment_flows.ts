@@ -6,7 +6,6 @@ import type { ImageSource, MediaPicker, PickedFile } from '@/platform/media_pick
 
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
-import { readString, type JsonMap } from '@/core/records';
 
 import {
   MAX_ATTACHMENT_BYTES,
@@ -15,6 +14,7 @@ import {
   type AttachmentDraft,
   type PendingAttachment,
 } from './attachment_helpers';
+import type { Attachment } from './attachment_record';
 import { attachmentFilePath, safeFileName } from './cache_paths';
 
 /** The page that asked: nothing is reported and nothing given once it has closed. */
@@ -94,9 +94,9 @@ export async function openAttachmentWith(
   deps: OpenDeps,
   page: CallingPage,
   api: Pick<ApiClient, 'download'>,
-  attachment: JsonMap,
+  attachment: Pick<Attachment, 'id' | 'fileName' | 'mimeType'>,
 ): Promise<void> {
-  const id = readString(attachment, 'id');
+  const { id } = attachment;
   if (!id) return;
   deps.shortSnack(TEXT_OPENING);
   let bytes: Uint8Array;
@@ -107,10 +107,10 @@ export async function openAttachmentWith(
     if (page.isOpen) deps.snack(error.message);
     return;
   }
-  const fileName = safeFileName(readString(attachment, 'fileName') ?? 'dosya');
+  const fileName = safeFileName(attachment.fileName);
   try {
     const uri = await deps.files.write(attachmentFilePath(id, fileName), bytes);
-    const result = await deps.files.openWith(uri, readString(attachment, 'mimeType'), fileName);
+    const result = await deps.files.openWith(uri, attachment.mimeType, fileName);
     if (result.kind !== 'done' && page.isOpen) deps.snack(TEXT_NO_APP);
   } catch {
     // A full disk or a refused hand-over: the user must learn the file did not open.

@@ -1,3 +1,4 @@
+import { readAttachment } from './attachment_record';
 import { thumbnailRatio, thumbnailSize } from './attachment_view';
 
 jest.mock('@/platform/file_cache', () => ({ fileCache: {} }));
@@ -11,7 +12,8 @@ describe('image thumbnail box', () => {
     ['wide', { width: 3000, height: 1000 }, 1.9, { width: 260, height: 137 }],
     ['square', { width: 500, height: 500 }, 1, { width: 260, height: 260 }],
     ['zero height', { width: 10, height: 0 }, 4 / 3, { width: 260, height: 195 }],
-  ])('%s', (_case, attachment, ratio, size) => {
+  ])('%s', (_case, record, ratio, size) => {
+    const attachment = readAttachment({ id: 'a1', kind: 'IMAGE', ...record })!;
     expect(thumbnailRatio(attachment)).toBeCloseTo(ratio);
     expect(thumbnailSize(thumbnailRatio(attachment))).toEqual(size);
   });

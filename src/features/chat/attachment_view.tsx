@@ -6,10 +6,10 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import { pushPage } from '@/core/navigation/page_results';
-import { readNumber, readString, type JsonMap } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
 import { fileIcon, formatBytes } from './attachment_helpers';
+import type { Attachment } from './attachment_record';
 import { openAttachment } from './attachments';
 import { useAuthorisedImage, type ImageApi } from './authorised_image';
 import { VoiceMessageView } from './voice_message_view';
@@ -18,7 +18,7 @@ export type AttachmentApi = ImageApi & Pick<ApiClient, 'download'>;
 
 export type AttachmentViewProps = {
   api: AttachmentApi;
-  attachment: JsonMap;
+  attachment: Attachment;
   /** The message is the user's own. */
   mine: boolean;
 };
@@ -44,7 +44,7 @@ class ShownFlag {
 }
 
 export function AttachmentView({ api, attachment, mine }: AttachmentViewProps) {
-  const kind = readString(attachment, 'kind');
+  const { kind } = attachment;
   if (kind === 'VOICE') return <VoiceMessageView api={api} attachment={attachment} mine={mine} />;
   if (kind === 'IMAGE') return <ImageThumbnail api={api} attachment={attachment} />;
   return <FileCard api={api} attachment={attachment} mine={mine} />;
@@ -54,9 +54,9 @@ const MAX_WIDTH = 260;
 const MAX_HEIGHT = 320;
 
 /** Width over height, 4:3 for a missing size, clamped to 0.6 … 1.9. */
-export function thumbnailRatio(attachment: JsonMap): number {
-  const width = readNumber(attachment, 'width') ?? 4;
-  const height = readNumber(attachment, 'height') ?? 3;
+export function thumbnailRatio(attachment: Pick<Attachment, 'width' | 'height'>): number {
+  const width = attachment.width ?? 4;
+  const height = attachment.height ?? 3;
   const ratio = height > 0 ? width / height : 4 / 3;
   return Math.min(1.9, Math.max(0.6, ratio));
 }
@@ -72,9 +72,9 @@ export function thumbnailSize(ratio: number): { width: number; height: number } 
   return { width: Math.round(width), height: Math.round(height) };
 }
 
-function ImageThumbnail({ api, attachment }: { api: AttachmentApi; attachment: JsonMap }) {
+function ImageThumbnail({ api, attachment }: { api: AttachmentApi; attachment: Attachment }) {
   const theme = useUlvoTheme();
-  const id = readString(attachment, 'id') ?? '';
+  const { id } = attachment;
   const load = useAuthorisedImage(api, id, true);
   const [broken, setBroken] = useState(false);
   const size = thumbnailSize(thumbnailRatio(attachment));
@@ -111,8 +111,7 @@ function ImageThumbnail({ api, attachment }: { api: AttachmentApi; attachment: J
 function FileCard({ api, attachment, mine }: AttachmentViewProps) {
   const theme = useUlvoTheme();
   const page = useShownFlag();
-  const name = readString(attachment, 'fileName') ?? 'dosya';
-  const size = readNumber(attachment, 'size') ?? 0;
+  const { fileName: name, size } = attachment;
   const fg = mine ? '#FFFFFF' : theme.colors.onSurface;
   const fill = mine ? 'rgba(255,255,255,0.16)' : theme.colors.surfaceContainerHigh;
   return (
@@ -120,7 +119,7 @@ function FileCard({ api, attachment, mine }: AttachmentViewProps) {
       onPress={() => void openAttachment(page, api, attachment)}
       accessibilityRole="button"
       accessibilityLabel={name}
-      testID={`attachment-file-${readString(attachment, 'id') ?? ''}`}
+      testID={`attachment-file-${attachment.id}`}
       style={[styles.card, styles.gap, { backgroundColor: fill }]}
     >
       <Icon source={fileIcon(name)} size={34} color={fg} />

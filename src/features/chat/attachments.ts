@@ -6,7 +6,6 @@ import { mediaPicker } from '@/platform/media_picker';
 
 import type { ApiClient } from '@/core/api_client';
 import { openPage } from '@/core/navigation/page_results';
-import type { JsonMap } from '@/core/records';
 import { settings } from '@/core/settings';
 import { showShortSnack, showSheet, showSnack } from '@/core/ui';
 
@@ -21,6 +20,7 @@ import {
   type AttachmentDraft,
   type PendingAttachment,
 } from './attachment_helpers';
+import type { Attachment } from './attachment_record';
 import { holdPreview } from './preview_drafts';
 
 export type { AttachmentDraft, CallingPage };
@@ -80,7 +80,7 @@ export function pickAttachment(
 export function openAttachment(
   page: CallingPage,
   api: Pick<ApiClient, 'download'>,
-  attachment: JsonMap,
+  attachment: Attachment,
 ): Promise<void> {
   return openAttachmentWith(
     { files: fileCache, snack: (text) => showSnack(text), shortSnack: showShortSnack },

@@ -6,14 +6,15 @@ import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api_exception';
 import { pushPage } from '@/core/navigation/page_results';
-import type { JsonMap } from '@/core/records';
 import { ServicesContext } from '@/core/services_context';
 
+import { readAttachment, type Attachment } from './attachment_record';
 import { AttachmentView } from './attachment_view';
 import { pickAttachment, uploadAttachment } from './attachments';
 import { ChatComposer } from './chat_composer';
 import { FocusHandle } from './focus_handle';
 import { ReactionChips, ReplyQuote } from './reaction_views';
+import { readReactions } from './reactions';
 import { TextValue } from './text_value';
 import { VoiceMessageView } from './voice_message_view';
 
@@ -21,10 +22,10 @@ import { VoiceMessageView } from './voice_message_view';
   pushPage('ChatPartsTestScreen', {});
 
 const SAMPLE = {
-  reactions: [
+  reactions: readReactions([
     { emoji: '👍', count: 2, userIds: ['ben', 'o'] },
     { emoji: '❤️', count: 1, userIds: ['o'] },
-  ],
+  ]),
 };
 
 export function ChatPartsTestScreen() {
@@ -35,13 +36,14 @@ export function ChatPartsTestScreen() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState('');
   const [error, setError] = useState('');
-  const [items, setItems] = useState<JsonMap[]>([]);
+  const [items, setItems] = useState<Attachment[]>([]);
 
   async function upload(bytes: Uint8Array, name: string, kind: string) {
     setBusy(true);
     try {
       const id = await uploadAttachment(api, { bytes, name, isImage: kind === 'IMAGE' });
-      setItems((list) => [...list, { id, kind, fileName: name, size: bytes.length }]);
+      const item = readAttachment({ id, kind, fileName: name, size: bytes.length });
+      if (item) setItems((list) => [...list, item]);
     } catch (e) {
       setError(e instanceof ApiException ? e.message : String(e));
     } finally {
@@ -65,9 +67,9 @@ export function ChatPartsTestScreen() {
         <Text testID="chat-parts-error">{error}</Text>
         {items.map((item) =>
           item.kind === 'VOICE' ? (
-            <VoiceMessageView key={String(item.id)} api={api} attachment={item} mine={false} />
+            <VoiceMessageView key={item.id} api={api} attachment={item} mine={false} />
           ) : (
-            <AttachmentView key={String(item.id)} api={api} attachment={item} mine={false} />
+            <AttachmentView key={item.id} api={api} attachment={item} mine={false} />
           ),
         )}
       </ScrollView>

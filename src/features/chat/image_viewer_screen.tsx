@@ -5,9 +5,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { closePage } from '@/core/navigation/page_results';
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString } from '@/core/records';
 import { ServicesContext } from '@/core/services_context';
 
+import { readAttachment } from './attachment_record';
 import { useShownFlag } from './attachment_view';
 import { openAttachment } from './attachments';
 import { useAuthorisedImage, type ImageApi } from './authorised_image';
@@ -18,9 +18,9 @@ const NO_API: ImageApi = { url: () => '', accessToken: null };
 export function ImageViewerScreen({ params }: PageProps<'ImageViewerScreen'>) {
   const services = useContext(ServicesContext);
   const api = services?.api;
-  const { attachment } = params;
-  const id = readString(attachment, 'id') ?? '';
-  const load = useAuthorisedImage(api ?? NO_API, id, false);
+  // The page address carries the record as it was sent; it is read here once.
+  const [attachment] = useState(() => readAttachment(params.attachment));
+  const load = useAuthorisedImage(api ?? NO_API, attachment?.id ?? '', false);
   const [broken, setBroken] = useState(false);
   const page = useShownFlag();
 
@@ -37,7 +37,7 @@ export function ImageViewerScreen({ params }: PageProps<'ImageViewerScreen'>) {
         <Appbar.Action
           icon="open-in-new"
           color="#FFFFFF"
-          onPress={() => api && void openAttachment(page, api, attachment)}
+          onPress={() => api && attachment && void openAttachment(page, api, attachment)}
           accessibilityLabel="Telefonda aç / kaydet"
           testID="image-viewer-open"
         />

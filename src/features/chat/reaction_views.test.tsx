@@ -5,6 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { lightTheme } from '@/core/theme';
 
 import { ReactionChips, ReactionPicker, ReplyComposerBar, ReplyQuote } from './reaction_views';
+import { readReactions } from './reactions';
+
+/** The record as the server sends it, read as the chats read it. */
+const read = (record: { reactions?: unknown }) => ({ reactions: readReactions(record.reactions) });
 
 const wrap = (node: React.ReactElement) =>
   renderAsync(<PaperProvider theme={lightTheme}>{node}</PaperProvider>);
@@ -16,7 +20,7 @@ describe('ReactionChips', () => {
   it.each([[{}], [{ reactions: [] }], [{ reactions: [1, 'x'] }]])(
     'draws nothing for %j',
     async (message) => {
-      await wrap(<ReactionChips message={message} myId="u1" onReact={() => {}} />);
+      await wrap(<ReactionChips message={read(message)} myId="u1" onReact={() => {}} />);
       expect(screen.queryByTestId('reaction-chips')).toBeNull();
     },
   );
@@ -31,7 +35,7 @@ describe('ReactionChips', () => {
         { emoji: '❤️', count: 2, userIds: ['u1', 'u4'] },
       ],
     };
-    await wrap(<ReactionChips message={message} myId="u1" onReact={onReact} />);
+    await wrap(<ReactionChips message={read(message)} myId="u1" onReact={onReact} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       '😂',
       '👍 3',
@@ -47,7 +51,7 @@ describe('ReactionChips', () => {
   it('highlights nothing without a user id', async () => {
     await wrap(
       <ReactionChips
-        message={{ reactions: [{ emoji: '👍', userIds: ['u1'] }] }}
+        message={read({ reactions: [{ emoji: '👍', userIds: ['u1'] }] })}
         myId={null}
         onReact={() => {}}
       />,

@@ -5,11 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text } from 'react-native-paper';
 
 import { nickColor } from '@/core/look/nick_color';
-import type { JsonMap } from '@/core/records';
-import { readString } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 
-import { REACTION_EMOJI, chipLabel, myReaction, reactionsOf } from './reactions';
+import { REACTION_EMOJI, chipLabel, myReaction, type Reaction } from './reactions';
 
 export type ReactionPickerProps = {
   current: string | null;
@@ -48,14 +46,14 @@ export function ReactionPicker({ current, onPick }: ReactionPickerProps) {
 }
 
 export type ReactionChipsProps = {
-  message: JsonMap;
+  message: { readonly reactions: readonly Reaction[] };
   myId: string | null;
   onReact: (emoji: string) => void;
 };
 
 export function ReactionChips({ message, myId, onReact }: ReactionChipsProps) {
   const theme = useUlvoTheme();
-  const entries = reactionsOf(message);
+  const entries = message.reactions;
   if (entries.length === 0) return null;
   const mine = myReaction(message, myId);
   const highlight = theme.colors.primaryContainer ?? theme.colors.primary;
@@ -63,7 +61,7 @@ export function ReactionChips({ message, myId, onReact }: ReactionChipsProps) {
   return (
     <View style={styles.chips} testID="reaction-chips">
       {entries.map((entry, index) => {
-        const emoji = readString(entry, 'emoji') ?? '';
+        const { emoji } = entry;
         const selected = mine !== null && emoji === mine;
         const label = chipLabel(entry);
         return (

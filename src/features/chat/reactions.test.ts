@@ -1,26 +1,51 @@
-import { chipLabel, myReaction, reactionsOf } from './reactions';
+import { NO_REACTIONS, chipLabel, myReaction, readReactions } from './reactions';
 
 describe('reactions', () => {
   it.each([
     ['missing', undefined, []],
+    ['not a list', { emoji: '👍' }, []],
     ['empty', [], []],
     [
-      'with non-objects skipped',
-      [1, 'x', null, { emoji: '👍' }, [], { emoji: '😂' }],
+      'with non-objects and entries without an emoji skipped',
+      [
+        1,
+        'x',
+        null,
+        { emoji: '👍' },
+        [],
+        { count: 2 },
+        { emoji: 7 },
+        { emoji: '' },
+        { emoji: '😂' },
+      ],
       ['👍', '😂'],
     ],
-  ])('reactionsOf a %s list', (_case, list, emoji) => {
-    const message = list === undefined ? {} : { reactions: list };
-    expect(reactionsOf(message).map((r) => r.emoji)).toEqual(emoji);
+  ])('readReactions of a %s value', (_case, value, emoji) => {
+    expect(readReactions(value).map((r) => r.emoji)).toEqual(emoji);
+  });
+
+  it.each([
+    ['a whole entry', { emoji: '👍', count: 2, userIds: ['u1', 'u2'] }, 2, ['u1', 'u2']],
+    ['no count or users', { emoji: '👍' }, 1, []],
+    ['wrong-typed count and users', { emoji: '👍', count: '2', userIds: 'u1' }, 1, []],
+    ['users that are not texts', { emoji: '👍', count: 1, userIds: ['u1', 3, null] }, 1, ['u1']],
+  ])('readReactions reads %s', (_case, entry, count, userIds) => {
+    expect(readReactions([entry])).toEqual([{ emoji: '👍', count, userIds }]);
+  });
+
+  it('gives every message without a readable entry the one shared empty list', () => {
+    expect(readReactions(undefined)).toBe(NO_REACTIONS);
+    expect(readReactions([])).toBe(NO_REACTIONS);
+    expect(readReactions([1, { count: 1 }])).toBe(NO_REACTIONS);
   });
 
   const message = {
-    reactions: [
+    reactions: readReactions([
       { emoji: '❤', count: 1, userIds: ['u2'] },
       { emoji: '👍', count: 2, userIds: ['u1', 'u2'] },
       { emoji: '😂', count: 1, userIds: ['u1'] },
       { emoji: '🙏' },
-    ],
+    ]),
   };
 
   it.each([
@@ -33,7 +58,7 @@ describe('reactions', () => {
   });
 
   it('myReaction of a message without reactions is none', () => {
-    expect(myReaction({}, 'u1')).toBeNull();
+    expect(myReaction({ reactions: readReactions(undefined) }, 'u1')).toBeNull();
   });
 
   it.each([
@@ -43,6 +68,6 @@ describe('reactions', () => {
     [{ emoji: '👍', count: 0 }, '👍'],
     [{ emoji: '👍' }, '👍'],
   ])('chip label of %j is %s', (entry, label) => {
-    expect(chipLabel(entry)).toBe(label);
+    expect(chipLabel(readReactions([entry])[0])).toBe(label);
   });
 });

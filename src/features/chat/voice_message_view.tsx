@@ -6,23 +6,23 @@ import { fileCache } from '@/platform/file_cache';
 import { voiceAudio } from '@/platform/voice_audio';
 
 import type { ApiClient } from '@/core/api_client';
-import { readString, type JsonMap } from '@/core/records';
 import { useUlvoTheme } from '@/core/theme';
 import { showSnack } from '@/core/ui';
 import { ProgressLine } from '@/core/ui/progress_line';
 import { usePageState } from '@/core/use_page_state';
 
+import type { Attachment } from './attachment_record';
 import { VoiceMessageState, voiceProgress } from './voice_message_state';
 
 export type VoiceMessageViewProps = {
   api: Pick<ApiClient, 'download'>;
-  attachment: JsonMap;
+  attachment: Attachment;
   mine: boolean;
 };
 
 export function VoiceMessageView({ api, attachment, mine }: VoiceMessageViewProps) {
   const theme = useUlvoTheme();
-  const id = readString(attachment, 'id') ?? '';
+  const { id } = attachment;
   const [state, snap] = usePageState(
     () =>
       new VoiceMessageState({

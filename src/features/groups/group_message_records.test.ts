@@ -1,3 +1,5 @@
+import { readAttachment } from '@/features/chat/attachment_record';
+
 import { readGroupMessage } from './group_message_records';
 
 const bare = {
@@ -35,7 +37,7 @@ describe('readGroupMessage', () => {
         authorId: 'u1',
         name: 'ayse',
         content: 'Bak',
-        attachment: file,
+        attachment: readAttachment(file),
         replyTo: { id: 'm0', name: 'can', content: 'Nerede?' },
         deleted: false,
         createdAt: '2026-07-03T09:07:00.000Z',

@@ -3,6 +3,8 @@
 // keys get what the chat shows for them; only exactly true is true.
 import { type JsonMap, readMap, readString } from '@/core/records';
 
+import { readAttachment, type Attachment } from '@/features/chat/attachment_record';
+
 /** The quote of the message a message answers, as the server copies it. */
 type GroupReplyQuote = {
   id: string | null;
@@ -20,8 +22,8 @@ export type GroupMessage = {
   name: string | null;
   /** Empty when missing; the server's own text for a deleted message. */
   content: string;
-  /** The attachment record for the chat kit's views; null on a deleted message. */
-  attachment: JsonMap | null;
+  /** Null on a deleted message. */
+  attachment: Attachment | null;
   replyTo: GroupReplyQuote | null;
   deleted: boolean;
   /** Left as sent: the time format judges it. */
@@ -48,7 +50,7 @@ export function readGroupMessage(map: JsonMap): GroupMessage | null {
     authorId: readString(map, 'authorId'),
     name: readString(map, 'name'),
     content: readString(map, 'content') ?? '',
-    attachment: deleted ? null : readMap(map, 'attachment'),
+    attachment: deleted ? null : readAttachment(map['attachment']),
     replyTo: readReplyQuote(readMap(map, 'replyTo')),
     deleted,
     createdAt: map['createdAt'],

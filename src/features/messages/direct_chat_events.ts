@@ -4,8 +4,10 @@
 import type { RealtimeEvent } from '@/core/realtime';
 import { type JsonMap, readMap, readString } from '@/core/records';
 
+import { readReactions, type Reaction } from '@/features/chat/reactions';
+
 import { readDate } from './direct_chat_items';
-import { type DirectMessage, readDirectMessage, readReactions } from './direct_message';
+import { type DirectMessage, readDirectMessage } from './direct_message';
 
 /** The names of the frames a direct chat listens to. */
 export const directChatEvents = {
@@ -32,7 +34,7 @@ export type DirectChatEvent =
       name: typeof directChatEvents.reactions;
       conversationId: string | null;
       id: string;
-      reactions: JsonMap[];
+      reactions: readonly Reaction[];
     }
   | (FromMember & {
       name: typeof directChatEvents.receipt;
@@ -73,7 +75,7 @@ export function parseDirectChatEvent({ event, data }: RealtimeEvent): DirectChat
         name: event,
         conversationId: readString(data, 'conversationId'),
         id,
-        reactions: readReactions(data),
+        reactions: readReactions(data['reactions']),
       };
     }
     case directChatEvents.receipt:

@@ -6,6 +6,8 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { parseIsoTime } from '@/core/iso_time';
 import { type JsonMap, readString } from '@/core/records';
 
+import { NO_REACTIONS, type Reaction } from '@/features/chat/reactions';
+
 import type {
   ChatItem,
   DirectChatSnapshot,
@@ -58,7 +60,7 @@ export function recordOf(item: ChatItem): ShownMessage {
     attachment: null,
     replyTo: item.replyTo,
     forwarded: false,
-    reactions: [],
+    reactions: NO_REACTIONS,
     createdAt: item.createdAt,
     edited: false,
     pending: item.local === 'pending',
@@ -146,7 +148,7 @@ export function withPresence(
 export function withReactions(
   items: ChatItem[],
   messageId: string,
-  reactions: readonly JsonMap[],
+  reactions: readonly Reaction[],
 ): ChatItem[] {
   return items.map((i) =>
     i.local === 'server' && i.id === messageId ? { ...i, record: { ...i.record, reactions } } : i,

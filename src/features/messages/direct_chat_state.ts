@@ -13,7 +13,7 @@
 import { ApiException } from '@/core/api_exception';
 import { assertNever } from '@/core/exhaustive';
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, readEach, readMap, readString } from '@/core/records';
+import { readEach, readMap, readString } from '@/core/records';
 import { StateStore } from '@/core/state_store';
 
 import { type DeliveryHost, deliverEntry, newLocalEntry } from './direct_chat_delivery';
@@ -37,7 +37,7 @@ import type {
   OutgoingFile,
   PeerState,
 } from './direct_chat_types';
-import { type DirectMessage, readDirectMessage, readReactions } from './direct_message';
+import { type DirectMessage, readDirectMessage, readReactionsOf } from './direct_message';
 
 const TYPING_NOTICE_MS = 2500;
 const TYPING_SHOWN_MS = 6000;
@@ -332,7 +332,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
     this._typingTimer = null;
   }
 
-  private _applyReactions(messageId: string, reactions: readonly JsonMap[]): void {
+  private _applyReactions(messageId: string, reactions: DirectMessage['reactions']): void {
     this.set({ items: withReactions(this.getSnapshot().items, messageId, reactions) });
   }
 
@@ -344,7 +344,7 @@ export class DirectChatState extends StateStore<DirectChatSnapshot> {
       () => this._deps.api.put(`${this._path}/messages/${id}/reaction`, { emoji }),
       (error) => this.set({ error }),
     );
-    if (answer !== null) this._applyReactions(id, readReactions(answer));
+    if (answer !== null) this._applyReactions(id, readReactionsOf(answer));
   }
 
   /** The bubble's long press: a failed entry goes again at once; a pending one waits. */

@@ -1,7 +1,10 @@
 // The direct chat's backend records read once at the edge: a message of
 // GET ".../messages", of a send's answer, of a search or of a realtime event,
 // and the rows the forward page offers.
-import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/records';
+import { type JsonMap, readMap, readString } from '@/core/records';
+
+import { readAttachment, type Attachment } from '@/features/chat/attachment_record';
+import { readReactions, type Reaction } from '@/features/chat/reactions';
 
 /** The quoted message a reply shows. */
 export type QuotedMessage = { nickname: string; content: string };
@@ -14,21 +17,20 @@ export type DirectMessage = {
   nickname: string | null;
   /** Empty when absent. */
   content: string;
-  /** The chat kit's attachment record, handed on as it came. */
-  attachment: JsonMap | null;
+  attachment: Attachment | null;
   replyTo: QuotedMessage | null;
   forwarded: boolean;
-  /** The reaction entries ("emoji", "count", "userIds") the chat kit's views read. */
-  reactions: readonly JsonMap[];
+  /** The shared empty list when there are none. */
+  reactions: readonly Reaction[];
   /** ISO text as sent; null when absent or not a text. */
   createdAt: string | null;
   /** "editedAt" is present with any value but null. */
   edited: boolean;
 };
 
-/** The objects of a "reactions" list; anything else (or no list) gives none. */
-export function readReactions(map: JsonMap): JsonMap[] {
-  return readList(map, 'reactions').filter(isJsonMap);
+/** The reactions under "reactions" of a message or of a reaction's answer. */
+export function readReactionsOf(map: JsonMap): readonly Reaction[] {
+  return readReactions(map['reactions']);
 }
 
 function readQuote(map: JsonMap): QuotedMessage | null {
@@ -50,10 +52,10 @@ export function readDirectMessage(map: JsonMap): DirectMessage | null {
     authorId: readString(map, 'authorId'),
     nickname: readString(map, 'nickname'),
     content: readString(map, 'content') ?? '',
-    attachment: readMap(map, 'attachment'),
+    attachment: readAttachment(map['attachment']),
     replyTo: readQuote(map),
     forwarded: map['forwarded'] === true,
-    reactions: readReactions(map),
+    reactions: readReactionsOf(map),
     createdAt: readString(map, 'createdAt'),
     edited: map['editedAt'] !== undefined && map['editedAt'] !== null,
   };

@@ -7,7 +7,9 @@ import { bytesToHex, randomBytes as secureRandomBytes } from '@noble/hashes/util
 import type { ApiClient } from '@/core/api_client';
 import { ApiException } from '@/core/api_exception';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readList, readMap, readString } from '@/core/records';
+import { type JsonMap, readMap, readString } from '@/core/records';
+
+import { readReactions } from '@/features/chat/reactions';
 
 import { type CommandPlan, type ModeRequest, planSubmission } from './room_commands';
 import type { RoomLine } from './room_line';
@@ -223,7 +225,7 @@ export class RoomActions {
   async react(messageId: string, emoji: string): Promise<void> {
     try {
       const answer = await this._deps.api.put(this._messagePath(messageId, '/reaction'), { emoji });
-      this._timeline.applyReactions(messageId, readList(answer, 'reactions'));
+      this._timeline.applyReactions(messageId, readReactions(answer['reactions']));
     } catch (error) {
       this._showFailure(error);
     }

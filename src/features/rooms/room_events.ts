@@ -2,7 +2,9 @@
 // uses becomes one member of `RoomEvent`, and room_timeline_events.ts switches
 // over that union.
 import type { RealtimeEvent } from '@/core/realtime';
-import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/records';
+import { type JsonMap, readMap, readString } from '@/core/records';
+
+import { readReactions, type Reaction } from '@/features/chat/reactions';
 
 import { type RoomLine, readRoomLine } from './room_line';
 import { type RoomMember, readMember } from './room_member';
@@ -38,7 +40,7 @@ type RoomEventBody =
       author: RoomMember | null;
     }
   | { name: typeof roomEvents.deleted; id: string }
-  | { name: typeof roomEvents.reactions; id: string; reactions: JsonMap[] }
+  | { name: typeof roomEvents.reactions; id: string; reactions: readonly Reaction[] }
   | { name: typeof roomEvents.voice; participants: VoiceParticipant[] }
   | (PresenceUser & { name: typeof roomEvents.join; member: RoomMember | null; silent: boolean })
   | (PresenceUser & { name: typeof roomEvents.part; silent: boolean; reason: string })
@@ -100,7 +102,7 @@ function parseBody({ event, data }: RealtimeEvent, now: () => number): RoomEvent
       if (id === null) return null;
       return event === roomEvents.deleted
         ? { name: event, id }
-        : { name: event, id, reactions: readList(data, 'reactions').filter(isJsonMap) };
+        : { name: event, id, reactions: readReactions(data['reactions']) };
     }
     case roomEvents.voice:
       return { name: event, participants: readVoiceParticipants(data) };

@@ -3,12 +3,13 @@
 // too: a line without a readable "createdAt" must not move while the list is
 // sorted or compared later. The record stays for what hands the line on.
 import { readTimeMillis } from '@/core/iso_time';
-import { type JsonMap, isJsonMap, readList, readMap, readString } from '@/core/records';
+import { type JsonMap, readMap, readString } from '@/core/records';
+
+import { readAttachment, type Attachment } from '@/features/chat/attachment_record';
+import { readReactions, type Reaction } from '@/features/chat/reactions';
 
 export const LOCAL_PREFIX = 'local-';
 const EPHEMERAL_PREFIX = 'ephemeral-';
-
-const NO_REACTIONS: readonly JsonMap[] = Object.freeze([]);
 
 /** The line a reply quotes. */
 export type QuotedLine = { nickname: string; content: string };
@@ -27,10 +28,9 @@ export class RoomLine {
   /** The author's role when the line was written; null when absent or not a text. */
   readonly memberRole: string | null;
   readonly replyTo: QuotedLine | null;
-  /** The chat kit's attachment record, handed on as it came. */
-  readonly attachment: JsonMap | null;
-  /** The reaction entries ("emoji", "count", "userIds") the chat kit's views read. */
-  readonly reactions: readonly JsonMap[];
+  readonly attachment: Attachment | null;
+  /** The shared empty list when there are none. */
+  readonly reactions: readonly Reaction[];
   /** "editedAt" is present with any value but null. */
   readonly edited: boolean;
 
@@ -53,9 +53,8 @@ export class RoomLine {
           content: readString(quote, 'content') ?? '',
         }
       : null;
-    this.attachment = readMap(record, 'attachment');
-    const reactions = readList(record, 'reactions');
-    this.reactions = reactions.length === 0 ? NO_REACTIONS : reactions.filter(isJsonMap);
+    this.attachment = readAttachment(record['attachment']);
+    this.reactions = readReactions(record['reactions']);
     this.edited = record['editedAt'] !== undefined && record['editedAt'] !== null;
   }
 

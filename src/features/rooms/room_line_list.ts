@@ -8,6 +8,8 @@
 //
 // While a newest page is on its way, every change to server lines goes into a
 // log per page in flight, to be put back on top of the page when it comes.
+import type { Reaction } from '@/features/chat/reactions';
+
 import { type LineView, LineSequence } from './line_sequence';
 import { type RoomLine, sortLines } from './room_line';
 
@@ -15,7 +17,7 @@ import { type RoomLine, sortLines } from './room_line';
 export type LiveChange =
   | { kind: 'line'; line: RoomLine }
   | { kind: 'deleted'; id: string }
-  | { kind: 'reactions'; id: string; reactions: unknown };
+  | { kind: 'reactions'; id: string; reactions: readonly Reaction[] };
 
 export class RoomLineList {
   private readonly _lines = new LineSequence();
@@ -83,7 +85,7 @@ export class RoomLineList {
   }
 
   /** False when no line had the id. */
-  setReactions(id: string, reactions: unknown): boolean {
+  setReactions(id: string, reactions: readonly Reaction[]): boolean {
     this._logLive({ kind: 'reactions', id, reactions });
     const index = this._indexOf(id);
     if (index < 0) return false;
@@ -163,11 +165,8 @@ function takeNewIds(lines: readonly RoomLine[], ids: Set<string>): RoomLine[] {
   return kept;
 }
 
-function withReactions(line: RoomLine, reactions: unknown): RoomLine {
-  return line.withRecord({
-    ...line.record,
-    reactions: Array.isArray(reactions) ? reactions : [],
-  });
+function withReactions(line: RoomLine, reactions: readonly Reaction[]): RoomLine {
+  return line.withRecord({ ...line.record, reactions });
 }
 
 /**

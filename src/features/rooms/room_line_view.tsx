@@ -211,7 +211,7 @@ function MessageCard(
           </Text>
         ) : null}
         <ReactionChips
-          message={{ reactions: line.reactions }}
+          message={line}
           myId={props.myId}
           onReact={(emoji) => actions.react(line, emoji)}
         />

@@ -1,7 +1,7 @@
 // The message sheet of a room line: which entries a user gets for a line,
 // decided from the line and his own id and role. The sheet view shows them
 // and hands the chosen key to `RoomActions.runMessageAction`.
-import { readList, readString } from '@/core/records';
+import { myReaction } from '@/features/chat/reactions';
 
 import type { RoomLine } from './room_line';
 import { isOperator, roleRank } from './room_roles';
@@ -21,10 +21,7 @@ export type MessageSheet = {
 /** The user's own emoji among the line's reactions. */
 function ownReaction(line: RoomLine, myId: string | null): string | null {
   if (myId === null) return null;
-  for (const reaction of line.reactions) {
-    if (readList(reaction, 'userIds').includes(myId)) return readString(reaction, 'emoji');
-  }
-  return null;
+  return myReaction(line, myId);
 }
 
 /**

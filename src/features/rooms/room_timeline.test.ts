@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
 
+import { readReactions } from '@/features/chat/reactions';
+
 import { FakeApi } from '@/test_support/fake_api';
 import { FakeClock } from '@/test_support/fake_clock';
 import { FakeRealtime } from '@/test_support/fake_realtime';
@@ -257,7 +259,7 @@ describe('a newest page that is slow to come back', () => {
     expect(s.ids()).toEqual(['m1', 'm4', 'local-0', 'm0']);
     const byId = (id: string) => s.timeline.lines.find((l) => l.id === id)!;
     expect(byId('m1').content).toBe('yeni');
-    expect(byId('m4').record['reactions']).toEqual([{ emoji: '👍', count: 1 }]);
+    expect(byId('m4').record['reactions']).toEqual(readReactions([{ emoji: '👍', count: 1 }]));
     // The older page still starts from the page's oldest line, not the edited old one.
     s.api.on(older('m1'), { items: [], hasMore: false });
     await s.timeline.loadOlder();
@@ -340,7 +342,9 @@ describe('older pages', () => {
       Array.from({ length: lines.length }, (_, i) => lines.at(i)?.id);
     expect(read(s.timeline.lineList)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
     expect(s.ids()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
-    expect(s.timeline.lineList.at(3)?.record.reactions).toEqual([{ emoji: '👍', count: 1 }]);
+    expect(s.timeline.lineList.at(3)?.record.reactions).toEqual(
+      readReactions([{ emoji: '👍', count: 1 }]),
+    );
     // The view handed out before the pages and the changes still reads as it did.
     expect(read(drawn)).toEqual(['m3']);
     expect(drawn.at(0)?.record.reactions).toBeUndefined();

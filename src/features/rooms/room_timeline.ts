@@ -12,6 +12,8 @@ import { type JsonMap, readEach, readItems, readMap, readString } from '@/core/r
 import { StateStore } from '@/core/state_store';
 import { matchKey } from '@/core/turkish_case';
 
+import type { Reaction } from '@/features/chat/reactions';
+
 import type { LineView } from './line_sequence';
 import { parseRoomEvent } from './room_events';
 import { LOCAL_PREFIX, readRoomLine, RoomLine } from './room_line';
@@ -356,7 +358,7 @@ export class RoomTimeline extends StateStore<RoomTimelineState> {
     this._changed({});
   }
 
-  applyReactions(id: string, reactions: readonly unknown[]): void {
+  applyReactions(id: string, reactions: readonly Reaction[]): void {
     if (this.isClosed) return;
     if (this._list.setReactions(id, reactions)) this._changed({});
   }

@@ -4,6 +4,8 @@
 // read into `RoomEvent`s by room_events.ts.
 import { assertNever } from '@/core/exhaustive';
 
+import type { Reaction } from '@/features/chat/reactions';
+
 import { type RoomEvent, roomEvents } from './room_events';
 import type { RoomLine } from './room_line';
 import type { RoomMember } from './room_member';
@@ -27,7 +29,7 @@ export type RoomEventTarget = {
   linesChanged(patch: Partial<RoomTimelineState>): void;
   scrollToEnd(): void;
   removeLines(id: string): void;
-  applyReactions(id: string, reactions: readonly unknown[]): void;
+  applyReactions(id: string, reactions: readonly Reaction[]): void;
   /** Lists a member the page has not listed; a listed one is left as he is. */
   ensureMember(member: RoomMember): void;
   addLocal(kind: string, content: string): void;
