@@ -104,7 +104,9 @@ describe('join', () => {
     const s = await openRoom();
     expect(s.getSnapshot().error).toBe('Sesli sohbete katılınamadı.');
     world.realtime.emit('voice.state', { roomId: 'r1', participants: [{ userId: 'B' }] });
-    expect(s.getSnapshot().participants).toEqual([{ userId: 'B', nickname: null, avatarUrl: null }]);
+    expect(s.getSnapshot().participants).toEqual([
+      { userId: 'B', nickname: null, avatarUrl: null },
+    ]);
     s.leave();
     expect(world.api.count('POST /rooms/r1/voice/leave')).toBe(1);
     expect(world.pageClosed).toBe(1);
