@@ -12,10 +12,10 @@ import { CARD_RADIUS } from '@/core/brand/ulvo_card';
 import { ChannelAvatar } from '@/core/look/channel_art';
 import { badgeColours, badgeLine, badgeShape } from '@/core/look/count_badge';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
-import { type JsonMap, readString } from '@/core/records';
 import type { UlvoTheme } from '@/core/theme';
 
-import { roomCount, roomsTexts, tileRoleSign } from './rooms_list_state';
+import type { RoomRecord } from './room_record';
+import { roomsTexts, tileRoleSign } from './rooms_list_state';
 
 const ONLINE_GREEN = '#2E9E5B';
 
@@ -33,22 +33,22 @@ type TileFace = {
   art: string;
 };
 
-const faces = new WeakMap<JsonMap, TileFace>();
+const faces = new WeakMap<RoomRecord, TileFace>();
 
-function faceOf(room: JsonMap): TileFace {
+function faceOf(room: RoomRecord): TileFace {
   let face = faces.get(room);
   if (!face) {
-    const topic = readString(room, 'topic') ?? '';
+    const { record } = room;
     face = {
-      name: (readString(room, 'name') ?? '').replace(/^#+/u, ''),
-      topic: topic === '' ? roomsTexts.noTopic : topic,
-      sign: tileRoleSign(room['myRole']),
-      moderated: room['isModerated'] === true,
-      online: roomCount(room, 'onlineCount'),
-      unread: roomCount(room, 'unreadCount'),
-      slug: readString(room, 'slug') ?? readString(room, 'id') ?? '',
-      id: readString(room, 'id') ?? '',
-      art: `${String(room.slug)}|${String(room.name)}|${room.isPrivate === true}`,
+      name: room.name.replace(/^#+/u, ''),
+      topic: room.topic === '' ? roomsTexts.noTopic : room.topic,
+      sign: tileRoleSign(room.myRole),
+      moderated: room.isModerated,
+      online: room.onlineCount,
+      unread: room.unreadCount,
+      slug: room.slug,
+      id: room.id,
+      art: `${String(record.slug)}|${String(record.name)}|${room.isPrivate}`,
     };
     faces.set(room, face);
   }
@@ -96,7 +96,7 @@ export function roomTileLook(theme: UlvoTheme, fontScale: number) {
 }
 
 type RoomTileProps = {
-  room: JsonMap;
+  room: RoomRecord;
   look: RoomTileLook;
   badge: ReturnType<typeof badgeLine>;
   /** Takes the room's id, so a card kept through a reload opens the newest record. */
@@ -117,7 +117,7 @@ function RoomTileView({ room, look, badge, onOpen }: RoomTileProps) {
         testID={`room-tile-${face.slug}-press`}
       >
         <View style={styles.tileRow}>
-          <ChannelAvatar room={room} size={52} />
+          <ChannelAvatar room={room.record} size={52} />
           <View style={styles.middle}>
             <View style={styles.nameRow}>
               <Text style={look.name} numberOfLines={1} ellipsizeMode="tail">

@@ -2,9 +2,10 @@ import { ApiException } from '@/core/api_exception';
 import type { JsonMap } from '@/core/records';
 
 import { FakeApi } from '@/test_support/fake_api';
-import { fakeRoom } from '@/test_support/records';
+import { fakeRoom as fakeRoomRecord } from '@/test_support/records';
 import { advance, flush, useFakeTimersWithFlush } from '@/test_support/timers';
 
+import { readInvites, readRoom, type RoomRecord } from './room_record';
 import {
   inviteTitle,
   RELOAD_MS,
@@ -13,7 +14,9 @@ import {
   tileRoleSign,
 } from './rooms_list_state';
 
-const names = (rooms: JsonMap[]) => rooms.map((room) => room['name']);
+const fakeRoom = (fields: JsonMap = {}): RoomRecord => readRoom(fakeRoomRecord(fields))!;
+const invite = (fields: JsonMap) => readInvites({ items: [{ id: 'i1', ...fields }] })[0];
+const names = (rooms: RoomRecord[]) => rooms.map((room) => room.name);
 
 describe('roomSections', () => {
   it('puts global first among system rooms, then joined or owned rooms, then the rest', () => {
@@ -53,15 +56,15 @@ describe('roomSections', () => {
   });
 
   it('titles an invitation by its room, or "Özel kanal"', () => {
-    expect(inviteTitle({ room: { name: '#gizli' } })).toBe('#gizli');
-    expect(inviteTitle({})).toBe('Özel kanal');
-    expect(inviteTitle({ room: {} })).toBe('Özel kanal');
+    expect(inviteTitle(invite({ room: { name: '#gizli' } }))).toBe('#gizli');
+    expect(inviteTitle(invite({}))).toBe('Özel kanal');
+    expect(inviteTitle(invite({ room: {} }))).toBe('Özel kanal');
   });
 });
 
 function setup() {
   const api = new FakeApi()
-    .on('GET /rooms', { items: [fakeRoom({ id: 'r1' }), 'bozuk'] })
+    .on('GET /rooms', { items: [fakeRoomRecord({ id: 'r1' }), 'bozuk'] })
     .on('GET /rooms/invites', { items: [] });
   const opened: JsonMap[] = [];
   let closeRoom: () => void = () => {};
@@ -106,11 +109,11 @@ describe('RoomsListState', () => {
       isPrivate: true,
     });
     expect(answers).toHaveLength(2);
-    answers[1]({ items: [fakeRoom({ id: 'old' }), fakeRoom({ id: 'new' })] });
+    answers[1]({ items: [fakeRoomRecord({ id: 'old' }), fakeRoomRecord({ id: 'new' })] });
     await created;
-    answers[0]({ items: [fakeRoom({ id: 'old' })] });
+    answers[0]({ items: [fakeRoomRecord({ id: 'old' })] });
     await quiet;
-    expect(state.getSnapshot().rooms.map((r) => r['id'])).toEqual(['old', 'new']);
+    expect(state.getSnapshot().rooms.map((r) => r.id)).toEqual(['old', 'new']);
   });
 
   it('a quiet failure leaves the error as it was; a loud one sets it; a success clears it', async () => {

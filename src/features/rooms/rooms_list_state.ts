@@ -7,8 +7,10 @@
 // "Kanal aç" cannot put back a list without the new room.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readItems, readMap, readNumber, readString } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+
+import { readInvites, readRooms, type RoomInvite, type RoomRecord } from './room_record';
 
 export const RELOAD_MS = 30_000;
 
@@ -20,7 +22,7 @@ export const roomsTexts = {
   empty: 'Henüz kanal yok.',
 } as const;
 
-export type RoomSection = { title: string; rooms: JsonMap[] };
+export type RoomSection = { title: string; rooms: RoomRecord[] };
 
 /** Plain comparison by character code, so capitals come before small letters. */
 function byCode(a: string, b: string): number {
@@ -28,16 +30,16 @@ function byCode(a: string, b: string): number {
 }
 
 /** The shown sections, each left out when it has no rooms. */
-export function roomSections(rooms: readonly JsonMap[]): RoomSection[] {
-  const system = rooms.filter((room) => room['isSystem'] === true);
-  const rest = rooms.filter((room) => room['isSystem'] !== true);
-  const mine = rest.filter((room) => room['joined'] === true || room['isOwner'] === true);
-  const others = rest.filter((room) => room['joined'] !== true && room['isOwner'] !== true);
+export function roomSections(rooms: readonly RoomRecord[]): RoomSection[] {
+  const system = rooms.filter((room) => room.isSystem);
+  const rest = rooms.filter((room) => !room.isSystem);
+  const mine = rest.filter((room) => room.joined || room.isOwner);
+  const others = rest.filter((room) => !room.joined && !room.isOwner);
   const sortedSystem = [...system].sort((a, b) => {
-    const ga = readString(a, 'slug') === 'global';
-    const gb = readString(b, 'slug') === 'global';
+    const ga = a.record['slug'] === 'global';
+    const gb = b.record['slug'] === 'global';
     if (ga !== gb) return ga ? -1 : 1;
-    return byCode(readString(a, 'name') ?? '', readString(b, 'name') ?? '');
+    return byCode(a.name, b.name);
   });
   return [
     { title: 'KANALLAR', rooms: sortedSystem },
@@ -53,22 +55,17 @@ export function tileRoleSign(role: unknown): string {
   return '';
 }
 
-export function inviteTitle(invite: JsonMap): string {
-  const name = readMap(invite, 'room')?.['name'];
-  return name === undefined || name === null || name === '' ? roomsTexts.privateRoom : String(name);
+export function inviteTitle(invite: RoomInvite): string {
+  return invite.roomName ?? roomsTexts.privateRoom;
 }
 
-export function inviteSubtitle(invite: JsonMap): string {
-  return `${readString(invite, 'inviterNickname') ?? ''}${roomsTexts.invited}`;
-}
-
-export function roomCount(room: JsonMap, key: 'onlineCount' | 'unreadCount'): number {
-  return readNumber(room, key) ?? 0;
+export function inviteSubtitle(invite: RoomInvite): string {
+  return `${invite.inviterNickname}${roomsTexts.invited}`;
 }
 
 export type RoomsListSnapshot = {
-  rooms: readonly JsonMap[];
-  invites: readonly JsonMap[];
+  rooms: readonly RoomRecord[];
+  invites: readonly RoomInvite[];
   loading: boolean;
   error: string | null;
 };
@@ -122,7 +119,7 @@ export class RoomsListState extends StateStore<RoomsListSnapshot> {
       },
     );
     if (answers && seq === this._loadSeq) {
-      this.set({ rooms: readItems(answers[0]), invites: readItems(answers[1]), error: null });
+      this.set({ rooms: readRooms(answers[0]), invites: readInvites(answers[1]), error: null });
     }
     this.set({ loading: false });
   }
@@ -147,12 +144,12 @@ export class RoomsListState extends StateStore<RoomsListSnapshot> {
     if (ok) await this.load();
   }
 
-  async openRoom(room: JsonMap): Promise<void> {
-    if (room['banned'] === true) {
+  async openRoom(room: RoomRecord): Promise<void> {
+    if (room.banned) {
       this._host.snack(roomsTexts.banned);
       return;
     }
-    await this._host.openRoom(room);
+    await this._host.openRoom(room.record);
     if (!this.isClosed) await this.load({ quiet: true });
   }
 

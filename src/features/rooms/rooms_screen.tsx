@@ -17,7 +17,6 @@ import {
 
 import { UlvoSectionTitle } from '@/core/brand';
 import { openPage } from '@/core/navigation/page_results';
-import { type JsonMap, readString } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { useUlvoTheme } from '@/core/theme';
 import { CenteredSpinner, RefreshableList, showSnack, useEscape } from '@/core/ui';
@@ -27,6 +26,7 @@ import { usePageState } from '@/core/use_page_state';
 
 import type { ShellState } from '@/features/shell/shell_state';
 
+import type { RoomRecord } from './room_record';
 import { RoomTile, roomTileLook } from './room_tile';
 import {
   inviteSubtitle,
@@ -63,7 +63,7 @@ export function RoomsScreen({ shell }: { shell?: ShellState }) {
   const open = useCallback(
     (roomId: string) => {
       if (!state) return;
-      const room = state.getSnapshot().rooms.find((one) => readString(one, 'id') === roomId);
+      const room = state.getSnapshot().rooms.find((one) => one.id === roomId);
       if (room) void state.openRoom(room);
     },
     [state],
@@ -102,7 +102,7 @@ export function RoomsScreen({ shell }: { shell?: ShellState }) {
               <View testID="rooms-invites">
                 <Text style={[styles.invitesHeading, { color: colors.primary }]}>Davetler</Text>
                 {snapshot.invites.map((invite) => {
-                  const id = readString(invite, 'id') ?? '';
+                  const { id } = invite;
                   return (
                     <View key={id} style={styles.invite} testID={`rooms-invite-${id}`}>
                       <Icon source="email-outline" size={24} color={colors.primary} />
@@ -155,9 +155,9 @@ export function RoomsScreen({ shell }: { shell?: ShellState }) {
 }
 
 /** The list's rows: each shown section's title, then its rooms. */
-type ListItem = { kind: 'title'; title: string } | { kind: 'room'; room: JsonMap };
+type ListItem = { kind: 'title'; title: string } | { kind: 'room'; room: RoomRecord };
 
-function listItems(rooms: readonly JsonMap[]): ListItem[] {
+function listItems(rooms: readonly RoomRecord[]): ListItem[] {
   return roomSections(rooms).flatMap((section): ListItem[] => [
     { kind: 'title', title: section.title },
     ...section.rooms.map((room): ListItem => ({ kind: 'room', room })),
@@ -165,7 +165,7 @@ function listItems(rooms: readonly JsonMap[]): ListItem[] {
 }
 
 const itemKey = (item: ListItem) =>
-  item.kind === 'title' ? `title-${item.title}` : `room-${readString(item.room, 'id') ?? ''}`;
+  item.kind === 'title' ? `title-${item.title}` : `room-${item.room.id}`;
 
 type NewRoom = { name: string; topic: string; isPrivate: boolean };
 
