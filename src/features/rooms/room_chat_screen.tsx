@@ -20,6 +20,7 @@ import { NickList } from './nick_list';
 import { RoomAppBar } from './room_app_bar';
 import { composerHint, subtitleOf } from './room_chat_model';
 import { authorOfLine, onlineCount } from './room_members';
+import { routeRoomName } from './room_record';
 import { RoomStrips } from './room_strips';
 import { RoomTimelineView } from './room_timeline_view';
 import { type RoomPage, useRoomPage } from './use_room_page';
@@ -29,7 +30,7 @@ export function RoomChatScreen({ params }: PageProps<'RoomChatScreen'>) {
   if (!realtime)
     return (
       <View style={styles.page}>
-        <UlvoAppBar title={String(params.room['name'] ?? '')} />
+        <UlvoAppBar title={routeRoomName(params.room)} />
         <View style={styles.center}>
           <Text>Bağlantı kurulamadı. Sayfayı kapatıp yeniden aç.</Text>
         </View>
@@ -44,7 +45,7 @@ function RoomChatPage({ room, realtime }: { room: JsonMap; realtime: RealtimeSer
   if (!page)
     return (
       <View style={styles.page}>
-        <UlvoAppBar title={String(room['name'] ?? '')} />
+        <UlvoAppBar title={routeRoomName(room)} />
         <CenteredSpinner />
       </View>
     );

@@ -61,6 +61,11 @@ export function readRoom(value: unknown): RoomRecord | null {
   };
 }
 
+/** The name a page address's room record gives, for the bar drawn before the page is ready. */
+export function routeRoomName(record: JsonMap): string {
+  return String(record['name'] ?? '');
+}
+
 /** The rooms of a list answer's "items", skipping entries no room could be read from. */
 export function readRooms(answer: JsonMap): RoomRecord[] {
   return readItems(answer).flatMap((item) => readRoom(item) ?? []);
