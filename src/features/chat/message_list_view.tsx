@@ -29,7 +29,6 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { isJsonMap, readString } from '@/core/records';
 import { LIST_WINDOW } from '@/core/ui/list_window';
 
 /** Messages read by place, oldest first: an array, or any sequence that reads like one. */
@@ -43,8 +42,8 @@ export type MessageListViewProps<T> = {
   messages: MessageSequence<T>;
   /** Draws one message; `index` is its place in `messages`. */
   renderMessage: (message: T, index: number) => ReactElement | null;
-  /** The row's key; by default a record's "id" (or "localId"). */
-  keyOf?: (message: T, index: number) => string;
+  /** The row's key, stable while the message stays (a record's id, a sending message's local id). */
+  keyOf: (message: T, index: number) => string;
   /** Asked when the oldest loaded message comes near; the chat ignores it while one runs or none is left. */
   onOlder?: () => void;
   /** Where the list stands after a scroll: the distance from the newest end and the largest one. */
@@ -62,11 +61,6 @@ export type MessageListHandle = { scrollToEnd(animated?: boolean): void };
 /** The farther from the newest message, in points, the more the jump button is offered. */
 const JUMP_AFTER = 400;
 
-function recordKey(message: unknown, index: number): string {
-  const record = isJsonMap(message) ? message : {};
-  return readString(record, 'id') ?? readString(record, 'localId') ?? `i-${index}`;
-}
-
 const countOf = (messages: MessageSequence<unknown>) => messages.length;
 
 /** Inverted: the list's place 0 is the newest message, the sequence's last. */
@@ -78,7 +72,7 @@ function MessageListViewInner<T>(
   {
     messages,
     renderMessage,
-    keyOf = recordKey,
+    keyOf,
     onOlder,
     onScroll,
     header,

@@ -6,13 +6,13 @@ import { Button, Divider, Icon, IconButton, Switch, Text, useTheme } from 'react
 
 import { UlvoAppBar, UlvoCard } from '@/core/brand';
 import type { PageProps } from '@/core/navigation/route_list';
-import { readString, type JsonMap } from '@/core/records';
 import { useApi } from '@/core/services_context';
 import { CenteredSpinner, RefreshableScrollView, showSnack } from '@/core/ui';
 import { type TextPrompt, useTextPrompt } from '@/core/ui/text_prompt';
 import { usePageState } from '@/core/use_page_state';
 
 import { installBotSettingsEntry } from './bot_settings_entry';
+import type { BotSettings, BotTester } from './bot_settings_records';
 import {
   BOT_SLIDERS,
   BOT_STAT_TILES,
@@ -53,7 +53,7 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
         <SwitchCard
           title="Bot motoru (#Global)"
           subtitle="Canlıya çıkmadan önce kapatın ve silin."
-          value={settings?.['enabled'] === true}
+          value={settings?.enabled === true}
           disabled={saving}
           onChange={(value) => void state.save('enabled', value)}
           testID="bots-enabled"
@@ -61,7 +61,7 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
         <SwitchCard
           title="Botlar herkese görünsün"
           subtitle="Kapalıyken botları yalnız siz ve test hesapları görür."
-          value={settings?.['visibleToAll'] === true}
+          value={settings?.visibleToAll === true}
           disabled={saving}
           onChange={(value) => void state.save('visibleToAll', value)}
           testID="bots-visible"
@@ -106,9 +106,9 @@ export function BotSettingsScreen(_props: PageProps<'BotSettingsScreen'>) {
         </Text>
         {testers.map((tester) => (
           <TesterRow
-            key={readString(tester, 'id') ?? ''}
+            key={tester.id}
             tester={tester}
-            onRemove={() => void state.removeTester(readString(tester, 'id') ?? '')}
+            onRemove={() => void state.removeTester(tester.id)}
           />
         ))}
         <Divider style={styles.divider} />
@@ -193,7 +193,7 @@ function SwitchCard(props: {
 
 function SettingSlider(props: {
   spec: SliderSpec;
-  settings: JsonMap | null;
+  settings: BotSettings | null;
   disabled: boolean;
   onDrag: (value: number) => void;
   onRelease: (value: number) => void;
@@ -225,14 +225,14 @@ function SettingSlider(props: {
   );
 }
 
-function TesterRow({ tester, onRemove }: { tester: JsonMap; onRemove: () => void }) {
-  const nickname = readString(tester, 'nickname') ?? '';
+function TesterRow({ tester, onRemove }: { tester: BotTester; onRemove: () => void }) {
+  const { nickname } = tester;
   return (
     <View style={styles.tester} testID={`bots-tester-${nickname}`}>
       <Icon source="account-check" size={22} />
       <View style={styles.grow}>
         <Text style={styles.bold}>{nickname}</Text>
-        <Text variant="bodySmall">{readString(tester, 'role') ?? ''}</Text>
+        <Text variant="bodySmall">{tester.role}</Text>
       </View>
       <IconButton
         icon="account-remove"

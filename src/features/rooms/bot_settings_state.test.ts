@@ -3,6 +3,7 @@ import { ApiException } from '@/core/api_exception';
 import { FakeApi } from '@/test_support/fake_api';
 import { flush } from '@/test_support/timers';
 
+import { readBotSettings } from './bot_settings_records';
 import {
   BOT_SLIDERS,
   BotSettingsState,
@@ -48,7 +49,7 @@ describe('bot sliders', () => {
     ['absent', {}, 'idleMaxMinutes', 2],
     ['not a number', { replyChance: 'çok' }, 'replyChance', 0],
   ])('a setting %s sits at the edge of the range', (_case, settings, key, expected) => {
-    expect(sliderValue(settings, spec(key))).toBe(expected);
+    expect(sliderValue(readBotSettings(settings), spec(key))).toBe(expected);
   });
 
   it('steps by one unit, by 5 % for chances and by 50 for the message limit', () => {

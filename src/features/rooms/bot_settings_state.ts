@@ -4,14 +4,24 @@
 // drawing a slider.
 import type { ApiClient } from '@/core/api_client';
 import { pathSegment } from '@/core/api_paths';
-import { type JsonMap, readItems, readNumber } from '@/core/records';
+import type { JsonMap } from '@/core/records';
 import { StateStore } from '@/core/state_store';
+
+import {
+  type BotNumberKey,
+  type BotSettings,
+  type BotSwitchKey,
+  type BotTester,
+  EMPTY_BOT_SETTINGS,
+  readBotSettings,
+  readBotTesters,
+} from './bot_settings_records';
 
 export type SliderForm = 'whole' | 'percent' | 'seconds';
 
 export type SliderSpec = {
   label: string;
-  key: string;
+  key: BotNumberKey;
   min: number;
   max: number;
   steps: number;
@@ -97,9 +107,9 @@ export const BOT_STAT_TILES: readonly { label: string; key: string }[] = [
 ];
 
 /** The slider's position: the setting as a number, the minimum when absent, inside the range. */
-export function sliderValue(settings: JsonMap | null, spec: SliderSpec): number {
-  const raw = readNumber(settings, spec.key);
-  const value = raw === null || Number.isNaN(raw) ? spec.min : raw;
+export function sliderValue(settings: BotSettings | null, spec: SliderSpec): number {
+  const raw = settings?.[spec.key] ?? null;
+  const value = raw === null || !Number.isFinite(raw) ? spec.min : raw;
   return Math.min(Math.max(value, spec.min), spec.max);
 }
 
@@ -130,9 +140,9 @@ export function statText(stats: JsonMap, key: string): string {
 }
 
 export type BotSettingsSnapshot = {
-  settings: JsonMap | null;
+  settings: BotSettings | null;
   stats: JsonMap;
-  testers: readonly JsonMap[];
+  testers: readonly BotTester[];
   loading: boolean;
   saving: boolean;
   error: string | null;
@@ -168,12 +178,17 @@ export class BotSettingsState extends StateStore<BotSettingsSnapshot> {
     );
     if (answers) {
       const [settings, stats, testers] = answers;
-      this.set({ settings, stats, testers: readItems(testers), error: null });
+      this.set({
+        settings: readBotSettings(settings),
+        stats,
+        testers: readBotTesters(testers),
+        error: null,
+      });
     }
     this.set({ loading: false });
   }
 
-  async save(key: string, value: number | boolean): Promise<void> {
+  async save(key: BotNumberKey | BotSwitchKey, value: number | boolean): Promise<void> {
     this.set({ saving: true });
     try {
       const answer = await this.request(
@@ -181,7 +196,7 @@ export class BotSettingsState extends StateStore<BotSettingsSnapshot> {
         (message) => this._host.snack(message),
       );
       if (answer) {
-        this.set({ settings: { ...this.getSnapshot().settings, ...answer } });
+        this.set({ settings: readBotSettings(answer, this.getSnapshot().settings ?? undefined) });
         await this.load();
       }
     } finally {
@@ -192,9 +207,8 @@ export class BotSettingsState extends StateStore<BotSettingsSnapshot> {
   /** The thumb moved: the page shows the new value; nothing is sent. */
   drag(spec: SliderSpec, value: number): void {
     if (this.getSnapshot().saving) return;
-    this.set({
-      settings: { ...this.getSnapshot().settings, [spec.key]: draggedValue(value, spec.form) },
-    });
+    const settings = this.getSnapshot().settings ?? EMPTY_BOT_SETTINGS;
+    this.set({ settings: { ...settings, [spec.key]: draggedValue(value, spec.form) } });
   }
 
   release(spec: SliderSpec, value: number): Promise<void> {
