@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Brand } from '@/core/brand';
 import { CARD_RADIUS } from '@/core/brand/ulvo_card';
 import { AppIcon } from '@/core/icons/app_icon';
+import { badgeLine, badgeShape } from '@/core/look/count_badge';
 import { NickAvatar } from '@/core/look/nick_avatar';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
 import { type UlvoTheme, useUlvoTheme } from '@/core/theme';
@@ -39,18 +40,6 @@ const rowLook = themedStyles((theme: UlvoTheme) =>
 
 type RowLook = ReturnType<typeof rowLook>;
 
-// The toolkit's badge, without its show and hide animation, which a list row never uses.
-const BADGE_SIZE = 20;
-const badgeLines = new Map<number, { lineHeight: number }>();
-function badgeLine(fontScale: number): { lineHeight: number } {
-  let style = badgeLines.get(fontScale);
-  if (!style) {
-    style = { lineHeight: BADGE_SIZE / fontScale };
-    badgeLines.set(fontScale, style);
-  }
-  return style;
-}
-
 const ConversationRow = memo(function ConversationRow({
   conversation,
   look,
@@ -59,7 +48,7 @@ const ConversationRow = memo(function ConversationRow({
 }: {
   conversation: ConversationItem;
   look: RowLook;
-  badge: { lineHeight: number };
+  badge: ReturnType<typeof badgeLine>;
   actions: ConversationActions;
 }) {
   const name = conversation.nickname ?? DEFAULT_NICKNAME;
@@ -113,7 +102,7 @@ const ConversationRow = memo(function ConversationRow({
           {conversation.unread > 0 ? (
             <Text
               numberOfLines={1}
-              style={[styles.badge, look.badge, badge]}
+              style={[badgeShape, look.badge, badge]}
               testID={`conversation-unread-${conversation.id}`}
             >
               {conversation.unread}
@@ -155,15 +144,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   trailing: { alignItems: 'flex-end', gap: 4 },
   trailingLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  badge: {
-    fontSize: BADGE_SIZE * 0.5,
-    height: BADGE_SIZE,
-    minWidth: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
-    paddingHorizontal: 3,
-    alignSelf: 'flex-end',
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    overflow: 'hidden',
-  },
 });
