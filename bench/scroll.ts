@@ -56,7 +56,15 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { median, spread } from './figures';
 import { measurePaging, reportPaging } from './room_paging';
-import { CASE_KEYS, type Case, type CaseKey, type Layout, type Side } from './scroll_case';
+import {
+  CASE_KEYS,
+  type Case,
+  type CaseKey,
+  lastPageWatch,
+  type Layout,
+  settleLoad,
+  type Side,
+} from './scroll_case';
 import { chatCases } from './scroll_chat_cases';
 import {
   type ListProbe,
@@ -112,40 +120,19 @@ function pickedCases(): Set<CaseKey> {
 
 type Figures = { rounds: StretchFigures[] };
 
-async function settleLoad(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
-
 function roomSide(room: () => Record<string, unknown>): Side {
-  // The drawn list holds only the rows near the screen, so the last older page
-  // is told by its answer, not by the page.
-  let lastPageCame = false;
-  const watched = new WeakSet<Page>();
-  const watch = (page: Page) => {
-    if (watched.has(page)) return;
-    watched.add(page);
-    page.on('response', (response) => {
-      if (!response.url().includes('/messages?before=')) return;
-      response.json().then(
-        (body: { hasMore?: unknown }) => {
-          if (body.hasMore === false) lastPageCame = true;
-        },
-        (error: unknown) => console.error('an older page could not be read:', error),
-      );
-    });
-  };
+  const lastPage = lastPageWatch();
   return {
     probe: roomProbe,
     async open(page) {
-      watch(page);
-      lastPageCame = false;
+      lastPage.watch(page, '/messages?before=');
+      lastPage.reset();
       await page.goto(`/oda?${new URLSearchParams({ room: JSON.stringify(room()) })}`);
       await page.getByTestId('room-loading').waitFor({ state: 'detached' });
       await page.locator(roomProbe.rowSelector).first().waitFor();
       await settleLoad(page);
     },
-    pagedIn: () => lastPageCame,
+    pagedIn: lastPage.came,
   };
 }
 

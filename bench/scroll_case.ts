@@ -47,3 +47,38 @@ export type Case = {
    */
   deepDirection?: 1 | -1;
 };
+
+/** Waits for a list's page to settle: no request for a while, then a little more. */
+export async function settleLoad(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Tells whether a paging list's last older page has come since `reset`: the drawn
+ * list holds only the rows near the screen, so it is told by the answer, not by
+ * the page. `watch` listens on a tab once, to the answers whose address holds `olderPages`.
+ */
+export function lastPageWatch() {
+  let came = false;
+  const watched = new WeakSet<Page>();
+  return {
+    watch(page: Page, olderPages: string): void {
+      if (watched.has(page)) return;
+      watched.add(page);
+      page.on('response', (response) => {
+        if (!response.url().includes(olderPages)) return;
+        response.json().then(
+          (body: { hasMore?: unknown }) => {
+            if (body.hasMore === false) came = true;
+          },
+          (error: unknown) => console.error('an older page could not be read:', error),
+        );
+      });
+    },
+    reset(): void {
+      came = false;
+    },
+    came: (): boolean => came,
+  };
+}

@@ -14,9 +14,8 @@
 // peers in the groups (the stand-in's bulk fill, two messages by each in turn,
 // every third one wrapping). The chats are made when their case first opens, so
 // the earlier cases' lists ("Mesajlar") hold only their own rows.
-import type { Page } from 'playwright-core';
 
-import type { Case, Side } from './scroll_case';
+import { type Case, lastPageWatch, settleLoad, type Side } from './scroll_case';
 import type { ListProbe } from './scroll_steps';
 import type { TestControlClient, TestUser } from '../server/test_control_client';
 
@@ -29,11 +28,6 @@ const groupProbe: ListProbe = {
   rowSelector: '[data-testid^="group-bubble-"]',
   pendingSelector: '[data-testid="group-older-loading"]',
 };
-
-async function settleLoad(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
 
 /** Made once, when first asked for. */
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -78,34 +72,18 @@ function groupSide(control: TestControlClient, reader: TestUser, count: number):
     await control.call('group-messages', { groupId: id, authorIds: userIds, count });
     return id;
   });
-  // The drawn list holds only the rows near the screen, so the last older page
-  // is told by its answer, not by the page.
-  let lastPageCame = false;
-  const watched = new WeakSet<Page>();
-  const watch = (page: Page, groupId: string) => {
-    if (watched.has(page)) return;
-    watched.add(page);
-    page.on('response', (response) => {
-      if (!response.url().includes(`/groups/${groupId}/messages?before=`)) return;
-      response.json().then(
-        (body: { hasMore?: unknown }) => {
-          if (body.hasMore === false) lastPageCame = true;
-        },
-        (error: unknown) => console.error('an older page could not be read:', error),
-      );
-    });
-  };
+  const lastPage = lastPageWatch();
   return {
     probe: groupProbe,
     async open(page) {
       const groupId = await group();
-      watch(page, groupId);
-      lastPageCame = false;
+      lastPage.watch(page, `/groups/${groupId}/messages?before=`);
+      lastPage.reset();
       await page.goto(`/grup?${new URLSearchParams({ groupId, name })}`);
       await page.locator(groupProbe.rowSelector).first().waitFor();
       await settleLoad(page);
     },
-    pagedIn: () => lastPageCame,
+    pagedIn: lastPage.came,
   };
 }
 
