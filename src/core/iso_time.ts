@@ -10,11 +10,12 @@
 const PATTERN =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of `month` (1 to 12) in the Gregorian calendar, as Date counts them for any year. */
 function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC avoids zone effects.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
 }
 
 /** The instant the text names, or null when it is not a valid ISO-8601 date-time. */
@@ -30,7 +31,6 @@ export function parseIsoMillis(text: string): number | null {
 }
 
 const DIGIT_0 = 48;
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The number written by the digits from `start` to `end`, or -1 when one is not a digit. */
 function digitsAt(text: string, start: number, end: number): number {
@@ -72,9 +72,7 @@ function parseUtcStamp(text: string): number | null | undefined {
     fractionDigits >= 3
       ? Math.trunc(fraction / 10 ** (fractionDigits - 3))
       : fraction * 10 ** (3 - fractionDigits);
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const monthDays = month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
-  if (month < 1 || month > 12 || day < 1 || day > monthDays) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   const endOfDay = hour === 24 && minute === 0 && second === 0 && millis === 0;
   if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
   return Date.UTC(year, month - 1, day, hour, minute, second, millis);
