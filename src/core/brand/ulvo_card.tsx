@@ -43,6 +43,15 @@ export type UlvoCardProps = {
 
 export const CARD_RADIUS = 22;
 
+/** A card's colour, soft shadow and, in the dark theme, its outline: for the card and for light list rows. */
+export function cardFrameStyle(theme: BrandTheme): ViewStyle {
+  return {
+    backgroundColor: Brand.cardColor(theme),
+    boxShadow: [...Brand.softShadow(theme)],
+    ...(theme.dark ? { borderWidth: 1, borderColor: theme.colors.outlineVariant } : null),
+  };
+}
+
 /** The card alone; a tappable one is UlvoPressableCard. */
 export function UlvoCard(props: UlvoCardProps) {
   return <CardFrame {...props} />;
@@ -57,12 +66,7 @@ export function CardFrame({
   testID,
   wrapContent,
 }: UlvoCardProps & { wrapContent?: (content: ReactElement) => ReactNode }) {
-  const theme = useUlvoTheme() as BrandTheme;
-  const frame: ViewStyle = {
-    backgroundColor: Brand.cardColor(theme),
-    boxShadow: [...Brand.softShadow(theme)],
-    ...(theme.dark ? { borderWidth: 1, borderColor: theme.colors.outlineVariant } : null),
-  };
+  const frame = cardFrameStyle(useUlvoTheme() as BrandTheme);
   const content = <View style={insetStyle('padding', padding)}>{children}</View>;
   return (
     <View style={[styles.card, insetStyle('margin', margin), frame, style]} testID={testID}>

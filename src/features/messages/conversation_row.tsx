@@ -4,8 +4,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Brand } from '@/core/brand';
-import { CARD_RADIUS } from '@/core/brand/ulvo_card';
+import { CARD_RADIUS, cardFrameStyle } from '@/core/brand/ulvo_card';
 import { AppIcon } from '@/core/icons/app_icon';
 import { badgeLine, badgeShape } from '@/core/look/count_badge';
 import { NickAvatar } from '@/core/look/nick_avatar';
@@ -26,11 +25,7 @@ type ConversationActions = {
 /** The rows' styles that follow the theme, made once per theme. */
 const rowLook = themedStyles((theme: UlvoTheme) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: Brand.cardColor(theme),
-      boxShadow: [...Brand.softShadow(theme)],
-      ...(theme.dark ? { borderWidth: 1, borderColor: theme.colors.outlineVariant } : null),
-    },
+    card: cardFrameStyle(theme),
     text: bodyText(theme),
     muted: { color: theme.colors.onSurfaceVariant },
     time: { ...theme.fonts.labelSmall, color: theme.colors.onSurfaceVariant },

@@ -7,8 +7,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Brand, type BrandTheme } from '@/core/brand/brand';
-import { CARD_RADIUS } from '@/core/brand/ulvo_card';
+import type { BrandTheme } from '@/core/brand/brand';
+import { CARD_RADIUS, cardFrameStyle } from '@/core/brand/ulvo_card';
 import { ChannelAvatar } from '@/core/look/channel_art';
 import { badgeColours, badgeLine, badgeShape } from '@/core/look/count_badge';
 import { bodyText, themedStyles } from '@/core/look/themed_styles';
@@ -61,11 +61,7 @@ function sameFace(a: TileFace, b: TileFace): boolean {
 
 const tileLook = themedStyles((theme: UlvoTheme) => {
   const made = StyleSheet.create({
-    card: {
-      backgroundColor: Brand.cardColor(theme as BrandTheme),
-      boxShadow: [...Brand.softShadow(theme as BrandTheme)],
-      ...(theme.dark ? { borderWidth: 1, borderColor: theme.colors.outlineVariant } : null),
-    },
+    card: cardFrameStyle(theme as BrandTheme),
     name: { ...bodyText(theme), fontSize: 16.5, fontWeight: '800', flexShrink: 1 },
     sign: { ...bodyText(theme), fontWeight: '900', color: theme.colors.primary },
     moderated: {
