@@ -8,3 +8,4 @@ export { pickAttachment, uploadAttachment, messagePreview, locationLink } from '
 export { ReactionChips, ReactionPicker, ReplyComposerBar, ReplyQuote } from './reaction_views';
 export { myReaction } from './reactions';
 export { MessageListView, type MessageListHandle } from './message_list_view';
+export { bubbleWidth, type BubbleWidth } from './bubble_width';

@@ -11,7 +11,7 @@ import { PhoneBook } from '@/core/phone_contacts';
 import type { UlvoTheme } from '@/core/theme';
 import { hhmm } from '@/core/time_format';
 
-import { AttachmentView, type AttachmentApi } from '@/features/chat';
+import { AttachmentView, type AttachmentApi, type BubbleWidth } from '@/features/chat';
 import { longPressProps } from '@/features/chat/long_press';
 
 import { authorColour, groupName as groupNameWith } from './group_chat_state';
@@ -42,19 +42,6 @@ export const groupBubbleLook = themedStyles((theme: UlvoTheme) =>
 );
 
 type GroupBubbleLook = ReturnType<typeof groupBubbleLook>;
-export type BubbleWidth = { maxWidth: number };
-
-const widths = new Map<number, BubbleWidth>();
-
-/** 80 % of the window's width, the same object for the same width. */
-export function bubbleWidth(windowWidth: number): BubbleWidth {
-  let style = widths.get(windowWidth);
-  if (!style) {
-    style = { maxWidth: windowWidth * 0.8 };
-    widths.set(windowWidth, style);
-  }
-  return style;
-}
 
 type SystemLineProps = { message: GroupMessage; look: GroupBubbleLook };
 

@@ -8,8 +8,9 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native
 import { useUlvoTheme } from '@/core/theme';
 
 import { type AttachmentApi, MessageListView, type MessageListHandle } from '@/features/chat';
+import { bubbleWidth } from '@/features/chat';
 
-import { bubbleWidth, GroupBubble, groupBubbleLook, SystemLine } from './group_bubble';
+import { GroupBubble, groupBubbleLook, SystemLine } from './group_bubble';
 import type { GroupChatState } from './group_chat_state';
 import type { GroupMessage } from './group_message_records';
 

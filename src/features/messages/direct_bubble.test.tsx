@@ -3,9 +3,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '@/core/theme';
 
+import { bubbleWidth } from '@/features/chat';
+
 import { fakeMessage } from '@/test_support/records';
 
-import { bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
+
+import { bubbleLook, DirectBubble } from './direct_bubble';
 import type { TickLevel } from './direct_chat_view_model';
 import { readDirectMessage } from './direct_message';
 

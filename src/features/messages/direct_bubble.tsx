@@ -14,6 +14,7 @@ import { hhmm } from '@/core/time_format';
 import {
   AttachmentView,
   type AttachmentApi,
+  type BubbleWidth,
   LocationMessageCard,
   locationLink,
   ReactionChips,
@@ -61,19 +62,6 @@ export const bubbleLook = themedStyles((theme: UlvoTheme) =>
 );
 
 type BubbleLook = ReturnType<typeof bubbleLook>;
-export type BubbleWidth = { maxWidth: number };
-
-const widths = new Map<number, BubbleWidth>();
-
-/** 80 % of the window's width, the same object for the same width. */
-export function bubbleWidth(windowWidth: number): BubbleWidth {
-  let style = widths.get(windowWidth);
-  if (!style) {
-    style = { maxWidth: windowWidth * 0.8 };
-    widths.set(windowWidth, style);
-  }
-  return style;
-}
 
 const DIM = 'rgba(255,255,255,0.7)';
 

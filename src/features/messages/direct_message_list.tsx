@@ -8,8 +8,9 @@ import { useWindowDimensions } from 'react-native';
 import { useUlvoTheme } from '@/core/theme';
 
 import { type AttachmentApi, MessageListView, type MessageListHandle } from '@/features/chat';
+import { bubbleWidth } from '@/features/chat';
 
-import { type BubbleActions, bubbleLook, bubbleWidth, DirectBubble } from './direct_bubble';
+import { type BubbleActions, bubbleLook, DirectBubble } from './direct_bubble';
 import { isOwn, recordOf, type ShownMessage } from './direct_chat_items';
 import type { DirectChatState } from './direct_chat_state';
 import type { ChatItem, PeerState } from './direct_chat_types';
