@@ -7,7 +7,6 @@ import { bubbleWidth } from '@/features/chat';
 
 import { fakeMessage } from '@/test_support/records';
 
-
 import { bubbleLook, DirectBubble } from './direct_bubble';
 import type { TickLevel } from './direct_chat_view_model';
 import { readDirectMessage } from './direct_message';
